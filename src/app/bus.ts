@@ -1,0 +1,47 @@
+/** The app-wide broadcasts and their arguments. */
+export interface AppEvents {
+  login: [];
+  startsync: [];
+  stopsync: [];
+  syncstopwatch: [];
+  initsync: [];
+  synced: [];
+  syncedall: [];
+  /** The status code of the failed request (0 when no answer came). */
+  apierror: [status: number];
+  /** The text to show. */
+  error: [text: string];
+}
+
+export type AppEventName = keyof AppEvents;
+type Listener<K extends AppEventName> = (...args: AppEvents[K]) => void;
+
+/** One typed event bus; listeners run in the order they subscribed. */
+export class EventBus {
+  private readonly listeners = new Map<AppEventName, Set<(...args: never[]) => void>>();
+
+  constructor(private readonly onListenerError: (event: AppEventName, error: unknown) => void = () => {}) {}
+
+  on<K extends AppEventName>(event: K, listener: Listener<K>): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(listener as (...args: never[]) => void);
+    return () => set.delete(listener as (...args: never[]) => void);
+  }
+
+  emit<K extends AppEventName>(event: K, ...args: AppEvents[K]): void {
+    const set = this.listeners.get(event);
+    if (!set) return;
+    for (const listener of [...set]) {
+      try {
+        (listener as Listener<K>)(...args);
+      } catch (error) {
+        // One failing listener must not keep the others from hearing the event.
+        this.onListenerError(event, error);
+      }
+    }
+  }
+}

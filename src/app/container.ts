@@ -1,0 +1,21 @@
+import type { Platform } from '../platform/types';
+import { EventBus } from './bus';
+
+/**
+ * The composition root: builds every long-lived object once, by its name. Nothing else creates
+ * services; tests build the same container on the Node platform.
+ */
+export function createServices(platform: Platform) {
+  const { log } = platform;
+  const bus = new EventBus((event, error) => log.log(`listener of ${event} failed: ${String(error)}`));
+  const prefs = platform.prefs;
+
+  return {
+    platform,
+    bus,
+    prefs,
+    log,
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

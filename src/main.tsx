@@ -1,0 +1,29 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './app/theme.css';
+import { createWebPlatform } from './platform/web/createWebPlatform';
+import { createServices } from './app/container';
+import { App } from './app/App';
+import { StartFailure } from './app/StartFailure';
+
+setupIonicReact({ mode: 'md' });
+
+const root = createRoot(document.getElementById('root') as HTMLElement);
+
+createWebPlatform()
+  .then((platform) => {
+    const services = createServices(platform);
+    root.render(<App services={services} />);
+  })
+  .catch((error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`start failed: ${message}`);
+    root.render(<StartFailure message={message} />);
+  });

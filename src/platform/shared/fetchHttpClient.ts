@@ -1,0 +1,60 @@
+import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../types';
+
+function withQuery(url: string, query: Record<string, string> | undefined): string {
+  if (!query) return url;
+  const search = new URLSearchParams(query).toString();
+  if (!search) return url;
+  return url + (url.includes('?') ? '&' : '?') + search;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** JSON over fetch, with a per-request time-out. No answer at all gives status 0. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+    const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
+    let body: string | undefined;
+    if (request.body !== undefined) {
+      body = JSON.stringify(request.body);
+      headers['Content-Type'] ??= 'application/json';
+    }
+    try {
+      let response: Response;
+      try {
+        response = await this.fetchFn(withQuery(request.url, request.query), {
+          method: request.method,
+          headers,
+          body,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        const reason = controller.signal.aborted ? 'timed out' : String(error);
+        throw new HttpError(0, null, `${request.method} ${request.url}: ${reason}`);
+      }
+      let data: unknown;
+      try {
+        data = await readBody(response);
+      } catch (error) {
+        throw new HttpError(0, null, `${request.method} ${request.url}: ${String(error)}`);
+      }
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpError(response.status, data, `${request.method} ${request.url}: ${response.status}`);
+      }
+      return { status: response.status, data };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import type { AppConfig, Platform } from '../types';
+import { defaultConfig, mergeConfig, resolveApiBase } from '../shared/config';
+import { FetchHttpClient } from '../shared/fetchHttpClient';
+import { BrowserClock } from './browserClock';
+import { BrowserDevice, BrowserNetwork, ConsoleLogger, NoNotifications } from './webDevice';
+import { IonicOverlays } from './ionicOverlays';
+import { LocalStoragePreferences } from './webPreferences';
+import { openWebSqlDatabase } from './webSqlDatabase';
+
+export const DATABASE_NAME = 'norvaloDb';
+
+async function loadConfig(): Promise<AppConfig> {
+  let config = defaultConfig;
+  try {
+    const response = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
+    if (response.ok) config = mergeConfig(defaultConfig, await response.json());
+  } catch {
+    // No run-time override: the build's defaults hold.
+  }
+  return { ...config, apiBase: resolveApiBase(config.apiBase, document.baseURI) };
+}
+
+/** The browser platform; rejects with a message for the user when the app cannot run here. */
+export async function createWebPlatform(): Promise<Platform> {
+  const config = await loadConfig();
+  const db = await openWebSqlDatabase(DATABASE_NAME);
+  return {
+    db,
+    prefs: new LocalStoragePreferences(),
+    network: new BrowserNetwork(),
+    device: new BrowserDevice(),
+    notifications: new NoNotifications(),
+    http: new FetchHttpClient(),
+    clock: new BrowserClock(),
+    log: new ConsoleLogger(),
+    overlays: new IonicOverlays(),
+    config,
+  };
+}
