@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import { EventBus } from './bus';
+import { DbService } from '../db/dbService';
 
 /**
  * The composition root: builds every long-lived object once, by its name. Nothing else creates
@@ -9,12 +10,14 @@ export function createServices(platform: Platform) {
   const { log } = platform;
   const bus = new EventBus((event, error) => log.log(`listener of ${event} failed: ${String(error)}`));
   const prefs = platform.prefs;
+  const dbService = new DbService(platform.db, log);
 
   return {
     platform,
     bus,
     prefs,
     log,
+    dbService,
   };
 }
 

@@ -1,0 +1,107 @@
+import type { Logger, SqlDatabase, SqlTransaction } from '../platform/types';
+import { constTimeZones } from '../resources/constTimeZones';
+import {
+  CREATE_INDEXES,
+  CREATE_TABLES,
+  DROP_TABLES,
+  LAST_SYNC_MASTER_DATA,
+  LAST_SYNC_SEED_DATE,
+  LAST_SYNC_TIME_ENTRIES,
+  type LastSyncRow,
+} from './schema';
+
+const COUNT_LAST_SYNC = 'SELECT COUNT(*) AS Count FROM LastSync';
+const CLEAR_TIME_ZONES = 'DELETE FROM TimeZones';
+const WRITE_TIME_ZONE = 'INSERT OR REPLACE INTO TimeZones (Id, Name, IanaName) VALUES (?, ?, ?)';
+const SEED_LAST_SYNC = 'INSERT INTO LastSync (TableName, LastDeletedDate, LastModifiedDate) VALUES (?, ?, ?)';
+
+/** Tags and the stopwatch are left out: an unsent tag or stopwatch does not hold back a pause stop. */
+const COUNT_UNSYNCED =
+  'SELECT (SELECT COUNT(*) FROM TimeEntries WHERE IsSynced = 0)' +
+  ' + (SELECT COUNT(*) FROM Projects WHERE IsSynced = 0)' +
+  ' + (SELECT COUNT(*) FROM Customers WHERE IsSynced = 0)' +
+  ' + (SELECT COUNT(*) FROM Rates WHERE IsSynced = 0)' +
+  ' + (SELECT COUNT(*) FROM Users WHERE IsSynced = 0)' +
+  ' + (SELECT COUNT(*) FROM Accounts WHERE IsSynced = 0) AS Unsynced';
+
+const SELECT_LAST_SYNC =
+  'SELECT TableName, LastDeletedDate, LastModifiedDate FROM LastSync WHERE TableName = ?';
+const SET_LAST_DELETED = 'UPDATE LastSync SET LastDeletedDate = ? WHERE TableName = ?';
+const SET_LAST_MODIFIED = 'UPDATE LastSync SET LastModifiedDate = ? WHERE TableName = ?';
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Owns the layout of the local database and the bookkeeping of the incremental pull. */
+export class DbService {
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly log: Logger,
+  ) {}
+
+  /** Runs one transaction; a failure is logged and passed on so the caller's chain stops. */
+  private async run<T>(operation: string, fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    try {
+      return await this.db.transaction(fn);
+    } catch (error) {
+      this.log.log(`dbService.${operation}: ${message(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Creates the missing tables (after dropping all of them when `reset` is true), seeds the two
+   * LastSync rows of a fresh database and writes the time-zone reference rows. Resolves when the
+   * schema, both LastSync rows and the zones are in place.
+   */
+  async createDb(reset: boolean): Promise<void> {
+    await this.run('createDb', async (tx) => {
+      if (reset) for (const sql of DROP_TABLES) await tx.execute(sql);
+      for (const sql of CREATE_TABLES) await tx.execute(sql);
+      for (const sql of CREATE_INDEXES) await tx.execute(sql);
+    });
+
+    const count = await this.run('createDb', async (tx) => {
+      const result = await tx.execute(COUNT_LAST_SYNC);
+      // Clearing first keeps the table at exactly the reference rows, also when rows were added.
+      await tx.execute(CLEAR_TIME_ZONES);
+      await tx.executeMany(
+        WRITE_TIME_ZONE,
+        constTimeZones.map((zone) => [zone.Id, zone.Name, zone.IanaName]),
+      );
+      return Number(result.rows[0]?.Count ?? 0);
+    });
+
+    if (count === 0) {
+      await this.run('createDb', async (tx) => {
+        await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_TIME_ENTRIES, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
+        await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_MASTER_DATA, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
+      });
+    }
+  }
+
+  /** True when a time entry, project, customer, rate, user or account still waits to be sent. */
+  async hasUnsyncedData(): Promise<boolean> {
+    const result = await this.run('hasUnsyncedData', (tx) => tx.execute(COUNT_UNSYNCED));
+    return Number(result.rows[0]?.Unsynced ?? 0) > 0;
+  }
+
+  /** The MasterData row of LastSync; undefined only before createDb has run. */
+  async selectLastSync(): Promise<LastSyncRow | undefined> {
+    const result = await this.run('selectLastSync', (tx) =>
+      tx.execute(SELECT_LAST_SYNC, [LAST_SYNC_MASTER_DATA]),
+    );
+    return result.rows[0] as LastSyncRow | undefined;
+  }
+
+  async setLastDeletedSync(date: string): Promise<void> {
+    await this.run('setLastDeletedSync', (tx) => tx.execute(SET_LAST_DELETED, [date, LAST_SYNC_MASTER_DATA]));
+  }
+
+  async setLastModifiedSync(date: string): Promise<void> {
+    await this.run('setLastModifiedSync', (tx) =>
+      tx.execute(SET_LAST_MODIFIED, [date, LAST_SYNC_MASTER_DATA]),
+    );
+  }
+}

@@ -1,0 +1,315 @@
+/**
+ * The layout of the local database: the columns of every table in declared order, the row types
+ * the stores read and write, and the statements that create the tables.
+ *
+ * Columns carry no declared type (except the local key), so each keeps the value that was written:
+ * numbers as numbers, texts as texts. Yes/no values from the service are the texts "true"/"false";
+ * the sync flags are the integers 0 and 1.
+ */
+
+/** What an untyped column holds once the stores have written it. */
+export type Cell = string | number | null;
+
+export const lastSyncColumns = ['TableName', 'LastDeletedDate', 'LastModifiedDate'] as const;
+
+export const timeZoneColumns = ['Id', 'Name', 'IanaName'] as const;
+
+export const tagColumns = [
+  'MobileId',
+  'Id',
+  'Name',
+  'Comment',
+  'IsArchived',
+  'CssClass',
+  'IsSynced',
+  'IsDeleted',
+  'IsNew',
+] as const;
+
+export const timeEntryColumns = [
+  'MobileId',
+  'Id',
+  'DurationMinutes',
+  'DateCreated',
+  'EntryDate',
+  'Description',
+  'Cleared',
+  'DateTimeFrom',
+  'DateTimeTo',
+  'IsInputTimeFromTo',
+  'RateAmount',
+  'IsBillable',
+  'ProjectId',
+  'ProjectMobileId',
+  'RateId',
+  'RateMobileId',
+  'UserId',
+  'UserMobileId',
+  'Tags',
+  'AllowedInputType',
+  'PauseDurationMinutes',
+  'LastModified',
+  'IsSynced',
+  'IsDeleted',
+  'IsNew',
+] as const;
+
+/** The stopwatch has no server key of its own: the service keeps one per user. */
+export const stopwatchColumns = [
+  'MobileId',
+  'Description',
+  'Project_Id',
+  'ProjectMobileId',
+  'Rate_Id',
+  'RateMobileId',
+  'IsBillable',
+  'EntryDate',
+  'StopwatchStartedAt',
+  'StopwatchStoppedAt',
+  'Tags',
+  'AllowedInputType',
+  'DurationMinutes',
+  'PauseDurationMinutes',
+  'IsSynced',
+  'IsDeleted',
+  'IsNew',
+  'IsStopped',
+] as const;
+
+export const projectColumns = [
+  'MobileId',
+  'Id',
+  'Name',
+  'IsArchived',
+  'IsBillable',
+  'BudgetInHours',
+  'BudgetInCurrency',
+  'Customer_Id',
+  'CustomerMobileId',
+  'IsSynced',
+  'IsDeleted',
+  'IsNew',
+] as const;
+
+export const customerColumns = [
+  'MobileId',
+  'Id',
+  'Name',
+  'IsArchived',
+  'Address',
+  'Comment',
+  'IsSynced',
+  'IsDeleted',
+  'IsNew',
+] as const;
+
+export const rateColumns = [
+  'MobileId',
+  'Id',
+  'Name',
+  'IsArchived',
+  'Amount',
+  'IsDefault',
+  'Project_Id',
+  'ProjectMobileId',
+  'IsGlobalRate',
+  'IsSynced',
+  'IsDeleted',
+  'IsNew',
+] as const;
+
+/** Users and accounts are never deleted locally, so they have no IsDeleted. */
+export const userColumns = [
+  'MobileId',
+  'Id',
+  'Email',
+  'Name',
+  'IsActive',
+  'ShowIntroduction',
+  'InputDuration',
+  'RightAllProjects',
+  'RightShowRevenue',
+  'UserRoleId',
+  'TimeZoneId',
+  'TimeZone',
+  'LanguageSetting',
+  'IsArchived',
+  'ShowFullWeekTimeEntries',
+  'DatePattern',
+  'TimePattern',
+  'StartOfWeek',
+  'TemplateName',
+  'UserSurveyChoice',
+  'UsePauseEntry',
+  'HideSideMenu',
+  'UserSurveyAnswered',
+  'ApiKey',
+  'IsSynced',
+  'IsNew',
+] as const;
+
+export const accountColumns = [
+  'MobileId',
+  'Id',
+  'Email',
+  'Currency',
+  'AllowedInputMethod',
+  'AllowUserTags',
+  'PaymentRecpient',
+  'PaymentStreet',
+  'PaymentZip',
+  'PaymentCity',
+  'PaymentCountry',
+  'PaymentCompany',
+  'PaymentUstId',
+  'MainColor',
+  'SecondaryColor',
+  'LogoFilename',
+  'LogoMimeType',
+  'LogoBytes',
+  'IsOldUser',
+  'IsSynced',
+  'IsNew',
+] as const;
+
+/** Every table of the layout with its columns in declared order. */
+export const tableColumns = {
+  LastSync: lastSyncColumns,
+  TimeZones: timeZoneColumns,
+  Tags: tagColumns,
+  TimeEntries: timeEntryColumns,
+  Stopwatch: stopwatchColumns,
+  Projects: projectColumns,
+  Customers: customerColumns,
+  Rates: rateColumns,
+  Users: userColumns,
+  Accounts: accountColumns,
+} as const;
+
+export type TableName = keyof typeof tableColumns;
+export type ColumnOf<T extends TableName> = (typeof tableColumns)[T][number];
+
+/** Columns that always hold integers: the local key and the sync flags. */
+type IntegerColumn = 'MobileId' | 'IsSynced' | 'IsDeleted' | 'IsNew' | 'IsStopped';
+
+type RowOf<Columns extends readonly string[]> = {
+  [K in Columns[number]]: K extends IntegerColumn ? number : Cell;
+};
+
+export type TagRow = RowOf<typeof tagColumns>;
+export type TimeEntryRow = RowOf<typeof timeEntryColumns>;
+export type StopwatchRow = RowOf<typeof stopwatchColumns>;
+export type ProjectRow = RowOf<typeof projectColumns>;
+export type CustomerRow = RowOf<typeof customerColumns>;
+export type RateRow = RowOf<typeof rateColumns>;
+export type UserRow = RowOf<typeof userColumns>;
+export type AccountRow = RowOf<typeof accountColumns>;
+
+export interface LastSyncRow {
+  TableName: string;
+  LastDeletedDate: string;
+  LastModifiedDate: string;
+}
+
+export interface TimeZoneRow {
+  Id: number;
+  Name: string;
+  IanaName: string;
+}
+
+/** The names of the two bookkeeping rows of LastSync. */
+export const LAST_SYNC_TIME_ENTRIES = 'TimeEntries';
+export const LAST_SYNC_MASTER_DATA = 'MasterData';
+/** The mark a fresh database starts from: the first pull fetches everything changed since. */
+export const LAST_SYNC_SEED_DATE = '2000-01-01T00:00:00';
+
+const KEY = 'MobileId INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
+
+export const CREATE_LAST_SYNC =
+  'CREATE TABLE IF NOT EXISTS LastSync (TableName UNIQUE, LastDeletedDate, LastModifiedDate)';
+
+export const CREATE_TIME_ZONES = 'CREATE TABLE IF NOT EXISTS TimeZones (Id UNIQUE, Name, IanaName)';
+
+export const CREATE_TAGS = `CREATE TABLE IF NOT EXISTS Tags (${KEY}, Id, Name, Comment, IsArchived, CssClass, IsSynced, IsDeleted, IsNew)`;
+
+export const CREATE_TIME_ENTRIES =
+  `CREATE TABLE IF NOT EXISTS TimeEntries (${KEY}, Id, DurationMinutes, DateCreated, EntryDate, ` +
+  'Description, Cleared, DateTimeFrom, DateTimeTo, IsInputTimeFromTo, RateAmount, IsBillable, ' +
+  'ProjectId, ProjectMobileId, RateId, RateMobileId, UserId, UserMobileId, Tags, AllowedInputType, ' +
+  'PauseDurationMinutes, LastModified, IsSynced, IsDeleted, IsNew)';
+
+export const CREATE_STOPWATCH =
+  `CREATE TABLE IF NOT EXISTS Stopwatch (${KEY}, Description, Project_Id, ProjectMobileId, Rate_Id, ` +
+  'RateMobileId, IsBillable, EntryDate, StopwatchStartedAt, StopwatchStoppedAt, Tags, ' +
+  'AllowedInputType, DurationMinutes DEFAULT 0, PauseDurationMinutes, IsSynced, IsDeleted, IsNew, IsStopped)';
+
+export const CREATE_PROJECTS =
+  `CREATE TABLE IF NOT EXISTS Projects (${KEY}, Id, Name, IsArchived, IsBillable, BudgetInHours, ` +
+  'BudgetInCurrency, Customer_Id, CustomerMobileId, IsSynced, IsDeleted, IsNew)';
+
+export const CREATE_CUSTOMERS = `CREATE TABLE IF NOT EXISTS Customers (${KEY}, Id, Name, IsArchived, Address, Comment, IsSynced, IsDeleted, IsNew)`;
+
+export const CREATE_RATES =
+  `CREATE TABLE IF NOT EXISTS Rates (${KEY}, Id, Name, IsArchived, Amount, IsDefault, Project_Id, ` +
+  'ProjectMobileId, IsGlobalRate, IsSynced, IsDeleted, IsNew)';
+
+export const CREATE_USERS =
+  `CREATE TABLE IF NOT EXISTS Users (${KEY}, Id, Email, Name, IsActive, ShowIntroduction, ` +
+  'InputDuration, RightAllProjects, RightShowRevenue, UserRoleId, TimeZoneId, TimeZone, ' +
+  'LanguageSetting, IsArchived, ShowFullWeekTimeEntries, DatePattern, TimePattern, StartOfWeek, ' +
+  'TemplateName, UserSurveyChoice, UsePauseEntry, HideSideMenu, UserSurveyAnswered, ApiKey, IsSynced, IsNew)';
+
+export const CREATE_ACCOUNTS =
+  `CREATE TABLE IF NOT EXISTS Accounts (${KEY}, Id, Email, Currency, AllowedInputMethod, ` +
+  'AllowUserTags, PaymentRecpient, PaymentStreet, PaymentZip, PaymentCity, PaymentCountry, ' +
+  'PaymentCompany, PaymentUstId, MainColor, SecondaryColor, LogoFilename, LogoMimeType, LogoBytes, ' +
+  'IsOldUser, IsSynced, IsNew)';
+
+/** Creation order of the tables. */
+export const CREATE_TABLES: readonly string[] = [
+  CREATE_LAST_SYNC,
+  CREATE_TIME_ZONES,
+  CREATE_TAGS,
+  CREATE_TIME_ENTRIES,
+  CREATE_STOPWATCH,
+  CREATE_PROJECTS,
+  CREATE_CUSTOMERS,
+  CREATE_RATES,
+  CREATE_USERS,
+  CREATE_ACCOUNTS,
+];
+
+/**
+ * Indexes for the look-ups by day, by server key and by parent. None is UNIQUE: a unique index on
+ * Id would make the stores' INSERT OR REPLACE delete rows and hand out new local keys.
+ */
+export const CREATE_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS IdxTimeEntriesEntryDate ON TimeEntries (EntryDate)',
+  'CREATE INDEX IF NOT EXISTS IdxTimeEntriesId ON TimeEntries (Id)',
+  'CREATE INDEX IF NOT EXISTS IdxTimeEntriesProjectMobileId ON TimeEntries (ProjectMobileId)',
+  'CREATE INDEX IF NOT EXISTS IdxTagsId ON Tags (Id)',
+  'CREATE INDEX IF NOT EXISTS IdxProjectsId ON Projects (Id)',
+  'CREATE INDEX IF NOT EXISTS IdxProjectsCustomerMobileId ON Projects (CustomerMobileId)',
+  'CREATE INDEX IF NOT EXISTS IdxCustomersId ON Customers (Id)',
+  'CREATE INDEX IF NOT EXISTS IdxRatesId ON Rates (Id)',
+  'CREATE INDEX IF NOT EXISTS IdxRatesProjectMobileId ON Rates (ProjectMobileId)',
+];
+
+/**
+ * Tables a reset drops, in this order. DatePatterns and TimePatterns belong to an earlier layout:
+ * they are dropped so that old installations lose them, and never created again.
+ */
+export const DROP_TABLES: readonly string[] = [
+  'DROP TABLE IF EXISTS TimeEntries',
+  'DROP TABLE IF EXISTS Tags',
+  'DROP TABLE IF EXISTS Projects',
+  'DROP TABLE IF EXISTS Customers',
+  'DROP TABLE IF EXISTS Rates',
+  'DROP TABLE IF EXISTS Users',
+  'DROP TABLE IF EXISTS Accounts',
+  'DROP TABLE IF EXISTS Stopwatch',
+  'DROP TABLE IF EXISTS LastSync',
+  'DROP TABLE IF EXISTS TimeZones',
+  'DROP TABLE IF EXISTS DatePatterns',
+  'DROP TABLE IF EXISTS TimePatterns',
+];
