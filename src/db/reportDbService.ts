@@ -1,0 +1,127 @@
+import type { Logger, SqlDatabase, SqlRow } from '../platform/types';
+import type { Cell } from './schema';
+
+/** Hours and revenue of a whole period; both are null when no entry counts. */
+export interface HoursRevenue {
+  Hours: number | null;
+  Revenue: number | null;
+}
+
+export interface CustomerHours {
+  Customer: Cell;
+  Hours: number | null;
+}
+
+export interface ProjectHours {
+  Customer: Cell;
+  Project: Cell;
+  Hours: number | null;
+}
+
+export interface CustomerRevenue {
+  Customer: Cell;
+  Revenue: number | null;
+}
+
+export interface ProjectRevenue {
+  Customer: Cell;
+  Project: Cell;
+  Revenue: number | null;
+}
+
+/*
+ * Every figure counts the entries of the period that are not marked deleted and whose project and
+ * that project's customer exist locally. EntryDate is a day at midnight, so BETWEEN on the texts
+ * takes the last day of the period in full. Hours are a real division; revenue takes the rate's
+ * current Amount (not the entry's RateAmount) and so needs the rate row as well. Grouping and order
+ * use the default (byte-order) collation, so names group exactly and capitals sort first.
+ */
+const PERIOD =
+  'FROM TimeEntries e' +
+  ' JOIN Projects p ON p.MobileId = e.ProjectMobileId' +
+  ' JOIN Customers c ON c.MobileId = p.CustomerMobileId';
+const WITH_RATE = ' JOIN Rates r ON r.MobileId = e.RateMobileId';
+const WHERE = ' WHERE e.IsDeleted = 0 AND e.EntryDate BETWEEN ? AND ?';
+
+const HOURS = 'SUM(e.DurationMinutes / 60.0)';
+// Minutes times amount first: one rounding step instead of two.
+const REVENUE = 'SUM(e.DurationMinutes * r.Amount / 60.0)';
+
+const SELECT_HOURS_REVENUE = `SELECT ${HOURS} AS Hours, ${REVENUE} AS Revenue ${PERIOD}${WITH_RATE}${WHERE}`;
+const SELECT_HOURS_PER_CUSTOMER =
+  `SELECT c.Name AS Customer, ${HOURS} AS Hours ${PERIOD}${WHERE}` + ' GROUP BY c.Name ORDER BY c.Name DESC';
+const SELECT_HOURS_PER_PROJECT =
+  `SELECT c.Name AS Customer, p.Name AS Project, ${HOURS} AS Hours ${PERIOD}${WHERE}` +
+  ' GROUP BY c.Name, p.Name ORDER BY c.Name ASC, p.Name DESC';
+const SELECT_REVENUE_PER_CUSTOMER =
+  `SELECT c.Name AS Customer, ${REVENUE} AS Revenue ${PERIOD}${WITH_RATE}${WHERE}` +
+  ' GROUP BY c.Name ORDER BY c.Name DESC';
+const SELECT_REVENUE_PER_PROJECT =
+  `SELECT c.Name AS Customer, p.Name AS Project, ${REVENUE} AS Revenue ${PERIOD}${WITH_RATE}${WHERE}` +
+  ' GROUP BY c.Name, p.Name ORDER BY c.Name ASC, p.Name DESC';
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The figures of the reports screen, read from the local tables; it writes nothing. */
+export class ReportDbService {
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly log: Logger,
+  ) {}
+
+  private async query(operation: string, sql: string, dateFrom: string, dateTo: string): Promise<SqlRow[]> {
+    try {
+      return await this.db.transaction(async (tx) => (await tx.execute(sql, [dateFrom, dateTo])).rows);
+    } catch (error) {
+      this.log.log(`error report ${operation} ${message(error)}`);
+      throw error;
+    }
+  }
+
+  /** Totals of the period; only entries with a rate row count, for the hours too. */
+  async selectHoursRevenue(dateFrom: string, dateTo: string): Promise<HoursRevenue> {
+    const rows = await this.query('selectHoursRevenue', SELECT_HOURS_REVENUE, dateFrom, dateTo);
+    const row = rows[0];
+    return { Hours: (row?.Hours ?? null) as number | null, Revenue: (row?.Revenue ?? null) as number | null };
+  }
+
+  /** One record per customer name, names descending. */
+  async selectHoursPerCustomer(dateFrom: string, dateTo: string): Promise<CustomerHours[]> {
+    return (await this.query(
+      'selectHoursPerCustomer',
+      SELECT_HOURS_PER_CUSTOMER,
+      dateFrom,
+      dateTo,
+    )) as unknown as CustomerHours[];
+  }
+
+  /** One record per customer and project name: customers ascending, projects descending. */
+  async selectHoursPerProject(dateFrom: string, dateTo: string): Promise<ProjectHours[]> {
+    return (await this.query(
+      'selectHoursPerProject',
+      SELECT_HOURS_PER_PROJECT,
+      dateFrom,
+      dateTo,
+    )) as unknown as ProjectHours[];
+  }
+
+  async selectRevenuePerCustomer(dateFrom: string, dateTo: string): Promise<CustomerRevenue[]> {
+    return (await this.query(
+      'selectRevenuePerCustomer',
+      SELECT_REVENUE_PER_CUSTOMER,
+      dateFrom,
+      dateTo,
+    )) as unknown as CustomerRevenue[];
+  }
+
+  async selectRevenuePerProject(dateFrom: string, dateTo: string): Promise<ProjectRevenue[]> {
+    return (await this.query(
+      'selectRevenuePerProject',
+      SELECT_REVENUE_PER_PROJECT,
+      dateFrom,
+      dateTo,
+    )) as unknown as ProjectRevenue[];
+  }
+}
