@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types';
 import { EventBus } from './bus';
 import { DbService } from '../db/dbService';
+import { MessageCatalogue } from '../resources/catalogue';
 
 /**
  * The composition root: builds every long-lived object once, by its name. Nothing else creates
@@ -11,6 +12,7 @@ export function createServices(platform: Platform) {
   const bus = new EventBus((event, error) => log.log(`listener of ${event} failed: ${String(error)}`));
   const prefs = platform.prefs;
   const dbService = new DbService(platform.db, log);
+  const catalogue = new MessageCatalogue(platform.config);
 
   return {
     platform,
@@ -18,6 +20,7 @@ export function createServices(platform: Platform) {
     prefs,
     log,
     dbService,
+    catalogue,
   };
 }
 
