@@ -2,11 +2,19 @@ import Database from 'better-sqlite3';
 import type { SqlDatabase, SqlParams, SqlResult, SqlTransaction, SqlValue } from '../types';
 import { SerialQueue } from '../shared/serialQueue';
 
-type Bindable = string | number | null | Buffer;
+type Bindable = string | number | bigint | null | Buffer;
+
+function bindValue(v: SqlValue): Bindable {
+  if (v instanceof Uint8Array) return Buffer.from(v);
+  // better-sqlite3 binds every JS number as REAL; whole numbers go in as INTEGER, as in the browser
+  // (it matters for untyped columns and for integer division).
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
+  return v;
+}
 
 function bind(params: SqlParams | undefined): Bindable[] {
   if (!params) return [];
-  return params.map((v: SqlValue) => (v instanceof Uint8Array ? Buffer.from(v) : v));
+  return params.map(bindValue);
 }
 
 /** better-sqlite3 behind the asynchronous database contract (tests, benchmarks, the Node tools). */

@@ -1,6 +1,176 @@
-import type { SqlDatabase } from '../types';
+import type { SqlDatabase, SqlParams, SqlResult, SqlTransaction } from '../types';
+import { SerialQueue } from '../shared/serialQueue';
+import type { DbFailure, DbReply, DbRequest } from './dbProtocol';
+import { startMessages } from './startMessages';
+import { acquireTabLock, type TabLock } from './tabLock';
 
-/** Opens the browser database (sqlite-wasm on OPFS in a dedicated worker). */
-export function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
-  return Promise.reject(new Error(`The database ${name} cannot be opened yet in the browser.`));
+/** A statement the database refused; `code` is SQLite's result code name when it gave one. */
+export class WebSqlError extends Error {
+  readonly code: string | undefined;
+  constructor(failure: DbFailure) {
+    super(failure.message);
+    this.name = 'WebSqlError';
+    this.code = failure.code;
+  }
+}
+
+/** The worker cannot open the database in this browser at all. */
+class UnavailableError extends Error {}
+
+type Body = DbRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+interface Pending {
+  resolve(result: SqlResult | number | undefined): void;
+  reject(error: Error): void;
+}
+
+/** The page's end of the worker: numbered requests, answered in order. */
+class WorkerChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<DbReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else
+        waiting.reject(
+          reply.error.unavailable ? new UnavailableError(reply.error.message) : new WebSqlError(reply.error),
+        );
+    });
+    worker.addEventListener('error', (event: ErrorEvent) => {
+      this.fail(new Error(`the database worker stopped: ${event.message || 'unknown error'}`));
+    });
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  send(body: Body): Promise<SqlResult | number | undefined> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id });
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('the database is closed'));
+  }
+}
+
+/**
+ * sqlite-wasm in a dedicated worker behind the asynchronous database contract. Transactions are queued
+ * here, so the worker only ever sees one at a time; a transaction costs one message per statement plus
+ * its end (BEGIN is not awaited on its own).
+ */
+export class WebSqlDatabase implements SqlDatabase {
+  private readonly queue = new SerialQueue();
+  private nextTx = 1;
+  private closed = false;
+
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly lock: TabLock,
+  ) {}
+
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      if (this.closed) throw new Error('the database is closed');
+      const id = this.nextTx++;
+      let failure: Error | undefined;
+      let open = true;
+      const run = <R>(body: Body): Promise<R> => {
+        if (!open) return Promise.reject(new Error('transaction already finished'));
+        return (this.channel.send(body) as Promise<R>).catch((error: unknown) => {
+          const failed = error instanceof Error ? error : new Error(String(error));
+          failure ??= failed;
+          throw failed;
+        });
+      };
+      const begun = run<undefined>({ kind: 'begin', tx: id });
+      // A failed BEGIN is reported through `failure` and by the statements that follow it.
+      begun.catch(() => undefined);
+      const tx: SqlTransaction = {
+        execute: (sql: string, params: SqlParams = []) =>
+          run<SqlResult>({ kind: 'execute', tx: id, sql, params }),
+        executeMany: (sql: string, rows: readonly SqlParams[]) =>
+          run<number>({ kind: 'executeMany', tx: id, sql, rows }),
+      };
+      try {
+        const result = await fn(tx);
+        await begun;
+        if (failure !== undefined) throw failure;
+        open = false;
+        await this.channel.send({ kind: 'commit', tx: id });
+        return result;
+      } catch (error) {
+        open = false;
+        await this.channel.send({ kind: 'rollback', tx: id }).catch(() => undefined);
+        throw error;
+      } finally {
+        open = false;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      try {
+        await this.channel.send({ kind: 'close' });
+      } finally {
+        this.channel.terminate();
+        this.lock.release();
+      }
+    });
+  }
+}
+
+/** One per origin: every database of the origin shares the VFS's storage, which only one tab can hold. */
+const TAB_LOCK_NAME = 'norvalo-database';
+
+function opfsAvailable(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+/**
+ * Opens the browser database (sqlite-wasm on OPFS in a dedicated worker). Rejects with a message for
+ * the user when this browser cannot keep the data or when the app is already open in another tab:
+ * the data is never kept only in memory.
+ */
+export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
+  const messages = startMessages(typeof navigator === 'undefined' ? 'en' : navigator.language);
+  if (!opfsAvailable()) throw new Error(messages.noStorage);
+  const lock = await acquireTabLock(TAB_LOCK_NAME);
+  if (!lock) throw new Error(messages.otherTab);
+  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'norvalo-db',
+  });
+  const channel = new WorkerChannel(worker);
+  try {
+    await channel.send({ kind: 'open', name });
+  } catch (error) {
+    channel.terminate();
+    lock.release();
+    if (error instanceof UnavailableError) throw new Error(`${messages.noStorage} (${error.message})`);
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new Error(`${messages.openFailed} (${detail})`);
+  }
+  return new WebSqlDatabase(channel, lock);
 }
