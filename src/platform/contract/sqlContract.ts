@@ -306,7 +306,7 @@ const results: SqlContractCase = {
     );
     const update = await db.transaction((tx) => tx.execute('UPDATE c_results SET Duration = Duration + 1'));
     expect.equal([update.rowsAffected, update.rows], [3, []], 'an update gives its count');
-    const late = await db.transaction(async (tx) => tx);
+    const late = await db.transaction((tx) => Promise.resolve(tx));
     expect.equal(
       (await rejection(late.execute('SELECT 1'))) !== undefined,
       true,
