@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types';
 import { EventBus } from './bus';
 import { DbService } from '../db/dbService';
+import { TagDbService } from '../db/tagDbService';
 import { MessageCatalogue } from '../resources/catalogue';
 
 /**
@@ -12,6 +13,7 @@ export function createServices(platform: Platform) {
   const bus = new EventBus((event, error) => log.log(`listener of ${event} failed: ${String(error)}`));
   const prefs = platform.prefs;
   const dbService = new DbService(platform.db, log);
+  const tagDbService = new TagDbService(platform.db, log);
   const catalogue = new MessageCatalogue(platform.config);
 
   return {
@@ -20,6 +22,7 @@ export function createServices(platform: Platform) {
     prefs,
     log,
     dbService,
+    tagDbService,
     catalogue,
   };
 }

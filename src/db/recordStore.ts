@@ -1,0 +1,431 @@
+import type { Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
+import type { Cell } from './schema';
+import {
+  chunks,
+  errorMessage,
+  hasMobileId,
+  placeholders,
+  serverKeyForms,
+  serverKeyOf,
+  toMobileId,
+  toSqlValue,
+  type InputRecord,
+  type Key,
+} from './recordValues';
+
+/**
+ * A reference to a parent record, held twice: the parent's server key and its local key
+ * (`Customer_Id` / `CustomerMobileId` in Projects). `merge` fills the server half from the local
+ * one, `mergeByServerId` the local half from the server one.
+ */
+export interface ReferencePair {
+  serverKey: string;
+  localKey: string;
+  parentTable: string;
+}
+
+/** What a store needs to know about its table. Every name here is a constant of the layout. */
+export interface RecordTableSpec {
+  table: string;
+  /** Word in the failure log lines: "error Tag insert …", "error TE update …". */
+  logName: string;
+  /** Columns that `insert` writes from the record, `Id` included (the flags are added). */
+  insertColumns: readonly string[];
+  /** Columns that `update` writes from the record (`IsSynced` is added). */
+  updateColumns: readonly string[];
+  references?: readonly ReferencePair[];
+  /** Users and accounts have no IsDeleted column. Default true. */
+  hasDeletedFlag?: boolean;
+  /**
+   * `mergeByServerId` receives the service's complete list and removes the rows it lacks.
+   * False for tables pulled incrementally (time entries). Default true.
+   */
+  completeList?: boolean;
+}
+
+/** A record of `selectSelectListData`. */
+export interface NameRow {
+  Name: Cell;
+}
+
+/** The state of a stored row that a pull decides on. */
+interface KeyRow {
+  MobileId: number;
+  Id: SqlValue;
+  IsNew: SqlValue;
+  IsSynced: SqlValue;
+  IsDeleted: SqlValue;
+}
+
+/** The plan of one pull, worked out before any write. */
+export interface MergePlan {
+  inserts: InputRecord[];
+  updates: InputRecord[];
+  removals: number[];
+}
+
+/** Result rows come back as plain records of the table's columns. */
+function rowsAs<R>(rows: readonly Record<string, SqlValue>[]): R[] {
+  return rows as unknown as R[];
+}
+
+const EMPTY_KEY = '';
+
+/**
+ * The common operations of a synchronised table: writes flagged for the push, the merges of the
+ * pull, the flag setters of the push and the plain reads. Table stores extend it with their own
+ * queries and override the operations whose rules differ; `protected` helpers work inside a
+ * transaction so that an override can combine them with its own statements atomically.
+ */
+export class RecordStore<R extends object> {
+  protected readonly table: string;
+  protected readonly hasDeletedFlag: boolean;
+  protected readonly completeList: boolean;
+  protected readonly references: readonly ReferencePair[];
+
+  private readonly insertSql: string;
+  private readonly updateSql: string;
+
+  constructor(
+    protected readonly db: SqlDatabase,
+    protected readonly log: Logger,
+    protected readonly spec: RecordTableSpec,
+  ) {
+    this.table = spec.table;
+    this.hasDeletedFlag = spec.hasDeletedFlag ?? true;
+    this.completeList = spec.completeList ?? true;
+    this.references = spec.references ?? [];
+    const flagColumns = this.hasDeletedFlag ? ['IsSynced', 'IsDeleted', 'IsNew'] : ['IsSynced', 'IsNew'];
+    const insertColumns = [...spec.insertColumns, ...flagColumns];
+    this.insertSql = `INSERT INTO ${this.table} (${insertColumns.join(', ')}) VALUES (${placeholders(insertColumns.length)})`;
+    const assignments = [...spec.updateColumns, 'IsSynced'].map((column) => `${column} = ?`).join(', ');
+    this.updateSql = `UPDATE ${this.table} SET ${assignments} WHERE MobileId = ?`;
+  }
+
+  // ---- running --------------------------------------------------------------------------------
+
+  /** One transaction; a failure is logged ("error Tag insert …") and rejects, so the chain stops. */
+  protected async run<T>(operation: string, fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    try {
+      return await this.db.transaction(fn);
+    } catch (error) {
+      this.log.log(`error ${this.spec.logName} ${operation} ${errorMessage(error)}`);
+      throw error;
+    }
+  }
+
+  protected async query<T>(operation: string, sql: string, params: SqlParams = []): Promise<T[]> {
+    const result = await this.run(operation, (tx) => tx.execute(sql, params));
+    return rowsAs<T>(result.rows);
+  }
+
+  protected async exec(operation: string, sql: string, params: SqlParams = []): Promise<void> {
+    await this.run(operation, (tx) => tx.execute(sql, params));
+  }
+
+  /** "AND IsDeleted = 0" where the table knows deletions. */
+  protected get notDeleted(): string {
+    return this.hasDeletedFlag ? 'IsDeleted = 0' : '1 = 1';
+  }
+
+  // ---- statements inside a transaction ----------------------------------------------------------
+
+  /** Hook: the record as `insert` writes it (a table may compute a column, e.g. a time stamp). */
+  protected prepareInsert(record: InputRecord): InputRecord {
+    return record;
+  }
+
+  /** Hook: the record as `update` writes it. */
+  protected prepareUpdate(record: InputRecord): InputRecord {
+    return record;
+  }
+
+  protected async writeInserts(
+    tx: SqlTransaction,
+    records: readonly InputRecord[],
+    isSynced: number,
+    isNew: number,
+  ): Promise<void> {
+    if (records.length === 0) return;
+    const flags = this.hasDeletedFlag ? [isSynced, 0, isNew] : [isSynced, isNew];
+    const rows = records.map((record) => {
+      const prepared = this.prepareInsert(record);
+      return [...this.spec.insertColumns.map((column) => toSqlValue(prepared[column])), ...flags];
+    });
+    await tx.executeMany(this.insertSql, rows);
+  }
+
+  protected async writeUpdates(
+    tx: SqlTransaction,
+    records: readonly InputRecord[],
+    isSynced: number,
+  ): Promise<void> {
+    if (records.length === 0) return;
+    const rows = records.map((record) => {
+      const prepared = this.prepareUpdate(record);
+      return [
+        ...this.spec.updateColumns.map((column) => toSqlValue(prepared[column])),
+        isSynced,
+        toMobileId(record.MobileId),
+      ];
+    });
+    await tx.executeMany(this.updateSql, rows);
+  }
+
+  protected async removeRows(tx: SqlTransaction, mobileIds: readonly number[]): Promise<void> {
+    if (mobileIds.length === 0) return;
+    await tx.executeMany(
+      `DELETE FROM ${this.table} WHERE MobileId = ?`,
+      mobileIds.map((id) => [id]),
+    );
+  }
+
+  /**
+   * Fills each reference's server key from the parent row with the record's local key; empty when
+   * the parent has no server key yet or is missing.
+   */
+  protected async withServerKeys(
+    tx: SqlTransaction,
+    records: readonly InputRecord[],
+  ): Promise<InputRecord[]> {
+    let result = [...records];
+    for (const ref of this.references) {
+      const wanted = [
+        ...new Set(result.map((r) => toMobileId(r[ref.localKey])).filter((k): k is number => k !== null)),
+      ];
+      const serverKeys = new Map<number, SqlValue>();
+      for (const part of chunks(wanted)) {
+        const found = await tx.execute(
+          `SELECT MobileId, Id FROM ${ref.parentTable} WHERE MobileId IN (${placeholders(part.length)})`,
+          part,
+        );
+        for (const row of found.rows) serverKeys.set(Number(row.MobileId), row.Id ?? EMPTY_KEY);
+      }
+      result = result.map((record) => {
+        const local = toMobileId(record[ref.localKey]);
+        const serverKey = local === null ? undefined : serverKeys.get(local);
+        return { ...record, [ref.serverKey]: serverKey ?? EMPTY_KEY };
+      });
+    }
+    return result;
+  }
+
+  /**
+   * Fills each reference's local key from the parent row with the record's server key; empty when
+   * no such parent is stored, so the record is still written and the batch completes.
+   */
+  protected async withLocalKeys(tx: SqlTransaction, records: readonly InputRecord[]): Promise<InputRecord[]> {
+    let result = [...records];
+    for (const ref of this.references) {
+      const wanted = new Map<string, unknown>();
+      for (const record of result) {
+        const key = serverKeyOf(record[ref.serverKey]);
+        if (key !== null) wanted.set(key, record[ref.serverKey]);
+      }
+      const localKeys = await this.lookUpByServerKey(tx, ref.parentTable, [...wanted.values()]);
+      result = result.map((record) => {
+        const key = serverKeyOf(record[ref.serverKey]);
+        const parent = key === null ? undefined : localKeys.get(key);
+        return { ...record, [ref.localKey]: parent?.MobileId ?? EMPTY_KEY };
+      });
+    }
+    return result;
+  }
+
+  /** The stored rows (lowest local key first) whose server key is one of the given, by key identity. */
+  private async lookUpByServerKey(
+    tx: SqlTransaction,
+    table: string,
+    serverKeys: readonly unknown[],
+    columns = 'MobileId, Id',
+  ): Promise<Map<string, KeyRow>> {
+    const forms = [...new Set(serverKeys.flatMap(serverKeyForms))];
+    const byKey = new Map<string, KeyRow>();
+    for (const part of chunks(forms)) {
+      const found = await tx.execute(
+        `SELECT ${columns} FROM ${table} WHERE Id IN (${placeholders(part.length)}) ORDER BY MobileId`,
+        part,
+      );
+      for (const row of rowsAs<KeyRow>(found.rows)) {
+        const key = serverKeyOf(row.Id);
+        if (key !== null && !byKey.has(key)) byKey.set(key, row);
+      }
+    }
+    return byKey;
+  }
+
+  /**
+   * Decides what a pull writes. A row with an unsent local change (IsSynced 0, deletions included)
+   * is never overwritten, and never removed, nor is a row the service does not know yet (IsNew 1):
+   * the push sends them first. One server key listed twice gives one row (the later record wins).
+   */
+  protected async planMerge(tx: SqlTransaction, records: readonly InputRecord[]): Promise<MergePlan> {
+    const incoming = new Map<string, InputRecord>();
+    const keyless: InputRecord[] = [];
+    for (const record of records) {
+      const key = serverKeyOf(record.Id);
+      if (key === null) keyless.push(record);
+      else incoming.set(key, record);
+    }
+
+    const flagColumns = this.hasDeletedFlag
+      ? 'MobileId, Id, IsNew, IsSynced, IsDeleted'
+      : 'MobileId, Id, IsNew, IsSynced, 0 AS IsDeleted';
+    let stored: Map<string, KeyRow>;
+    const removals: number[] = [];
+    if (this.completeList) {
+      // A complete list is checked against every stored row, so read them all at once.
+      const all = await tx.execute(`SELECT ${flagColumns} FROM ${this.table} ORDER BY MobileId`);
+      stored = new Map();
+      for (const row of rowsAs<KeyRow>(all.rows)) {
+        const key = serverKeyOf(row.Id);
+        if (key !== null && !stored.has(key)) stored.set(key, row);
+        const listed = key !== null && incoming.has(key);
+        const spared = Number(row.IsDeleted) === 1 || Number(row.IsNew) === 1 || Number(row.IsSynced) === 0;
+        if (!listed && !spared) removals.push(row.MobileId);
+      }
+    } else {
+      stored = await this.lookUpByServerKey(
+        tx,
+        this.table,
+        [...incoming.values()].map((r) => r.Id),
+        flagColumns,
+      );
+    }
+
+    const inserts: InputRecord[] = [...keyless];
+    const updates: InputRecord[] = [];
+    for (const [key, record] of incoming) {
+      const row = stored.get(key);
+      if (!row) inserts.push(record);
+      else if (Number(row.IsSynced) !== 0) updates.push({ ...record, MobileId: row.MobileId });
+    }
+    return { inserts, updates, removals };
+  }
+
+  // ---- common operations ----------------------------------------------------------------------
+
+  /** One new row per record; the database assigns the local keys. */
+  async insert(records: readonly InputRecord[], isSynced: number, isNew: number): Promise<void> {
+    await this.run('insert', (tx) => this.writeInserts(tx, records, isSynced, isNew));
+  }
+
+  /** Writes the table's columns of the rows with the records' local keys; Id and flags stay. */
+  async update(records: readonly InputRecord[], isSynced: number): Promise<void> {
+    await this.run('update', (tx) => this.writeUpdates(tx, records, isSynced));
+  }
+
+  /**
+   * Makes the table the service's list (only the listed records for a table pulled incrementally).
+   * Listed rows keep their local key; one transaction with batched statements for the whole list.
+   */
+  async mergeByServerId(records: readonly InputRecord[], isSynced: number): Promise<void> {
+    await this.run('mergeByServerId', async (tx) => {
+      const withKeys = await this.withLocalKeys(tx, records);
+      const plan = await this.planMerge(tx, withKeys);
+      await this.writeUpdates(tx, plan.updates, isSynced);
+      await this.writeInserts(tx, plan.inserts, isSynced, 0);
+      await this.removeRows(tx, plan.removals);
+    });
+  }
+
+  /**
+   * Saves records made on the device: one without a local key becomes a new row (IsNew 1), one with
+   * a key updates that row (a key that matches no row changes nothing).
+   */
+  async merge(records: readonly InputRecord[], isSynced: number): Promise<void> {
+    if (records.length === 0) return;
+    await this.run('merge', async (tx) => {
+      const withKeys = await this.withServerKeys(tx, records);
+      await this.writeInserts(
+        tx,
+        withKeys.filter((r) => !hasMobileId(r)),
+        isSynced,
+        1,
+      );
+      await this.writeUpdates(tx, withKeys.filter(hasMobileId), isSynced);
+    });
+  }
+
+  async updateId(mobileId: Key, id: SqlValue): Promise<void> {
+    await this.exec('updateId', `UPDATE ${this.table} SET Id = ? WHERE MobileId = ?`, [
+      id,
+      toMobileId(mobileId),
+    ]);
+  }
+
+  async setOld(mobileId: Key): Promise<void> {
+    await this.exec('setOld', `UPDATE ${this.table} SET IsNew = 0 WHERE MobileId = ?`, [
+      toMobileId(mobileId),
+    ]);
+  }
+
+  async setSynced(mobileId: Key): Promise<void> {
+    await this.exec('setSynced', `UPDATE ${this.table} SET IsSynced = 1 WHERE MobileId = ?`, [
+      toMobileId(mobileId),
+    ]);
+  }
+
+  /** Marks the row deleted; it stays until the push has sent the deletion. */
+  async setDeleted(mobileId: Key): Promise<void> {
+    await this.exec('setDeleted', `UPDATE ${this.table} SET IsDeleted = 1, IsSynced = 0 WHERE MobileId = ?`, [
+      toMobileId(mobileId),
+    ]);
+  }
+
+  async delete(mobileId: Key): Promise<void> {
+    await this.exec('delete', `DELETE FROM ${this.table} WHERE MobileId = ?`, [toMobileId(mobileId)]);
+  }
+
+  /** Removes every row with this server key (7 and "7" are the same key). */
+  async deleteByServerId(id: SqlValue): Promise<void> {
+    const forms = serverKeyForms(id);
+    if (forms.length === 0) return;
+    await this.exec(
+      'deleteByServerId',
+      `DELETE FROM ${this.table} WHERE Id IN (${placeholders(forms.length)})`,
+      forms,
+    );
+  }
+
+  /** Rows not marked deleted, by name in the database's byte order (capitals first). */
+  select(): Promise<R[]> {
+    return this.query<R>('select', `SELECT * FROM ${this.table} WHERE ${this.notDeleted} ORDER BY Name`);
+  }
+
+  /** A list of zero or one row; rows marked deleted are found too. */
+  selectById(mobileId: Key): Promise<R[]> {
+    return this.query<R>('selectById', `SELECT * FROM ${this.table} WHERE MobileId = ?`, [
+      toMobileId(mobileId),
+    ]);
+  }
+
+  /** Rows waiting for the push: changes, creations and deletions alike. */
+  selectNotSynced(): Promise<R[]> {
+    return this.query<R>('selectNotSynced', `SELECT * FROM ${this.table} WHERE IsSynced = 0`);
+  }
+
+  async setArchived(mobileId: Key): Promise<void> {
+    await this.exec(
+      'setArchived',
+      `UPDATE ${this.table} SET IsArchived = 'true', IsSynced = 0 WHERE MobileId = ?`,
+      [toMobileId(mobileId)],
+    );
+  }
+
+  async setActive(mobileId: Key): Promise<void> {
+    await this.exec(
+      'setActive',
+      `UPDATE ${this.table} SET IsArchived = 'false', IsSynced = 0 WHERE MobileId = ?`,
+      [toMobileId(mobileId)],
+    );
+  }
+
+  /** Names of the active rows not marked deleted, in byte order. */
+  selectSelectListData(): Promise<NameRow[]> {
+    return this.query<NameRow>(
+      'selectSelectListData',
+      `SELECT Name FROM ${this.table} WHERE IsArchived = 'false' AND ${this.notDeleted} ORDER BY Name`,
+    );
+  }
+}

@@ -1,0 +1,39 @@
+import { NodeSqlDatabase } from '../platform/node/nodeSqlDatabase';
+import { RecordingLogger } from '../platform/node/nodeFakes';
+import type { SqlDatabase, SqlTransaction, SqlValue } from '../platform/types';
+import { DbService } from './dbService';
+
+/** A fresh in-memory database with the full layout, for the store tests. */
+export interface TestDatabase {
+  db: SqlDatabase;
+  log: RecordingLogger;
+  /** Number of transactions opened through `db` so far. */
+  transactions(): number;
+  rows(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
+  run(sql: string, params?: SqlValue[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openTestDatabase(): Promise<TestDatabase> {
+  const inner = new NodeSqlDatabase();
+  const log = new RecordingLogger(false);
+  await new DbService(inner, log).createDb(true);
+  let opened = 0;
+  const db: SqlDatabase = {
+    transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+      opened += 1;
+      return inner.transaction(fn);
+    },
+    close: () => inner.close(),
+  };
+  return {
+    db,
+    log,
+    transactions: () => opened,
+    rows: (sql, params = []) => inner.transaction(async (tx) => (await tx.execute(sql, params)).rows),
+    run: async (sql, params = []) => {
+      await inner.transaction((tx) => tx.execute(sql, params));
+    },
+    close: () => inner.close(),
+  };
+}
