@@ -152,6 +152,25 @@ describe('createDb', () => {
     expect(await query('SELECT Id, Name, IanaName FROM TimeZones ORDER BY Id')).toEqual(constTimeZones);
   });
 
+  it('starts on an older table that cannot take an index, logging the index failure', async () => {
+    await db.transaction((tx) => tx.execute('CREATE TABLE Rates (MobileId INTEGER PRIMARY KEY, Id, Name)'));
+    await service.createDb(false);
+    expect(await count('LastSync')).toBe(2);
+    expect(await count('TimeZones')).toBe(88);
+    expect(log.lines.some((line) => line.startsWith('dbService.createDb:'))).toBe(true);
+    const indexes = await query("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'Idx%'");
+    expect(indexes).toEqual([]);
+  });
+
+  it('creates only non-unique indexes', async () => {
+    await service.createDb(false);
+    const indexes = await query(
+      "SELECT i.name, i.\"unique\" AS isUnique FROM sqlite_master t, pragma_index_list(t.name) i WHERE t.type = 'table' AND i.origin = 'c'",
+    );
+    expect(indexes.length).toBeGreaterThan(0);
+    expect(indexes.filter((i) => i.isUnique !== 0)).toEqual([]);
+  });
+
   it('logs a failure and rejects', async () => {
     await db.transaction((tx) => tx.execute('CREATE TABLE LastSync (Other)'));
     await expect(service.createDb(false)).rejects.toThrow();

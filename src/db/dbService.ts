@@ -59,8 +59,17 @@ export class DbService {
     await this.run('createDb', async (tx) => {
       if (reset) for (const sql of DROP_TABLES) await tx.execute(sql);
       for (const sql of CREATE_TABLES) await tx.execute(sql);
-      for (const sql of CREATE_INDEXES) await tx.execute(sql);
     });
+
+    // The indexes only speed up queries: a table of an older layout that refuses one must not keep
+    // the app from starting.
+    try {
+      await this.run('createDb', async (tx) => {
+        for (const sql of CREATE_INDEXES) await tx.execute(sql);
+      });
+    } catch {
+      // already logged
+    }
 
     const count = await this.run('createDb', async (tx) => {
       const result = await tx.execute(COUNT_LAST_SYNC);
