@@ -1,0 +1,366 @@
+import type { Clock, Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
+import { toUtcText } from '../services/time';
+import { RecordStore, type RecordTableSpec } from './recordStore';
+import {
+  errorMessage,
+  placeholders,
+  serverKeyForms,
+  toMobileId,
+  type InputRecord,
+  type Key,
+} from './recordValues';
+import { LAST_SYNC_TIME_ENTRIES, type Cell, type LastSyncRow, type TimeEntryRow } from './schema';
+
+/** A time entry as the screens read it: its columns plus the names and states of its references. */
+export interface EntryReadingRecord extends TimeEntryRow {
+  Customer: Cell;
+  Project: Cell;
+  /** The rate's current amount (the entry's RateAmount is the one it had when the entry got it). */
+  Amount: Cell;
+  IsProjectArchived: Cell;
+  IsCustomerArchived: Cell;
+  IsRateArchived: Cell;
+}
+
+/** Defaults of a new entry or stopwatch. The fallback carries no server keys but an empty text. */
+export interface NewEntryDefaults {
+  ProjectMobileId: Cell;
+  ProjectId?: Cell;
+  IsBillable: Cell;
+  RateMobileId: Cell;
+  RateId?: Cell;
+  RateAmount: Cell;
+  Amount: Cell;
+  UserMobileId: Cell;
+  UserId: Cell;
+  InputDuration: Cell;
+  AllowedInputMethod: Cell;
+  Description?: string;
+  Tags?: string;
+  DurationMinutes?: number;
+}
+
+export interface EntryCount {
+  EntryCount: number;
+}
+
+/** The columns every write takes from the record; `update` leaves Id to the push. */
+const DATA_COLUMNS = [
+  'DurationMinutes',
+  'DateCreated',
+  'EntryDate',
+  'Description',
+  'Cleared',
+  'DateTimeFrom',
+  'DateTimeTo',
+  'IsInputTimeFromTo',
+  'RateAmount',
+  'IsBillable',
+  'ProjectId',
+  'RateId',
+  'UserId',
+  'Tags',
+  'AllowedInputType',
+  'UserMobileId',
+  'ProjectMobileId',
+  'RateMobileId',
+] as const;
+
+const TABLE_SPEC: RecordTableSpec = {
+  table: 'TimeEntries',
+  logName: 'TE',
+  insertColumns: ['Id', ...DATA_COLUMNS, 'LastModified'],
+  updateColumns: [...DATA_COLUMNS, 'LastModified'],
+  references: [
+    { serverKey: 'UserId', localKey: 'UserMobileId', parentTable: 'Users' },
+    { serverKey: 'ProjectId', localKey: 'ProjectMobileId', parentTable: 'Projects' },
+    { serverKey: 'RateId', localKey: 'RateMobileId', parentTable: 'Rates' },
+  ],
+  // The pull passes only the entries changed since its last mark; deletions come from the delete log.
+  completeList: false,
+};
+
+/** The common operations on TimeEntries; a new row is stamped with the current UTC time. */
+class TimeEntryRecords extends RecordStore<TimeEntryRow> {
+  private stampInstant = Number.NaN;
+  private stampText = '';
+
+  constructor(
+    db: SqlDatabase,
+    log: Logger,
+    private readonly clock: Clock,
+  ) {
+    super(db, log, TABLE_SPEC);
+  }
+
+  private now(): string {
+    // A pull inserts thousands of rows within the same second: format once per second.
+    const instant = Math.floor(this.clock.now() / 1000) * 1000;
+    if (instant !== this.stampInstant) {
+      this.stampInstant = instant;
+      this.stampText = toUtcText(instant);
+    }
+    return this.stampText;
+  }
+
+  protected override prepareInsert(record: InputRecord): InputRecord {
+    return { ...record, LastModified: this.now() };
+  }
+}
+
+/*
+ * A reading record joins the entry with its project, that project's customer and its rate, all as
+ * inner joins: an entry whose project, customer or rate row is missing locally is not shown.
+ */
+const READING =
+  'SELECT e.*, c.Name AS Customer, p.Name AS Project, r.Amount AS Amount,' +
+  ' p.IsArchived AS IsProjectArchived, c.IsArchived AS IsCustomerArchived, r.IsArchived AS IsRateArchived' +
+  ' FROM TimeEntries e' +
+  ' JOIN Projects p ON p.MobileId = e.ProjectMobileId' +
+  ' JOIN Customers c ON c.MobileId = p.CustomerMobileId' +
+  ' JOIN Rates r ON r.MobileId = e.RateMobileId';
+// Same-day entries have no defined order; the local key keeps it stable (and matches the index).
+const NEWEST_DAY_FIRST = ' ORDER BY e.EntryDate DESC, e.MobileId DESC';
+
+const SELECT_BY_DATE = `${READING} WHERE e.IsDeleted = 0 AND e.EntryDate BETWEEN ? AND ?${NEWEST_DAY_FIRST}`;
+const SELECT_ALL = `${READING} WHERE e.IsDeleted = 0${NEWEST_DAY_FIRST}`;
+const SELECT_BY_ID = `${READING} WHERE e.MobileId = ?`;
+const SELECT_PREVIOUS_DAY =
+  'SELECT MAX(EntryDate) AS EntryDate FROM TimeEntries WHERE IsDeleted = 0 AND EntryDate < ?';
+
+const USER_AND_ACCOUNT =
+  'u.MobileId AS UserMobileId, u.Id AS UserId, u.InputDuration AS InputDuration,' +
+  ' a.AllowedInputMethod AS AllowedInputMethod';
+
+/*
+ * The project and the rate of the most recently created entries, chosen independently (entries
+ * marked deleted count too), crossed with the one user and the one account.
+ */
+const SELECT_INITIAL =
+  'SELECT p.MobileId AS ProjectMobileId, p.Id AS ProjectId, p.IsBillable AS IsBillable,' +
+  ' r.MobileId AS RateMobileId, r.Id AS RateId, r.Amount AS RateAmount, r.Amount AS Amount,' +
+  ` ${USER_AND_ACCOUNT}` +
+  ' FROM (SELECT p.MobileId, p.Id, p.IsBillable FROM TimeEntries e' +
+  '   JOIN Projects p ON p.MobileId = e.ProjectMobileId' +
+  '   JOIN Customers c ON c.MobileId = p.CustomerMobileId' +
+  "   WHERE p.IsArchived = 'false' AND c.IsArchived = 'false'" +
+  '   ORDER BY e.DateCreated DESC LIMIT 1) p,' +
+  ' (SELECT r.MobileId, r.Id, r.Amount FROM TimeEntries e' +
+  '   JOIN Rates r ON r.MobileId = e.RateMobileId' +
+  "   WHERE r.IsArchived = 'false'" +
+  '   ORDER BY e.DateCreated DESC LIMIT 1) r,' +
+  ' Users u, Accounts a LIMIT 2';
+
+/*
+ * The fallback: the first project and the first rate by local key, whatever their state. Outer
+ * joins so that a missing part leaves its fields empty instead of losing the whole record.
+ */
+const SELECT_NO_ENTRY_DATA =
+  'SELECT p.MobileId AS ProjectMobileId, p.IsBillable AS IsBillable,' +
+  ' r.MobileId AS RateMobileId, r.Amount AS RateAmount, r.Amount AS Amount,' +
+  ` ${USER_AND_ACCOUNT}` +
+  ' FROM (SELECT 1) one' +
+  ' LEFT JOIN (SELECT MobileId, IsBillable FROM Projects ORDER BY MobileId LIMIT 1) p ON 1' +
+  ' LEFT JOIN (SELECT MobileId, Amount FROM Rates ORDER BY MobileId LIMIT 1) r ON 1' +
+  ' LEFT JOIN Users u ON 1 LEFT JOIN Accounts a ON 1 LIMIT 1';
+
+const SELECT_LAST =
+  'SELECT e.* FROM TimeEntries e' +
+  ' JOIN Projects p ON p.MobileId = e.ProjectMobileId' +
+  ' JOIN Customers c ON c.MobileId = p.CustomerMobileId' +
+  ' JOIN Rates r ON r.MobileId = e.RateMobileId' +
+  " WHERE p.IsArchived = 'false' AND c.IsArchived = 'false' AND r.IsArchived = 'false'" +
+  ' ORDER BY e.EntryDate DESC LIMIT 1';
+
+const SELECT_COUNT = 'SELECT COUNT(*) AS EntryCount FROM TimeEntries';
+
+const SELECT_LAST_SYNC =
+  'SELECT TableName, LastDeletedDate, LastModifiedDate FROM LastSync WHERE TableName = ?';
+const SET_LAST_DELETED = 'UPDATE LastSync SET LastDeletedDate = ? WHERE TableName = ?';
+const SET_LAST_MODIFIED = 'UPDATE LastSync SET LastModifiedDate = ? WHERE TableName = ?';
+
+/**
+ * The TimeEntries table: the common operations of a synchronised table, the sync marks of its
+ * LastSync row and the queries of the day view, the list, the editor and the stopwatch.
+ */
+export class EntryDbService {
+  private readonly records: TimeEntryRecords;
+
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly log: Logger,
+    clock: Clock,
+  ) {
+    this.records = new TimeEntryRecords(db, log, clock);
+  }
+
+  private async run<T>(operation: string, fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    try {
+      return await this.db.transaction(fn);
+    } catch (error) {
+      this.log.log(`error TE ${operation} ${errorMessage(error)}`);
+      throw error;
+    }
+  }
+
+  private async query<T>(operation: string, sql: string, params: SqlParams = []): Promise<T[]> {
+    const result = await this.run(operation, (tx) => tx.execute(sql, params));
+    return result.rows as unknown as T[];
+  }
+
+  // ---- common operations ----------------------------------------------------------------------
+
+  /** New rows stamped with the current UTC time as LastModified. */
+  insert(records: readonly InputRecord[], isSynced: number, isNew: number): Promise<void> {
+    return this.records.insert(records, isSynced, isNew);
+  }
+
+  /** Writes the record's columns, LastModified included; Id and the other flags stay. */
+  update(records: readonly InputRecord[], isSynced: number): Promise<void> {
+    return this.records.update(records, isSynced);
+  }
+
+  /** Saves entries made on the device, with UserId, ProjectId and RateId taken from the local keys. */
+  merge(records: readonly InputRecord[], isSynced: number): Promise<void> {
+    return this.records.merge(records, isSynced);
+  }
+
+  /**
+   * Writes the entries the service changed, with the local keys taken from the server keys (empty
+   * when the user, project or rate is not stored). Unsent local changes are not overwritten.
+   */
+  mergeByServerId(records: readonly InputRecord[], isSynced: number): Promise<void> {
+    return this.records.mergeByServerId(records, isSynced);
+  }
+
+  updateId(mobileId: Key, id: SqlValue): Promise<void> {
+    return this.records.updateId(mobileId, id);
+  }
+
+  setOld(mobileId: Key): Promise<void> {
+    return this.records.setOld(mobileId);
+  }
+
+  setSynced(mobileId: Key): Promise<void> {
+    return this.records.setSynced(mobileId);
+  }
+
+  setDeleted(mobileId: Key): Promise<void> {
+    return this.records.setDeleted(mobileId);
+  }
+
+  delete(mobileId: Key): Promise<void> {
+    return this.records.delete(mobileId);
+  }
+
+  /**
+   * Removes the entries the service has deleted. A row holding an unsent local change is kept, so
+   * the change is not lost before the push has tried it; a local deletion goes with the row.
+   */
+  async deleteByServerId(id: SqlValue): Promise<void> {
+    const forms = serverKeyForms(id);
+    if (forms.length === 0) return;
+    await this.run('deleteByServerId', (tx) =>
+      tx.execute(
+        `DELETE FROM TimeEntries WHERE Id IN (${placeholders(forms.length)}) AND (IsSynced <> 0 OR IsDeleted = 1)`,
+        forms,
+      ),
+    );
+  }
+
+  selectNotSynced(): Promise<TimeEntryRow[]> {
+    return this.records.selectNotSynced();
+  }
+
+  // ---- sync marks -----------------------------------------------------------------------------
+
+  async selectLastSync(): Promise<LastSyncRow | undefined> {
+    const rows = await this.query<LastSyncRow>('selectLastSync', SELECT_LAST_SYNC, [LAST_SYNC_TIME_ENTRIES]);
+    return rows[0];
+  }
+
+  async setLastModifiedSync(time: string): Promise<void> {
+    await this.run('setLastModifiedSync', (tx) =>
+      tx.execute(SET_LAST_MODIFIED, [time, LAST_SYNC_TIME_ENTRIES]),
+    );
+  }
+
+  async setLastDeletedSync(time: string): Promise<void> {
+    await this.run('setLastDeletedSync', (tx) =>
+      tx.execute(SET_LAST_DELETED, [time, LAST_SYNC_TIME_ENTRIES]),
+    );
+  }
+
+  // ---- queries --------------------------------------------------------------------------------
+
+  /** Entries not marked deleted whose EntryDate text lies between the two, newest day first. */
+  selectByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]> {
+    return this.query<EntryReadingRecord>('selectByDate', SELECT_BY_DATE, [dateFrom, dateTo]);
+  }
+
+  /** Every entry not marked deleted, whatever its day, newest day first (the entry list). */
+  selectAll(): Promise<EntryReadingRecord[]> {
+    return this.query<EntryReadingRecord>('selectAll', SELECT_ALL);
+  }
+
+  /** The entry with this local key ("12" reads as 12), also when marked deleted; 0 when none. */
+  async selectById(mobileId: Key): Promise<EntryReadingRecord | 0> {
+    const key = toMobileId(mobileId);
+    if (key === null) return 0;
+    const rows = await this.query<EntryReadingRecord>('selectById', SELECT_BY_ID, [key]);
+    return rows[0] ?? 0;
+  }
+
+  /** The entries of the latest day before currentDay that has entries not marked deleted. */
+  selectEntriesPreviousDay(currentDay: string): Promise<EntryReadingRecord[]> {
+    return this.run('selectEntriesPreviousDay', async (tx) => {
+      const found = await tx.execute(SELECT_PREVIOUS_DAY, [currentDay]);
+      const day = found.rows[0]?.EntryDate;
+      if (day === undefined || day === null) return [];
+      const result = await tx.execute(SELECT_BY_DATE, [day, day]);
+      return result.rows as unknown as EntryReadingRecord[];
+    });
+  }
+
+  /** Defaults of a new entry: the project and rate of the latest created entries, else the fallback. */
+  async selectInitial(): Promise<NewEntryDefaults> {
+    const rows = await this.query<NewEntryDefaults>('selectInitial', SELECT_INITIAL);
+    const only = rows.length === 1 ? rows[0] : undefined;
+    return only ?? this.noEntryData();
+  }
+
+  /** The latest-dated entry whose project, customer and rate are all active; else the fallback. */
+  async selectLast(): Promise<TimeEntryRow | NewEntryDefaults> {
+    const rows = await this.query<TimeEntryRow>('selectLast', SELECT_LAST);
+    return rows[0] ?? this.noEntryData();
+  }
+
+  /**
+   * The fallback defaults: the first project and rate by local key, without server keys. Fields of a
+   * missing project, rate, user or account are null, so the editor can tell and leave.
+   */
+  async noEntryData(): Promise<NewEntryDefaults> {
+    const rows = await this.query<NewEntryDefaults>('noEntryData', SELECT_NO_ENTRY_DATA);
+    const row = rows[0];
+    return {
+      ProjectMobileId: row?.ProjectMobileId ?? null,
+      IsBillable: row?.IsBillable ?? null,
+      RateMobileId: row?.RateMobileId ?? null,
+      RateAmount: row?.RateAmount ?? null,
+      Amount: row?.Amount ?? null,
+      UserMobileId: row?.UserMobileId ?? null,
+      UserId: row?.UserId ?? null,
+      InputDuration: row?.InputDuration ?? null,
+      AllowedInputMethod: row?.AllowedInputMethod ?? null,
+      Description: '',
+      Tags: '',
+      DurationMinutes: 0,
+    };
+  }
+
+  /** The number of rows, rows marked deleted included. */
+  async selectCount(): Promise<EntryCount> {
+    const rows = await this.query<EntryCount>('selectCount', SELECT_COUNT);
+    return { EntryCount: Number(rows[0]?.EntryCount ?? 0) };
+  }
+}
