@@ -4,7 +4,7 @@
  * are handled strictly in arrival order; the page side decides when a transaction ends.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlParams, SqlResult, SqlRow, SqlValue } from '../types';
 import type { DbFailure, DbReply, DbRequest } from './dbProtocol';
 
@@ -25,6 +25,7 @@ class UnavailableError extends Error {}
 
 let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
+let pool: SAHPoolUtil | undefined;
 let openTx: number | undefined;
 const statements = new Map<string, PreparedStatement>();
 
@@ -45,7 +46,7 @@ async function open(name: string): Promise<void> {
   for (let attempt = 0; attempt < 10; attempt++) {
     try {
       const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      pool = await sqlite3.installOpfsSAHPoolVfs(options);
       db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
       // WAL is refused by this VFS; these two make small transactions about twice as fast as the default.
       db.exec('PRAGMA journal_mode = TRUNCATE');
@@ -162,6 +163,8 @@ function close(): void {
   statements.clear();
   db?.close();
   db = undefined;
+  // Let go of the access handles now, so that the next opener need not wait for this worker to end.
+  if (pool && !pool.isPaused()) pool.pauseVfs();
 }
 
 async function handle(request: DbRequest): Promise<SqlResult | number | undefined> {

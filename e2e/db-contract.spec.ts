@@ -1,0 +1,64 @@
+import { sqlContractCases } from '../src/platform/contract/sqlContract';
+import { expect, test } from './fixtures';
+
+test.describe('the web SqlDatabase contract', () => {
+  for (const { name } of sqlContractCases) {
+    test(name, async ({ page, openHarness }) => {
+      await openHarness();
+      const outcome = await page.evaluate((caseName) => window.norvaloHarness!.runCase(caseName), name);
+      expect(outcome).toEqual({ ok: true });
+    });
+  }
+
+  test('committed data survives a reload and a closed tab', async ({ page, context, openHarness }) => {
+    await openHarness();
+    await page.evaluate(() => window.norvaloHarness!.write('before reload'));
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    await page.evaluate(() => window.norvaloHarness!.write('after reload'));
+    expect(await page.evaluate(() => window.norvaloHarness!.read())).toEqual([
+      'before reload',
+      'after reload',
+    ]);
+
+    await page.close();
+    const again = await openHarness(await context.newPage());
+    expect(await again.evaluate(() => window.norvaloHarness!.read())).toEqual([
+      'before reload',
+      'after reload',
+    ]);
+  });
+});
+
+test.describe('the app holds one tab', () => {
+  for (const { locale, text } of [
+    { locale: 'en-US', text: 'Norvalo is already open in another tab or window.' },
+    { locale: 'de-DE', text: 'Norvalo ist bereits in einem anderen Tab oder Fenster geöffnet.' },
+  ]) {
+    test(`a second tab says that the app is open elsewhere (${locale})`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const first = await context.newPage();
+      await first.goto('./');
+      await expect(first.locator('ion-menu').first()).toBeAttached();
+
+      const second = await context.newPage();
+      await second.goto('./');
+      await expect(second.getByRole('alert')).toContainText(text);
+      await expect(second.locator('ion-app')).toHaveCount(0);
+      // The first tab goes on working.
+      await expect(first.locator('ion-app')).toBeVisible();
+      await context.close();
+    });
+  }
+});
+
+test('a browser without the origin private file system gets a clear message instead of the app', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+  });
+  await page.goto('./');
+  await expect(page.getByRole('alert')).toContainText('This browser cannot keep Norvalo’s data');
+  await expect(page.locator('ion-app')).toHaveCount(0);
+});
