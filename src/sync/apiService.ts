@@ -1,0 +1,227 @@
+import type { EventBus } from '../app/bus';
+import {
+  HttpError,
+  type Clock,
+  type HttpClient,
+  type HttpMethod,
+  type Logger,
+  type PreferenceStore,
+} from '../platform/types';
+import { prepareEntryForServer } from '../services/helperService';
+
+/** A little under the 30-second sync period, so one cycle's requests end before the next tick. */
+export const API_TIMEOUT_MS = 29000;
+
+/** A record as it travels: member names are the column names of the local tables. */
+export type WireRecord = Record<string, unknown>;
+
+/** What a DELETE of an entity reports: it completes also when the service refused or did not answer. */
+export interface DeleteOutcome {
+  ok: boolean;
+  /** The status of the failed request (0 without an answer); undefined when it succeeded. */
+  status?: number;
+}
+
+/** The navigation bar's request indicator: shown for every request, hidden again after every answer. */
+export interface RequestActivity {
+  requestStarted(): void;
+  responseArrived(): void;
+}
+
+export interface ApiServiceDeps {
+  http: HttpClient;
+  prefs: PreferenceStore;
+  bus: EventBus;
+  clock: Clock;
+  log: Logger;
+  /** Base address of the REST API, ending in "api/"; paths are appended unchanged. */
+  apiBase: string;
+  requestActivity?: RequestActivity;
+}
+
+interface RequestOptions {
+  query?: Record<string, string>;
+  body?: unknown;
+  /** Sends the logged-in user's key; off only for login and registration. */
+  withKey?: boolean;
+  idempotencyKey?: string;
+}
+
+const noActivity: RequestActivity = { requestStarted() {}, responseArrived() {} };
+
+/** The status a failure carries: the answer's, or 0 when no answer came. */
+export function failureStatus(error: unknown): number {
+  return error instanceof HttpError ? error.status : 0;
+}
+
+function asHttpError(error: unknown, what: string): HttpError {
+  if (error instanceof HttpError) return error;
+  return new HttpError(0, null, `${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** A key in a path: a number stays in decimal; anything else is escaped so it cannot change the path. */
+function pathKey(id: unknown): string {
+  return typeof id === 'number' || typeof id === 'string' ? encodeURIComponent(String(id)) : '';
+}
+
+function isEmptyAnswer(data: unknown): boolean {
+  return data === null || data === undefined || data === '';
+}
+
+/** UTC time with milliseconds and the designator Z, as the entry range query expects it. */
+function isoUtc(instant: number): string {
+  return new Date(instant).toISOString();
+}
+
+/**
+ * The REST client of the service: one operation per endpoint. Failures raise `apierror` with the
+ * status; the entity DELETEs then complete all the same, every other operation rejects.
+ */
+export function createApiService(deps: ApiServiceDeps) {
+  const { http, prefs, bus, clock, log, apiBase } = deps;
+  const activity = deps.requestActivity ?? noActivity;
+
+  async function send(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<unknown> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (options.withKey !== false) {
+      // Read each time: a key written by the login takes effect with the very next request.
+      const key = prefs.get('apiKey');
+      if (key !== null) headers.XAPIKEY = key;
+    }
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+    activity.requestStarted();
+    try {
+      const response = await http.request({
+        method,
+        url: apiBase + path,
+        headers,
+        query: options.query,
+        body: options.body,
+        timeoutMs: API_TIMEOUT_MS,
+      });
+      return response.data;
+    } catch (error) {
+      throw asHttpError(error, `${method} ${path}`);
+    } finally {
+      activity.responseArrived();
+    }
+  }
+
+  function fail(method: HttpMethod, path: string, error: unknown): HttpError {
+    const failure = asHttpError(error, `${method} ${path}`);
+    log.log(`${method} ${path} failed: ${failure.status}`);
+    bus.emit('apierror', failure.status);
+    return failure;
+  }
+
+  /** A request whose failure ends the caller's chain. */
+  async function call(method: HttpMethod, path: string, options?: RequestOptions): Promise<unknown> {
+    try {
+      return await send(method, path, options);
+    } catch (error) {
+      throw fail(method, path, error);
+    }
+  }
+
+  async function list(path: string, query?: Record<string, string>): Promise<WireRecord[]> {
+    const data = await call('GET', path, { query });
+    if (!Array.isArray(data)) {
+      // Taking a malformed answer as an empty list would make the merge remove every row.
+      throw fail('GET', path, new HttpError(0, data, `GET ${path}: the answer is not a list`));
+    }
+    return data as WireRecord[];
+  }
+
+  async function record(method: HttpMethod, path: string, options?: RequestOptions): Promise<WireRecord> {
+    const data = await call(method, path, options);
+    return (data !== null && typeof data === 'object' ? data : {}) as WireRecord;
+  }
+
+  /** The entity DELETEs complete after a failure too; the outcome tells the caller what happened. */
+  async function remove(path: string): Promise<DeleteOutcome> {
+    try {
+      await send('DELETE', path);
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, status: fail('DELETE', path, error).status };
+    }
+  }
+
+  return {
+    /** The pending login: resolves with the answer body, rejects with an HttpError (status, body). */
+    authenticateUser(body: { UserName: string; Password: string }): Promise<unknown> {
+      return send('POST', 'Login', { body, withKey: false });
+    },
+    register(body: {
+      AccountName: string;
+      Email: string;
+      Password: string;
+      Locale: string;
+      TimeZoneOffset: string;
+    }): Promise<unknown> {
+      return send('POST', 'Login/Register', { body, withKey: false });
+    },
+
+    getUser: () => record('GET', 'User'),
+    putUser: (row: WireRecord) => call('PUT', `User/${pathKey(row.Id)}`, { body: row }),
+    getAccount: () => record('GET', 'Account'),
+    putAccount: (row: WireRecord) => call('PUT', 'Account', { body: row }),
+
+    getCustomers: () => list('Customer'),
+    postCustomer: (row: WireRecord, idempotencyKey?: string) =>
+      record('POST', 'Customer', { body: row, idempotencyKey }),
+    putCustomer: (row: WireRecord) => call('PUT', `Customer/${pathKey(row.Id)}`, { body: row }),
+    deleteCustomer: (id: unknown) => remove(`Customer/${pathKey(id)}`),
+
+    getProjects: () => list('Project'),
+    postProject: (row: WireRecord, idempotencyKey?: string) =>
+      record('POST', 'Project', { body: row, idempotencyKey }),
+    putProject: (row: WireRecord) => call('PUT', `Project/${pathKey(row.Id)}`, { body: row }),
+    deleteProject: (id: unknown) => remove(`Project/${pathKey(id)}`),
+
+    getRates: () => list('Rate'),
+    postRate: (row: WireRecord, idempotencyKey?: string) =>
+      record('POST', 'Rate', { body: row, idempotencyKey }),
+    putRate: (row: WireRecord) => call('PUT', `Rate/${pathKey(row.Id)}`, { body: row }),
+    deleteRate: (id: unknown) => remove(`Rate/${pathKey(id)}`),
+
+    getTags: () => list('Tag'),
+    postTags: (row: WireRecord, idempotencyKey?: string) =>
+      record('POST', 'Tag', { body: row, idempotencyKey }),
+    putTags: (row: WireRecord) => call('PUT', `Tag/${pathKey(row.Id)}`, { body: row }),
+    deleteTags: (id: unknown) => remove(`Tag/${pathKey(id)}`),
+
+    getEntriesByLastModified: (lastModified: string) =>
+      list('TimeEntry/LastModified', { LastModified: lastModified }),
+    getDeleteLog: (lastDeleted: string) => list('TimeEntry/DeleteLog', { LastDeleted: lastDeleted }),
+    postEntry: (row: WireRecord, idempotencyKey?: string) =>
+      record('POST', 'TimeEntry', { body: prepareEntryForServer(row), idempotencyKey }),
+    putEntry: (row: WireRecord) =>
+      call('PUT', `TimeEntry/${pathKey(row.Id)}`, { body: prepareEntryForServer(row) }),
+    deleteEntry: (id: unknown) => remove(`TimeEntry/${pathKey(id)}`),
+
+    /** The user's stopwatch, or null when the service has none (an empty answer). */
+    async getStopwatch(): Promise<WireRecord | null> {
+      const data = await call('GET', 'Stopwatch');
+      return isEmptyAnswer(data) ? null : ((typeof data === 'object' ? data : {}) as WireRecord);
+    },
+    startStopwatch: (row: WireRecord, idempotencyKey?: string) =>
+      call('POST', 'Stopwatch', { body: row, idempotencyKey }),
+    putStopwatch: (row: WireRecord) => call('PUT', 'Stopwatch', { body: row }),
+    /** Unlike the entity DELETEs, a failure here ends the caller's chain. */
+    deleteStopwatch: () => call('DELETE', 'Stopwatch'),
+
+    /** The entries of the last three months; no part of the app calls it. */
+    getEntries(): Promise<WireRecord[]> {
+      const now = clock.now();
+      const from = new Date(now);
+      from.setUTCMonth(from.getUTCMonth() - 3);
+      return list('TimeEntry', { DateFrom: isoUtc(from.getTime()), DateTo: isoUtc(now) });
+    },
+    getEntryDeleteLog: (lastDeletedDate: string) =>
+      list('TimeEntry/DeleteLog', { lastDeletedDate: lastDeletedDate }),
+    stopStopwatch: (stop: unknown) => call('POST', 'Stopwatch/Stop', { body: stop }),
+  };
+}
+
+export type ApiService = ReturnType<typeof createApiService>;
