@@ -2,6 +2,9 @@ import type { Platform } from '../platform/types';
 import { EventBus } from './bus';
 import { DbService } from '../db/dbService';
 import { TagDbService } from '../db/tagDbService';
+import { CustomerDbService } from '../db/customerDbService';
+import { ProjectDbService } from '../db/projectDbService';
+import { RateDbService } from '../db/rateDbService';
 import { MessageCatalogue } from '../resources/catalogue';
 
 /**
@@ -14,6 +17,9 @@ export function createServices(platform: Platform) {
   const prefs = platform.prefs;
   const dbService = new DbService(platform.db, log);
   const tagDbService = new TagDbService(platform.db, log);
+  const customerDbService = new CustomerDbService(platform.db, log);
+  const projectDbService = new ProjectDbService(platform.db, log);
+  const rateDbService = new RateDbService(platform.db, log);
   const catalogue = new MessageCatalogue(platform.config);
 
   return {
@@ -23,6 +29,9 @@ export function createServices(platform: Platform) {
     log,
     dbService,
     tagDbService,
+    customerDbService,
+    projectDbService,
+    rateDbService,
     catalogue,
   };
 }

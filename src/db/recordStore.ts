@@ -201,10 +201,11 @@ export class RecordStore<R extends object> {
         );
         for (const row of found.rows) serverKeys.set(Number(row.MobileId), row.Id ?? EMPTY_KEY);
       }
+      // The local key is stored as an integer, so the joins and look-ups on it find the row.
       result = result.map((record) => {
         const local = toMobileId(record[ref.localKey]);
         const serverKey = local === null ? undefined : serverKeys.get(local);
-        return { ...record, [ref.serverKey]: serverKey ?? EMPTY_KEY };
+        return { ...record, [ref.localKey]: local ?? EMPTY_KEY, [ref.serverKey]: serverKey ?? EMPTY_KEY };
       });
     }
     return result;

@@ -28,6 +28,15 @@ export function toMobileId(value: unknown): number | null {
   return null;
 }
 
+/**
+ * The stored forms of a local key, for look-ups on reference columns: a screen may have saved the
+ * key as a text, and an untyped column keeps the text.
+ */
+export function localKeyForms(value: unknown): SqlValue[] {
+  const key = toMobileId(value);
+  return key === null ? [] : [key, String(key)];
+}
+
 /** True when the record carries a local key of a stored row (0 stands for "not yet stored"). */
 export function hasMobileId(record: InputRecord): boolean {
   const key = toMobileId(record.MobileId);

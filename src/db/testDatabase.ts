@@ -11,6 +11,8 @@ export interface TestDatabase {
   transactions(): number;
   rows(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   run(sql: string, params?: SqlValue[]): Promise<void>;
+  /** Inserts one row with the given columns (test fixtures only); resolves with its MobileId. */
+  put(table: string, row: Record<string, SqlValue>): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -34,6 +36,12 @@ export async function openTestDatabase(): Promise<TestDatabase> {
     run: async (sql, params = []) => {
       await inner.transaction((tx) => tx.execute(sql, params));
     },
+    put: (table, row) =>
+      inner.transaction(async (tx) => {
+        const columns = Object.keys(row);
+        const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+        return (await tx.execute(sql, Object.values(row))).insertId;
+      }),
     close: () => inner.close(),
   };
 }

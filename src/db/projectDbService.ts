@@ -1,0 +1,189 @@
+import type { Logger, SqlDatabase, SqlValue } from '../platform/types';
+import { RecordStore } from './recordStore';
+import { localKeyForms, placeholders, serverKeyForms, toMobileId, type Key } from './recordValues';
+import type { Cell, ProjectRow } from './schema';
+
+/** A project with its customer's name. */
+export type ProjectWithCustomer = ProjectRow & { Customer: Cell };
+
+export interface ProjectListRow {
+  MobileId: number;
+  Name: Cell;
+  Customer: Cell;
+}
+
+async function count(rows: Promise<{ n: number }[]>): Promise<number> {
+  return Number((await rows)[0]?.n ?? 0);
+}
+
+/**
+ * Projects: each belongs to one customer (Customer_Id / CustomerMobileId) and owns its project
+ * rates, which refer to it by Project_Id / ProjectMobileId.
+ */
+export class ProjectDbService extends RecordStore<ProjectRow> {
+  constructor(db: SqlDatabase, log: Logger) {
+    super(db, log, {
+      table: 'Projects',
+      logName: 'Project',
+      insertColumns: [
+        'Id',
+        'Name',
+        'IsArchived',
+        'IsBillable',
+        'BudgetInHours',
+        'BudgetInCurrency',
+        'Customer_Id',
+        'CustomerMobileId',
+      ],
+      updateColumns: [
+        'Name',
+        'IsArchived',
+        'IsBillable',
+        'BudgetInHours',
+        'BudgetInCurrency',
+        'Customer_Id',
+        'CustomerMobileId',
+      ],
+      references: [{ serverKey: 'Customer_Id', localKey: 'CustomerMobileId', parentTable: 'Customers' }],
+    });
+  }
+
+  /**
+   * Stores the project's new server key and hands it to its rates in the same transaction, so the
+   * rates pushed after the project carry it.
+   */
+  override async updateId(mobileId: Key, id: SqlValue): Promise<void> {
+    const forms = localKeyForms(mobileId);
+    await this.run('updateId', async (tx) => {
+      await tx.execute('UPDATE Projects SET Id = ? WHERE MobileId = ?', [id, toMobileId(mobileId)]);
+      if (forms.length === 0) return;
+      await tx.execute(
+        `UPDATE Rates SET Project_Id = ? WHERE ProjectMobileId IN (${placeholders(forms.length)})`,
+        [id, ...forms],
+      );
+    });
+  }
+
+  /** Projects not marked deleted with their customer's name; a project without customer row is left out. */
+  override select(): Promise<ProjectWithCustomer[]> {
+    return this.query(
+      'select',
+      'SELECT p.*, c.Name AS Customer FROM Projects p JOIN Customers c ON c.MobileId = p.CustomerMobileId ' +
+        'WHERE p.IsDeleted = 0 ORDER BY c.Name, p.Name',
+    );
+  }
+
+  /**
+   * The project choice: active projects not marked deleted whose customer is stored and not marked
+   * deleted (an archived customer's active projects stay choosable).
+   */
+  override selectSelectListData(): Promise<ProjectListRow[]> {
+    return this.query(
+      'selectSelectListData',
+      'SELECT p.MobileId AS MobileId, p.Name AS Name, c.Name AS Customer FROM Projects p ' +
+        'JOIN Customers c ON c.MobileId = p.CustomerMobileId ' +
+        "WHERE p.IsArchived = 'false' AND p.IsDeleted = 0 AND c.IsDeleted = 0 ORDER BY c.Name, p.Name",
+    );
+  }
+
+  /** The projects of a customer by the customer's server key. */
+  selectByCustomer(customerId: SqlValue): Promise<ProjectRow[]> {
+    const forms = serverKeyForms(customerId);
+    if (forms.length === 0) return Promise.resolve([]);
+    return this.query(
+      'selectByCustomer',
+      `SELECT * FROM Projects WHERE Customer_Id IN (${placeholders(forms.length)}) AND IsDeleted = 0 ORDER BY Name`,
+      forms,
+    );
+  }
+
+  /** The project's billable flag; "false" for a project that is missing or marked deleted. */
+  async selectBillableByProject(projectMobileId: Key): Promise<{ IsBillable: Cell }> {
+    const rows = await this.query<{ IsBillable: Cell }>(
+      'selectBillableByProject',
+      'SELECT IsBillable FROM Projects WHERE MobileId = ? AND IsDeleted = 0',
+      [toMobileId(projectMobileId)],
+    );
+    return rows[0] ?? { IsBillable: 'false' };
+  }
+
+  async setArchivedByCustomer(customerMobileId: Key): Promise<void> {
+    const forms = localKeyForms(customerMobileId);
+    if (forms.length === 0) return;
+    await this.exec(
+      'setArchivedByCustomer',
+      `UPDATE Projects SET IsArchived = 'true', IsSynced = 0 WHERE CustomerMobileId IN (${placeholders(forms.length)})`,
+      forms,
+    );
+  }
+
+  /** The project of the latest-dated entry on an active project; undefined when there is none. */
+  async selectLast(): Promise<ProjectRow | undefined> {
+    const rows = await this.query<ProjectRow>(
+      'selectLast',
+      'SELECT p.* FROM TimeEntries te JOIN Projects p ON p.MobileId = te.ProjectMobileId ' +
+        "WHERE p.IsArchived = 'false' ORDER BY te.EntryDate DESC LIMIT 1",
+    );
+    return rows[0];
+  }
+
+  /**
+   * The key the next inserted project receives: one above the highest key ever assigned (kept by
+   * the autoincrement sequence, so a removed highest key is not handed out again), 1 at first.
+   */
+  async selectNextMobileId(): Promise<{ NextMobileId: number }> {
+    const rows = await this.query<{ seq: number }>(
+      'selectNextMobileId',
+      "SELECT seq FROM sqlite_sequence WHERE name = 'Projects'",
+    );
+    return { NextMobileId: Number(rows[0]?.seq ?? 0) + 1 };
+  }
+
+  /** Any rate, time entry or stopwatch row on the project, whatever its flags. */
+  hasRatesOrEntries(projectMobileId: Key): Promise<boolean> {
+    const forms = localKeyForms(projectMobileId);
+    if (forms.length === 0) return Promise.resolve(false);
+    const where = `WHERE ProjectMobileId IN (${placeholders(forms.length)})`;
+    return this.run('hasRatesOrEntries', async (tx) => {
+      for (const table of ['Rates', 'TimeEntries', 'Stopwatch']) {
+        const found = await tx.execute(`SELECT COUNT(*) AS n FROM ${table} ${where}`, forms);
+        if (Number(found.rows[0]?.n) > 0) return true;
+      }
+      return false;
+    });
+  }
+
+  /** True when exactly one project is active (rows marked deleted count). */
+  async isLast(): Promise<boolean> {
+    return (
+      (await count(this.query('isLast', "SELECT COUNT(*) AS n FROM Projects WHERE IsArchived = 'false'"))) ===
+      1
+    );
+  }
+
+  /** As for customers: ASCII case folded by the database, over all projects of all customers. */
+  async nameExists(name: string, mobileId: Key): Promise<boolean> {
+    const n = await count(
+      this.query(
+        'nameExists',
+        'SELECT COUNT(*) AS n FROM Projects WHERE UPPER(Name) = UPPER(?) AND MobileId <> ?',
+        [name, toMobileId(mobileId) ?? 0],
+      ),
+    );
+    return n > 0;
+  }
+
+  /** Whether another rate of the project has the name (ASCII case folded); 0 keys: not yet stored. */
+  async rateNameExists(name: string, projectMobileId: Key, rateMobileId: Key): Promise<boolean> {
+    const forms = localKeyForms(toMobileId(projectMobileId) ?? 0);
+    const n = await count(
+      this.query(
+        'rateNameExists',
+        `SELECT COUNT(*) AS n FROM Rates WHERE ProjectMobileId IN (${placeholders(forms.length)}) ` +
+          'AND MobileId <> ? AND UPPER(Name) = UPPER(?)',
+        [...forms, toMobileId(rateMobileId) ?? 0, name],
+      ),
+    );
+    return n > 0;
+  }
+}
