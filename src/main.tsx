@@ -10,6 +10,7 @@ import '@ionic/react/css/display.css';
 import './app/theme.css';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { createServices } from './app/container';
+import { prepareStart, startApp } from './app/startup';
 import { App } from './app/App';
 import { StartFailure } from './app/StartFailure';
 
@@ -19,8 +20,12 @@ const root = createRoot(document.getElementById('root') as HTMLElement);
 
 createWebPlatform()
   .then((platform) => {
+    prepareStart(platform);
     const services = createServices(platform);
+    // Language and bus handlers are set synchronously, before the first screen renders.
+    const started = startApp(services);
     root.render(<App services={services} />);
+    return started;
   })
   .catch((error: unknown) => {
     const message = error instanceof Error ? error.message : String(error);

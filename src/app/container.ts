@@ -2,10 +2,10 @@ import type { Platform } from '../platform/types';
 import { EventBus } from './bus';
 import { DbService } from '../db/dbService';
 import { TagDbService } from '../db/tagDbService';
-import { CustomerDbService } from '../db/customerDbService';
-import { ProjectDbService } from '../db/projectDbService';
-import { RateDbService } from '../db/rateDbService';
 import { MessageCatalogue } from '../resources/catalogue';
+import { createHelperService } from '../services/helperService';
+import { RequestIndicator } from './requestIndicator';
+import { Shell, type SyncRunner } from './shell';
 
 /**
  * The composition root: builds every long-lived object once, by its name. Nothing else creates
@@ -17,10 +17,23 @@ export function createServices(platform: Platform) {
   const prefs = platform.prefs;
   const dbService = new DbService(platform.db, log);
   const tagDbService = new TagDbService(platform.db, log);
-  const customerDbService = new CustomerDbService(platform.db, log);
-  const projectDbService = new ProjectDbService(platform.db, log);
-  const rateDbService = new RateDbService(platform.db, log);
   const catalogue = new MessageCatalogue(platform.config);
+  const helperService = createHelperService({ notifications: platform.notifications, log });
+  const requestIndicator = new RequestIndicator(platform.clock);
+  // Stand-in until the sync engine exists: every sync completes at once.
+  const syncRunner: SyncRunner = { syncApp: () => Promise.resolve(), syncStopwatch: () => Promise.resolve() };
+  const shell = new Shell({
+    prefs,
+    network: platform.network,
+    device: platform.device,
+    clock: platform.clock,
+    log,
+    overlays: platform.overlays,
+    bus,
+    dbService,
+    sync: syncRunner,
+    notInitText: () => catalogue.text('ErrorNotInit'),
+  });
 
   return {
     platform,
@@ -29,10 +42,11 @@ export function createServices(platform: Platform) {
     log,
     dbService,
     tagDbService,
-    customerDbService,
-    projectDbService,
-    rateDbService,
     catalogue,
+    helperService,
+    requestIndicator,
+    syncRunner,
+    shell,
   };
 }
 

@@ -1,0 +1,44 @@
+import type { PreferenceStore } from '../platform/types';
+
+/** The preference keys the shell reads and writes. */
+export const PrefKey = {
+  account: 'account',
+  apiKey: 'apiKey',
+  loggedIn: 'loggedIn',
+  initialized: 'initialized',
+  introWatched: 'introWatched',
+} as const;
+
+/** The `account` record before the first login: a zone and a language only. */
+export interface DefaultAccount {
+  TimeZone: string;
+  LanguageSetting: string;
+}
+
+export const DEFAULT_TIME_ZONE = 'Europe/Berlin';
+
+/** "de-DE" for any device language tag that contains "de" anywhere (lower-cased), else "en-US". */
+export function defaultLanguageSetting(languageTag: string): string {
+  return languageTag.toLowerCase().includes('de') ? 'de-DE' : 'en-US';
+}
+
+function hasText(record: Record<string, unknown>, field: string): boolean {
+  const value = record[field];
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * Fills the preference defaults before anything else reads a preference: an `account` record that
+ * is missing or lacks its zone or language is replaced whole; a complete one is left as it is.
+ * Gives true when it wrote the default.
+ */
+export function applyPreferenceDefaults(prefs: PreferenceStore, languageTag: string): boolean {
+  const account = prefs.getObject(PrefKey.account);
+  if (account && hasText(account, 'TimeZone') && hasText(account, 'LanguageSetting')) return false;
+  const record: DefaultAccount = {
+    TimeZone: DEFAULT_TIME_ZONE,
+    LanguageSetting: defaultLanguageSetting(languageTag),
+  };
+  prefs.setObject(PrefKey.account, record);
+  return true;
+}

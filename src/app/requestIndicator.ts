@@ -1,0 +1,80 @@
+import type { Clock, TimerHandle } from '../platform/types';
+
+/** How long the indicator stays after a response. */
+export const REQUEST_INDICATOR_HIDE_MS = 2000;
+
+export const REQUEST_COLOR = '#ffffff';
+export const SYNC_FAILED_COLOR = '#ffff66';
+
+export type RequestIndicatorLook = 'hidden' | 'busy' | 'failed';
+
+export interface RequestIndicatorState {
+  look: RequestIndicatorLook;
+  visible: boolean;
+  spinning: boolean;
+  color: string;
+}
+
+const STATES: Record<RequestIndicatorLook, RequestIndicatorState> = {
+  hidden: { look: 'hidden', visible: false, spinning: false, color: REQUEST_COLOR },
+  busy: { look: 'busy', visible: true, spinning: true, color: REQUEST_COLOR },
+  failed: { look: 'failed', visible: true, spinning: false, color: SYNC_FAILED_COLOR },
+};
+
+/**
+ * The small icon in the navigation bars that shows recent request activity (not a count of pending
+ * requests) and a failed sync. The REST client reports every request and response; the frame reports
+ * a failed sync.
+ */
+export class RequestIndicator {
+  private current: RequestIndicatorState = STATES.hidden;
+  private readonly listeners = new Set<() => void>();
+  private readonly hideTimers = new Set<TimerHandle>();
+
+  constructor(private readonly clock: Clock) {}
+
+  get state(): RequestIndicatorState {
+    return this.current;
+  }
+
+  /** A request is about to be sent, whatever its method. */
+  requestStarted(): void {
+    this.set('busy');
+  }
+
+  /** A response arrived, successful or not: each starts its own delay before the icon hides. */
+  responseArrived(): void {
+    const handle = this.clock.setTimeout(() => {
+      this.hideTimers.delete(handle);
+      // The failed look stays until the next request, whatever responses were still on their way.
+      if (this.current.look === 'busy') this.set('hidden');
+    }, REQUEST_INDICATOR_HIDE_MS);
+    this.hideTimers.add(handle);
+  }
+
+  /** The last sync failed: yellow and still until the next request. */
+  syncFailed(): void {
+    this.set('failed');
+  }
+
+  /** Listeners are called after every change of the look; gives the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Cancels the pending hides (when the app is torn down). */
+  dispose(): void {
+    for (const handle of this.hideTimers) this.clock.clearTimeout(handle);
+    this.hideTimers.clear();
+    this.listeners.clear();
+  }
+
+  private set(look: RequestIndicatorLook): void {
+    if (this.current.look === look) return;
+    this.current = STATES[look];
+    for (const listener of [...this.listeners]) listener();
+  }
+}

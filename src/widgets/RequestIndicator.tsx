@@ -1,0 +1,26 @@
+import { useSyncExternalStore } from 'react';
+import { IonIcon } from '@ionic/react';
+import { sync } from 'ionicons/icons';
+import type { RequestIndicator as RequestIndicatorModel } from '../app/requestIndicator';
+import './requestIndicator.css';
+
+/** The request indicator for the end slot of a navigation bar (`<IonButtons slot="end">`). */
+export function RequestIndicator({ indicator }: { indicator: RequestIndicatorModel }) {
+  const state = useSyncExternalStore(
+    (listener) => indicator.subscribe(listener),
+    () => indicator.state,
+  );
+  const classes = ['nv-request-indicator', state.visible ? '' : 'hidden', state.spinning ? 'spinning' : '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <IonIcon
+      icon={sync}
+      className={classes}
+      style={{ color: state.color }}
+      data-look={state.look}
+      aria-hidden={!state.visible}
+      aria-label={state.look === 'failed' ? 'sync failed' : 'requests under way'}
+    />
+  );
+}
