@@ -1,0 +1,168 @@
+import type { Clock, Logger, Notifications, Overlays, PreferenceStore } from '../platform/types';
+import type { MessageKey } from '../resources/catalogue';
+import type { EventBus } from './bus';
+import { registerErrorHandling } from './errorHandling';
+import { logout, signOut } from './logout';
+import { PrefKey } from './preferenceDefaults';
+import {
+  FALLBACK_ADDRESS,
+  INTRO_ADDRESS,
+  MASTER_DATA_STATES,
+  addressOf,
+  isRestrictedRole,
+  matchAddress,
+  todayAddress,
+  type NavigationAccount,
+  type Navigator,
+} from './routes';
+
+/** One entry of the side menu: a screen's address, or the logout. */
+export interface MenuEntry {
+  key: MessageKey;
+  /** The address opened; undefined for the logout. */
+  address?: string;
+  /** Hidden for role 3. */
+  masterData?: boolean;
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  // No day: no state matches, so the login state opens and leads a logged-in user on to today.
+  { key: 'Entries', address: '/app/entries' },
+  { key: 'List', address: addressOf('app.list') },
+  { key: 'Reports', address: addressOf('app.reports') },
+  { key: 'Customers', address: addressOf('app.customers'), masterData: true },
+  { key: 'Projects', address: addressOf('app.projects'), masterData: true },
+  { key: 'Rates', address: addressOf('app.rates'), masterData: true },
+  { key: 'Settings', address: addressOf('app.settings') },
+  { key: 'Logout' },
+];
+
+export interface AppCtrlDeps {
+  prefs: PreferenceStore;
+  bus: EventBus;
+  clock: Clock;
+  log: Logger;
+  overlays: Pick<Overlays, 'alert' | 'confirm' | 'showLoading' | 'hideLoading'>;
+  notifications: Notifications;
+  navigation: Navigator;
+  catalogue: { text(key: MessageKey): string };
+  requestIndicator: { syncFailed(): void };
+  dbService: { hasUnsyncedData(): Promise<boolean> };
+}
+
+/** Where a logged-in user belongs: the intro until it has been left, else today's day view. */
+export function leadOnAddress(prefs: PreferenceStore, now: number): string | undefined {
+  if (prefs.get(PrefKey.loggedIn) !== 'true') return undefined;
+  if (prefs.get(PrefKey.introWatched) !== 'true') return INTRO_ADDRESS;
+  return todayAddress(prefs.getObject<NavigationAccount>(PrefKey.account), now);
+}
+
+/**
+ * The menu frame: the side menu's entries for the user's role, the guard of the addresses, the
+ * logout, and the app-wide error reactions, which live as long as the frame does.
+ */
+export class AppCtrl {
+  private accountRecord: NavigationAccount | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribers: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(private readonly deps: AppCtrlDeps) {
+    this.accountRecord = this.readAccount();
+    const reload = () => this.reloadAccount();
+    this.unsubscribers.push(
+      deps.bus.on('initsync', reload),
+      deps.bus.on('synced', reload),
+      registerErrorHandling({
+        bus: deps.bus,
+        prefs: deps.prefs,
+        clock: deps.clock,
+        overlays: deps.overlays,
+        requestIndicator: deps.requestIndicator,
+        notInitText: () => deps.catalogue.text('ErrorNotInit'),
+        rejectKey: () => signOut(deps),
+      }),
+    );
+  }
+
+  /**
+   * Runs when the frame is created (at start, and on the way back from the intro): a logged-in user
+   * is led on, to the intro while it has not been left, else to today's day view.
+   */
+  start(): void {
+    const target = leadOnAddress(this.deps.prefs, this.deps.clock.now());
+    if (target !== undefined && target !== this.deps.navigation.current())
+      this.deps.navigation.go(target, 'root');
+  }
+
+  get account(): NavigationAccount | undefined {
+    return this.accountRecord;
+  }
+
+  /** The menu entries the user may see. */
+  get menuEntries(): readonly MenuEntry[] {
+    const restricted = isRestrictedRole(this.accountRecord);
+    return MENU_ENTRIES.filter((entry) => !(restricted && entry.masterData));
+  }
+
+  /** A menu entry was chosen (the view closes the menu): a new history, without a transition. */
+  choose(entry: MenuEntry): Promise<void> {
+    if (entry.address === undefined) return this.logout();
+    this.deps.navigation.go(entry.address, 'root');
+    return Promise.resolve();
+  }
+
+  /** The logout with its confirm popup; resolves when it is done or cancelled, never rejects. */
+  async logout(): Promise<void> {
+    try {
+      await logout({
+        ...this.deps,
+        texts: {
+          logout: () => this.deps.catalogue.text('Logout'),
+          unsynced: () => this.deps.catalogue.text('LogoutUnsynced'),
+        },
+      });
+    } catch (error) {
+      this.deps.log.log(`logout failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /**
+   * Checks an address the frame is about to show; gives the address to show instead, or undefined
+   * when it may stay. An unknown address leads to the login screen, a master data screen of a
+   * role-3 user to today's day view.
+   */
+  redirectFor(address: string): string | undefined {
+    const match = matchAddress(address);
+    if (!match) return FALLBACK_ADDRESS;
+    if (MASTER_DATA_STATES.has(match.state) && isRestrictedRole(this.accountRecord)) {
+      return todayAddress(this.accountRecord, this.deps.clock.now());
+    }
+    return undefined;
+  }
+
+  /** Called after every change of the account or the menu; gives the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The frame is gone (the intro shows): its handlers go with it. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.listeners.clear();
+  }
+
+  private reloadAccount(): void {
+    this.accountRecord = this.readAccount();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private readAccount(): NavigationAccount | undefined {
+    return this.deps.prefs.getObject<NavigationAccount>(PrefKey.account);
+  }
+}

@@ -1,0 +1,71 @@
+import type { Clock, Overlays, PreferenceStore, TimerHandle } from '../platform/types';
+import type { EventBus } from './bus';
+import { PrefKey } from './preferenceDefaults';
+
+/** The alert of the `error` event closes itself after this long. */
+export const ERROR_ALERT_MS = 3000;
+/** A failed sync turns the request indicator yellow after this long. */
+export const SYNC_FAILED_DELAY_MS = 3000;
+/** The alert's title, the same word in both languages. */
+export const ERROR_TITLE = 'Error';
+
+export interface ErrorHandlingDeps {
+  bus: EventBus;
+  prefs: PreferenceStore;
+  clock: Clock;
+  overlays: Pick<Overlays, 'alert' | 'showLoading' | 'hideLoading'>;
+  requestIndicator: { syncFailed(): void };
+  /** The current text of `ErrorNotInit`. */
+  notInitText: () => string;
+  /** Logs the user out without a message (the service refused the API key). */
+  rejectKey: () => void;
+}
+
+/**
+ * The app-wide reactions to `error` and `apierror`, active while the frame is shown. Gives the
+ * function that removes them again (and cancels a pending indicator change).
+ */
+export function registerErrorHandling(deps: ErrorHandlingDeps): () => void {
+  const { bus, prefs, clock, overlays } = deps;
+  let failedTimer: TimerHandle | undefined;
+
+  const cancelFailedTimer = () => {
+    if (failedTimer === undefined) return;
+    clock.clearTimeout(failedTimer);
+    failedTimer = undefined;
+  };
+
+  const offError = bus.on('error', (text) => {
+    // The overlay replaces an alert that is still open, so only the latest text is on screen.
+    overlays.alert(ERROR_TITLE, text, ERROR_ALERT_MS);
+    overlays.hideLoading();
+  });
+
+  const offApiError = bus.on('apierror', (status) => {
+    if (status === 401 || status === 403) {
+      cancelFailedTimer();
+      deps.rejectKey();
+      overlays.hideLoading();
+      return;
+    }
+    if (prefs.get(PrefKey.loggedIn) !== 'true') return;
+    overlays.hideLoading();
+    if (prefs.get(PrefKey.initialized) === 'true') {
+      cancelFailedTimer();
+      failedTimer = clock.setTimeout(() => {
+        failedTimer = undefined;
+        deps.requestIndicator.syncFailed();
+      }, SYNC_FAILED_DELAY_MS);
+      return;
+    }
+    // The first full sync after the login has not completed: start it over behind the indicator.
+    overlays.showLoading(deps.notInitText());
+    bus.emit('login');
+  });
+
+  return () => {
+    offError();
+    offApiError();
+    cancelFailedTimer();
+  };
+}

@@ -1,0 +1,63 @@
+import type { Notifications, Overlays, PreferenceStore, Logger } from '../platform/types';
+import type { EventBus } from './bus';
+import { PrefKey } from './preferenceDefaults';
+import { FALLBACK_ADDRESS, type Navigator } from './routes';
+
+export const CONFIRM_OK = 'OK';
+export const CONFIRM_CANCEL = 'Cancel';
+
+export interface SignOutDeps {
+  prefs: PreferenceStore;
+  bus: EventBus;
+  navigation: Navigator;
+  notifications: Notifications;
+  log: Logger;
+}
+
+/**
+ * Ends the login: the key and the login marks go, the periodic sync stops and the login screen
+ * shows. The database, `account` and `initialized` stay; the next login resets the database.
+ */
+export function signOut(deps: SignOutDeps): void {
+  const { prefs, bus, navigation, notifications, log } = deps;
+  prefs.remove(PrefKey.loggedIn);
+  prefs.remove(PrefKey.apiKey);
+  prefs.remove(PrefKey.introWatched);
+  bus.emit('stopsync');
+  navigation.go(FALLBACK_ADDRESS, 'root');
+  if (notifications.available) {
+    notifications
+      .cancelAll()
+      .catch((error: unknown) => log.log(`cancelling notifications failed: ${String(error)}`));
+  }
+}
+
+export interface LogoutDeps extends SignOutDeps {
+  overlays: Pick<Overlays, 'confirm'>;
+  dbService: { hasUnsyncedData(): Promise<boolean> };
+  texts: { logout: () => string; unsynced: () => string };
+}
+
+/**
+ * The menu's logout: asks first, and says so when changes have not been sent yet, since they are
+ * lost with the reset of the next login. Resolves true when the user was logged out.
+ */
+export async function logout(deps: LogoutDeps): Promise<boolean> {
+  let unsynced = false;
+  try {
+    unsynced = await deps.dbService.hasUnsyncedData();
+  } catch (error) {
+    // Without the answer the popup asks all the same, only without the warning.
+    deps.log.log(`unsynced check failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const title = `${deps.texts.logout()}?`;
+  const confirmed = await deps.overlays.confirm(
+    title,
+    unsynced ? deps.texts.unsynced() : '',
+    CONFIRM_OK,
+    CONFIRM_CANCEL,
+  );
+  if (!confirmed) return false;
+  signOut(deps);
+  return true;
+}
