@@ -1,0 +1,54 @@
+/**
+ * `npm run bench [-- name…]`: runs the registered benchmark modules one after another and prints
+ * their reports. A module is added by writing a `BenchModule` and listing it below.
+ */
+import type { Page } from '@playwright/test';
+import type { BenchContext, BenchModule } from './benchModule';
+import { sqlInsertBench } from './sqlInsert.bench';
+import { startWebBench, type WebBench } from './support/webServer';
+
+const modules: readonly BenchModule[] = [sqlInsertBench];
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const chosen = wanted.length ? modules.filter((module) => wanted.includes(module.name)) : modules;
+  if (chosen.length === 0) {
+    throw new Error(
+      `no benchmark named ${wanted.join(', ')}; known: ${modules.map((m) => m.name).join(', ')}`,
+    );
+  }
+
+  let web: Promise<WebBench> | undefined;
+  const context: BenchContext = {
+    print: (line) => console.log(line),
+    async openPage(path: string): Promise<Page> {
+      web ??= startWebBench();
+      const { baseUrl, browser } = await web;
+      const browserContext = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await browserContext.newPage();
+      await page.goto(new URL(path, baseUrl).href);
+      await page.locator('#state').filter({ hasText: 'ready' }).waitFor({ timeout: 30_000 });
+      return page;
+    },
+  };
+
+  try {
+    for (const module of chosen) {
+      console.log(`\n${module.name}: ${module.title}`);
+      const started = performance.now();
+      await module.run(context);
+      console.log(`  (${Math.round((performance.now() - started) / 1000)} s)`);
+    }
+  } finally {
+    if (web) await (await web).stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+});
