@@ -1,0 +1,217 @@
+import type { Db } from './schema';
+import type { Caller } from '../lib/context';
+import {
+  badRequest,
+  boolText,
+  dateTimeText,
+  keyValue,
+  numberValue,
+  pick,
+  spanMinutes,
+  textValue,
+  unprocessable,
+  utcText,
+} from '../lib/wire';
+
+export type EntryRow = Record<string, string | number | null>;
+
+export const entryColumns = [
+  'Id',
+  'DurationMinutes',
+  'DateCreated',
+  'EntryDate',
+  'Description',
+  'Cleared',
+  'DateTimeFrom',
+  'DateTimeTo',
+  'IsInputTimeFromTo',
+  'RateAmount',
+  'IsBillable',
+  'ProjectId',
+  'RateId',
+  'UserId',
+  'Tags',
+  'AllowedInputType',
+  'PauseDurationMinutes',
+  'LastModified',
+] as const;
+
+/** Columns a write sets (the caller's keys, `Cleared` and the stopwatch start are kept apart). */
+const writeColumns = [
+  'DurationMinutes',
+  'DateCreated',
+  'EntryDate',
+  'Description',
+  'DateTimeFrom',
+  'DateTimeTo',
+  'IsInputTimeFromTo',
+  'RateAmount',
+  'IsBillable',
+  'ProjectId',
+  'RateId',
+  'Tags',
+  'AllowedInputType',
+  'PauseDurationMinutes',
+  'LastModified',
+] as const;
+
+export function entryRecord(row: unknown): Record<string, unknown> {
+  return pick(row as EntryRow, entryColumns);
+}
+
+export function selectEntry(db: Db, caller: Caller, id: number): EntryRow | undefined {
+  return db.prepare('SELECT * FROM TimeEntries WHERE Id = ? AND UserId = ?').get(id, caller.userId) as
+    EntryRow | undefined;
+}
+
+interface Reference {
+  Id: number;
+  Amount?: number;
+  IsBillable?: string;
+}
+
+function ownProject(db: Db, caller: Caller, id: number | undefined): Reference {
+  const row =
+    id === undefined
+      ? undefined
+      : (db
+          .prepare('SELECT Id, IsBillable FROM Projects WHERE Id = ? AND AccountId = ?')
+          .get(id, caller.accountId) as Reference | undefined);
+  if (!row) throw unprocessable('ProjectId does not name a project of this account');
+  return row;
+}
+
+function ownRate(db: Db, caller: Caller, id: number | undefined): Reference {
+  const row =
+    id === undefined
+      ? undefined
+      : (db
+          .prepare('SELECT Id, Amount FROM Rates WHERE Id = ? AND AccountId = ?')
+          .get(id, caller.accountId) as Reference | undefined);
+  if (!row) throw unprocessable('RateId does not name a rate of this account');
+  return row;
+}
+
+function accountInputMethod(db: Db, caller: Caller): string | number | null {
+  const row = db.prepare('SELECT AllowedInputMethod FROM Accounts WHERE Id = ?').get(caller.accountId) as
+    { AllowedInputMethod: string | number | null } | undefined;
+  return row?.AllowedInputMethod ?? null;
+}
+
+export interface EntryInput {
+  /** Member names of the project and rate keys in this body (`Project_Id` for the stopwatch). */
+  projectKey: 'ProjectId' | 'Project_Id';
+  rateKey: 'RateId' | 'Rate_Id';
+}
+
+const entryInput: EntryInput = { projectKey: 'ProjectId', rateKey: 'RateId' };
+
+/**
+ * A body as the row to write. A from/to entry keeps its times and gets its minutes from them; a
+ * duration entry keeps its minutes and has no times. Members that are missing keep the stored value.
+ */
+export function entryRow(
+  db: Db,
+  caller: Caller,
+  body: Record<string, unknown>,
+  existing: EntryRow | undefined,
+  now: Date,
+  input: EntryInput = entryInput,
+): EntryRow {
+  const kept = (name: string) => (existing ? (existing[name] ?? null) : null);
+  const given = (name: string) => body[name] !== undefined && body[name] !== null && body[name] !== '';
+
+  const entryDate = given('EntryDate') ? dateTimeText(body.EntryDate) : (kept('EntryDate') as string | null);
+  if (!entryDate) throw badRequest('EntryDate is required');
+
+  const project = ownProject(
+    db,
+    caller,
+    body[input.projectKey] !== undefined ? keyValue(body[input.projectKey]) : (kept('ProjectId') as number),
+  );
+  const rate = ownRate(
+    db,
+    caller,
+    body[input.rateKey] !== undefined ? keyValue(body[input.rateKey]) : (kept('RateId') as number),
+  );
+
+  const fromTo =
+    boolText(body.IsInputTimeFromTo) ??
+    (kept('IsInputTimeFromTo') as string | null) ??
+    (given('DateTimeFrom') && given('DateTimeTo') && !given('DurationMinutes') ? 'true' : 'false');
+
+  let minutes: number;
+  let from: string | null = null;
+  let to: string | null = null;
+  if (fromTo === 'true') {
+    from = given('DateTimeFrom')
+      ? (dateTimeText(body.DateTimeFrom) ?? null)
+      : (kept('DateTimeFrom') as string | null);
+    to = given('DateTimeTo')
+      ? (dateTimeText(body.DateTimeTo) ?? null)
+      : (kept('DateTimeTo') as string | null);
+    if (!from || !to) throw unprocessable('A from/to entry needs DateTimeFrom and DateTimeTo');
+    minutes = spanMinutes(from, to);
+  } else {
+    minutes = Math.round(
+      numberValue(body.DurationMinutes) ?? (kept('DurationMinutes') as number | null) ?? 0,
+    );
+  }
+
+  return {
+    DurationMinutes: minutes,
+    DateCreated:
+      (given('DateCreated') ? dateTimeText(body.DateCreated) : undefined) ??
+      kept('DateCreated') ??
+      utcText(now),
+    EntryDate: entryDate,
+    Description: textValue(body.Description) ?? kept('Description') ?? '',
+    DateTimeFrom: from,
+    DateTimeTo: to,
+    IsInputTimeFromTo: fromTo,
+    RateAmount: numberValue(body.RateAmount) ?? kept('RateAmount') ?? rate.Amount ?? 0,
+    IsBillable: boolText(body.IsBillable) ?? kept('IsBillable') ?? project.IsBillable ?? 'true',
+    ProjectId: project.Id,
+    RateId: rate.Id,
+    Tags: textValue(body.Tags) ?? kept('Tags') ?? '',
+    AllowedInputType:
+      (body.AllowedInputType as string | number | null | undefined) ??
+      kept('AllowedInputType') ??
+      accountInputMethod(db, caller),
+    PauseDurationMinutes: numberValue(body.PauseDurationMinutes) ?? kept('PauseDurationMinutes') ?? null,
+    LastModified: utcText(now),
+  };
+}
+
+export function insertEntry(
+  db: Db,
+  caller: Caller,
+  row: EntryRow,
+  stopwatchStartedAt: string | null,
+): number {
+  const sql = `INSERT INTO TimeEntries (AccountId, UserId, Cleared, StopwatchStartedAt, ${writeColumns.join(', ')})
+    VALUES (?, ?, 'false', ?, ${writeColumns.map(() => '?').join(', ')})`;
+  const values = writeColumns.map((c) => row[c] ?? null);
+  return Number(
+    db.prepare(sql).run(caller.accountId, caller.userId, stopwatchStartedAt, ...values).lastInsertRowid,
+  );
+}
+
+export function updateEntry(db: Db, caller: Caller, id: number, row: EntryRow): void {
+  const sql = `UPDATE TimeEntries SET ${writeColumns.map((c) => `${c} = ?`).join(', ')} WHERE Id = ? AND UserId = ?`;
+  db.prepare(sql).run(...writeColumns.map((c) => row[c] ?? null), id, caller.userId);
+}
+
+/** Removes an entry and records the deletion for the other devices' delete-log pulls. */
+export function deleteEntry(db: Db, caller: Caller, id: number, now: Date): boolean {
+  const removed = db
+    .prepare('DELETE FROM TimeEntries WHERE Id = ? AND UserId = ?')
+    .run(id, caller.userId).changes;
+  if (removed === 0) return false;
+  db.prepare('INSERT INTO DeleteLog (UserId, TimeEntryId, DateDeleted) VALUES (?, ?, ?)').run(
+    caller.userId,
+    id,
+    utcText(now),
+  );
+  return true;
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../lib/context';
+import { callerOf } from '../lib/context';
+import { idempotentCreate } from '../lib/idempotency';
+import { ApiError, notFound, pick } from '../lib/wire';
+import type { JsonSchema } from '../lib/schemas';
+import { boolField, idParams, keyField, noQuery, numberField, recordBody, textField } from '../lib/schemas';
+import type { MasterTable, Row } from '../db/masterData';
+import { customers, projects, rates, statements, tags } from '../db/masterData';
+
+const nameField: JsonSchema = { type: 'string', maxLength: 200 };
+
+const bodies = new Map<MasterTable, JsonSchema>([
+  [
+    customers,
+    recordBody({
+      Name: nameField,
+      IsArchived: boolField,
+      Address: textField(4000),
+      Comment: textField(4000),
+    }),
+  ],
+  [
+    projects,
+    recordBody({
+      Name: nameField,
+      IsArchived: boolField,
+      IsBillable: boolField,
+      BudgetInHours: numberField,
+      BudgetInCurrency: numberField,
+      Customer_Id: keyField,
+    }),
+  ],
+  [
+    rates,
+    recordBody({
+      Name: nameField,
+      IsArchived: boolField,
+      Amount: numberField,
+      IsDefault: boolField,
+      Project_Id: keyField,
+      IsGlobalRate: boolField,
+    }),
+  ],
+  [
+    tags,
+    recordBody({
+      Name: nameField,
+      Comment: textField(4000),
+      IsArchived: boolField,
+      CssClass: textField(200),
+    }),
+  ],
+]);
+
+const paths = new Map<MasterTable, string>([
+  [customers, 'Customer'],
+  [projects, 'Project'],
+  [rates, 'Rate'],
+  [tags, 'Tag'],
+]);
+
+/** GET list, POST, PUT by Id and DELETE by Id of customers, projects, rates and tags of the account. */
+export function masterDataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  for (const [table, path] of paths) {
+    const sql = statements(table);
+    const body = bodies.get(table) ?? recordBody({});
+    const wire = (row: unknown) => pick(row as Row, table.columns);
+    const values = (row: Row) => sql.dataColumns.map((column) => row[column] ?? null);
+
+    app.get(`/${path}`, { schema: { querystring: noQuery } }, (request) => {
+      const { accountId } = callerOf(request);
+      return ctx.db.prepare(sql.list).all(accountId).map(wire);
+    });
+
+    app.post(`/${path}`, { schema: { body, querystring: noQuery } }, (request, reply) => {
+      const { accountId } = callerOf(request);
+      return idempotentCreate(ctx, request, reply, () => {
+        const row = table.toRow(ctx.db, accountId, request.body as Record<string, unknown>, undefined);
+        const id = ctx.db.prepare(sql.insert).run(accountId, ...values(row)).lastInsertRowid;
+        return wire(ctx.db.prepare(sql.one).get(id, accountId));
+      });
+    });
+
+    app.put(`/${path}/:id`, { schema: { body, params: idParams, querystring: noQuery } }, (request) => {
+      const { accountId } = callerOf(request);
+      const id = Number((request.params as { id: string }).id);
+      return ctx.db.transaction(() => {
+        const existing = ctx.db.prepare(sql.one).get(id, accountId) as Row | undefined;
+        if (!existing) throw notFound(table.what);
+        const row = table.toRow(ctx.db, accountId, request.body as Record<string, unknown>, existing);
+        ctx.db.prepare(sql.update).run(...values(row), id, accountId);
+        return wire(ctx.db.prepare(sql.one).get(id, accountId));
+      })();
+    });
+
+    app.delete(`/${path}/:id`, { schema: { params: idParams, querystring: noQuery } }, (request, reply) => {
+      const { accountId } = callerOf(request);
+      const id = Number((request.params as { id: string }).id);
+      ctx.db.transaction(() => {
+        if (!ctx.db.prepare(sql.one).get(id, accountId)) throw notFound(table.what);
+        const reason = table.inUse(ctx.db, id);
+        if (reason) throw new ApiError(409, reason);
+        table.deleteDependents?.(ctx.db, id);
+        ctx.db.prepare(sql.delete).run(id, accountId);
+      })();
+      return reply.code(204).send();
+    });
+  }
+}
