@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { EventBus } from '../../app/bus';
+import { RecordingNavigator, MONDAY } from '../../app/frameTestKit';
+import { createNodePlatform } from '../../platform/node/createNodePlatform';
+import { HttpError } from '../../platform/types';
+import { MessageCatalogue } from '../../resources/catalogue';
+import { LoginController, type LoginRequests } from './LoginController';
+
+type Answer = { body: unknown } | { error: HttpError };
+
+function kit(answers: { login?: Answer[]; register?: Answer } = {}, failSettings = false) {
+  const platform = createNodePlatform({ now: MONDAY, languageTag: 'de-AT' });
+  const bus = new EventBus();
+  const catalogue = new MessageCatalogue(platform.config);
+  catalogue.use('en_US');
+  const navigation = new RecordingNavigator();
+  const sent: unknown[][] = [];
+  const events: string[] = [];
+  bus.on('login', () => events.push('login'));
+  bus.on('error', (text) => events.push(`error ${text}`));
+  const settings: Record<string, unknown>[] = [];
+  const logins = [...(answers.login ?? [])];
+  const reply = (answer: Answer | undefined) =>
+    answer === undefined
+      ? Promise.reject(new Error('no answer configured'))
+      : 'error' in answer
+        ? Promise.reject(answer.error)
+        : Promise.resolve(answer.body);
+  const loginService: LoginRequests = {
+    authenticateUser: (...args) => {
+      sent.push(['login', ...args]);
+      return reply(logins.shift());
+    },
+    register: (...args) => {
+      sent.push(['register', ...args]);
+      return reply(answers.register);
+    },
+  };
+  const ctrl = new LoginController({
+    prefs: platform.prefs,
+    bus,
+    clock: platform.clock,
+    log: platform.log,
+    overlays: platform.overlays,
+    device: platform.device,
+    navigation,
+    catalogue,
+    loginService,
+    setUserSettings: (record) => {
+      if (failSettings) return Promise.reject(new Error('disk full'));
+      // Records what the user settings service would be given, with the stores as they were then.
+      settings.push({ ...record, seenApiKey: platform.prefs.get('apiKey') });
+      return Promise.resolve();
+    },
+    timeZoneOffset: () => -120,
+  });
+  return { platform, ctrl, sent, events, settings, navigation, catalogue };
+}
+
+const USER = {
+  Id: 7,
+  ApiKey: 'secret-key',
+  AccountName: 'acme',
+  TimeZone: 'America/New_York',
+  LanguageSetting: 'en-US',
+};
+
+describe('LoginController', () => {
+  it('leads a logged-in user on at the start, else hides the splash and stays', () => {
+    const k = kit();
+    expect(k.ctrl.start()).toBe(true);
+    expect(k.platform.device.calls).toEqual(['hideSplash']);
+    k.platform.prefs.set('loggedIn', 'true');
+    expect(k.ctrl.start()).toBe(false);
+    expect(k.navigation.moves.at(-1)?.address).toBe('/intro');
+    k.platform.prefs.set('introWatched', 'true');
+    k.ctrl.start();
+    expect(k.navigation.moves.at(-1)?.address).toBe('/app/entries/2014-08-04T00:00:00');
+  });
+
+  it('logs in: key and mark stored, zone Europe/Berlin, settings applied, login raised, then the intro', async () => {
+    const k = kit({ login: [{ body: USER }] });
+    k.ctrl.setLogin('Email', 'a@b.de');
+    k.ctrl.setLogin('Password', 'pw');
+    await k.ctrl.login();
+    expect(k.sent).toEqual([['login', 'a@b.de', 'pw']]);
+    expect(k.platform.prefs.get('apiKey')).toBe('secret-key');
+    expect(k.platform.prefs.get('loggedIn')).toBe('true');
+    expect(k.settings).toEqual([{ ...USER, TimeZone: 'Europe/Berlin', seenApiKey: 'secret-key' }]);
+    expect(k.events).toEqual(['login']);
+    expect(k.navigation.moves).toEqual([{ address: '/intro', mode: 'root' }]);
+    // The loading stays for the initial sync to hide.
+    expect(k.platform.overlays.calls).toEqual([{ kind: 'showLoading', text: 'Loading...' }]);
+  });
+
+  it("goes to today's day view after a login when the intro was left", async () => {
+    const k = kit({ login: [{ body: USER }] });
+    k.platform.prefs.set('introWatched', 'true');
+    await k.ctrl.login();
+    expect(k.navigation.moves).toEqual([{ address: '/app/entries/2014-08-04T00:00:00', mode: 'root' }]);
+  });
+
+  it.each([
+    ['a null answer', { body: null }, 'ErrorWrongUserPass'],
+    [
+      'a 409 with the service text',
+      { error: new HttpError(409, 'Your account is locked', 'x') },
+      'Your account is locked',
+    ],
+    ['a 409 without a text', { error: new HttpError(409, null, 'x') }, 'ErrorServerTryAgain'],
+    ['a 500', { error: new HttpError(500, 'boom', 'x') }, 'ErrorServerTryAgain'],
+    ['no answer', { error: new HttpError(0, null, 'timeout') }, 'ErrorServerTryAgain'],
+    ['an answer without a key', { body: { Id: 1 } }, 'ErrorServerTryAgain'],
+  ] as const)(
+    'a login failing with %s shows its text and stores nothing',
+    async (_what, answer, expected) => {
+      const k = kit({ login: [answer] });
+      await k.ctrl.login();
+      const text = expected.startsWith('Error')
+        ? k.catalogue.text(expected as 'ErrorWrongUserPass')
+        : expected;
+      expect(k.events).toEqual([`error ${text}`]);
+      expect(k.platform.prefs.values.has('apiKey')).toBe(false);
+      expect(k.platform.prefs.values.has('loggedIn')).toBe(false);
+      expect(k.settings).toEqual([]);
+      expect(k.navigation.moves).toEqual([]);
+      expect(k.platform.overlays.loading).toBeUndefined();
+    },
+  );
+
+  it('registers with locale and offset, then logs in with the same address and password at once', async () => {
+    const k = kit({ register: { body: { AccountName: 'acme' } }, login: [{ body: USER }] });
+    k.ctrl.setLogin('Email', 'old@b.de');
+    k.ctrl.toggleMode();
+    k.ctrl.setRegistration('AccountName', 'acme');
+    k.ctrl.setRegistration('Email', 'new@b.de');
+    k.ctrl.setRegistration('Password', 'pw2');
+    await k.ctrl.register();
+    expect(k.sent).toEqual([
+      ['register', 'acme', 'new@b.de', 'pw2', 'de-AT', '-120'],
+      ['login', 'new@b.de', 'pw2'],
+    ]);
+    expect(k.ctrl.state.login).toEqual({ Email: 'new@b.de', Password: 'pw2' });
+    expect(k.events).toEqual(['login']);
+  });
+
+  it.each([
+    ['a null answer', { body: null }, 'ErrorAccountNameNot'],
+    ['a 409', { error: new HttpError(409, 'taken', 'x') }, 'ErrorAccountNameNot'],
+    ['no answer', { error: new HttpError(0, null, 'x') }, 'ErrorServerTryAgain'],
+  ] as const)('a registration failing with %s shows %s', async (_what, answer, key) => {
+    const k = kit({ register: answer });
+    await k.ctrl.register();
+    expect(k.events).toEqual([`error ${k.catalogue.text(key)}`]);
+    expect(k.sent).toHaveLength(1);
+    expect(k.platform.prefs.values.has('apiKey')).toBe(false);
+  });
+
+  it('keeps what was typed in either form when the mode switches', () => {
+    const k = kit();
+    k.ctrl.setLogin('Email', 'a@b.de');
+    k.ctrl.toggleMode();
+    k.ctrl.setRegistration('AccountName', 'acme');
+    k.ctrl.toggleMode();
+    expect(k.ctrl.state).toEqual({
+      mode: 'login',
+      login: { Email: 'a@b.de', Password: '' },
+      registration: { AccountName: 'acme', Email: '', Password: '' },
+    });
+  });
+
+  it('takes the login back when the settings cannot be applied', async () => {
+    const k = kit({ login: [{ body: USER }] }, true);
+    await k.ctrl.login();
+    expect(k.platform.prefs.values.has('apiKey')).toBe(false);
+    expect(k.platform.prefs.values.has('loggedIn')).toBe(false);
+    expect(k.events).toEqual([`error ${k.catalogue.text('ErrorServerTryAgain')}`]);
+  });
+});

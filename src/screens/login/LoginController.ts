@@ -1,0 +1,237 @@
+import type { EventBus } from '../../app/bus';
+import { leadOnAddress } from '../../app/AppCtrl';
+import { PrefKey } from '../../app/preferenceDefaults';
+import type { Navigator } from '../../app/routes';
+import {
+  HttpError,
+  type Clock,
+  type Device,
+  type Logger,
+  type Overlays,
+  type PreferenceStore,
+} from '../../platform/types';
+import type { MessageKey } from '../../resources/catalogue';
+
+export const LOADING_TEXT = 'Loading...';
+/** The zone the user record gets at login; the user's own arrives with the first sync. */
+export const LOGIN_TIME_ZONE = 'Europe/Berlin';
+
+/** What the screen needs of the login service: the pending requests with the answer body. */
+export interface LoginRequests {
+  authenticateUser(userName: string, password: string): Promise<unknown>;
+  register(
+    accountName: string,
+    userName: string,
+    password: string,
+    locale: string,
+    timeZoneOffset: string,
+  ): Promise<unknown>;
+}
+
+/** The user record of a login answer, as far as this screen reads it. */
+export interface LoginUser extends Record<string, unknown> {
+  ApiKey: string;
+}
+
+export interface LoginControllerDeps {
+  prefs: PreferenceStore;
+  bus: EventBus;
+  clock: Clock;
+  log: Logger;
+  overlays: Pick<Overlays, 'showLoading' | 'hideLoading'>;
+  device: Pick<Device, 'hideSplash' | 'languageTag'>;
+  navigation: Navigator;
+  catalogue: { text(key: MessageKey): string };
+  loginService: LoginRequests;
+  /** Writes the `account` record from the user record and switches the language. */
+  setUserSettings(user: Record<string, unknown>): Promise<void> | void;
+  /** The device's offset from UTC in minutes, UTC minus local time (-120 two hours ahead). */
+  timeZoneOffset(): number;
+}
+
+export interface LoginRecord {
+  Email: string;
+  Password: string;
+}
+
+export interface RegistrationRecord {
+  AccountName: string;
+  Email: string;
+  Password: string;
+}
+
+export interface LoginState {
+  mode: 'login' | 'register';
+  login: LoginRecord;
+  registration: RegistrationRecord;
+}
+
+function isLoginUser(answer: unknown): answer is LoginUser {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof (answer as { ApiKey?: unknown }).ApiKey === 'string' &&
+    (answer as { ApiKey: string }).ApiKey !== ''
+  );
+}
+
+function statusOf(error: unknown): number {
+  return error instanceof HttpError ? error.status : 0;
+}
+
+/** The service's own text of a 409 answer, when it sent one. */
+function serviceText(error: unknown): string | undefined {
+  if (!(error instanceof HttpError)) return undefined;
+  return typeof error.data === 'string' && error.data.trim() !== '' ? error.data : undefined;
+}
+
+/**
+ * The login screen: logging in to an existing user or registering a new account. Nothing is stored
+ * before the service has accepted the login.
+ */
+export class LoginController {
+  private current: LoginState = {
+    mode: 'login',
+    login: { Email: '', Password: '' },
+    registration: { AccountName: '', Email: '', Password: '' },
+  };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: LoginControllerDeps) {}
+
+  get state(): LoginState {
+    return this.current;
+  }
+
+  /**
+   * At the screen's start: a logged-in user is led on (to the intro until it has been left, else to
+   * today's day view). Gives true when the screen stays.
+   */
+  start(): boolean {
+    const target = leadOnAddress(this.deps.prefs, this.deps.clock.now());
+    if (target !== undefined) {
+      if (target !== this.deps.navigation.current()) this.deps.navigation.go(target, 'root');
+      return false;
+    }
+    this.deps.device.hideSplash();
+    return true;
+  }
+
+  /** Switching keeps what was typed in either form. */
+  toggleMode(): void {
+    this.update({ ...this.current, mode: this.current.mode === 'login' ? 'register' : 'login' });
+  }
+
+  setLogin(field: keyof LoginRecord, value: string): void {
+    this.update({ ...this.current, login: { ...this.current.login, [field]: value } });
+  }
+
+  setRegistration(field: keyof RegistrationRecord, value: string): void {
+    this.update({ ...this.current, registration: { ...this.current.registration, [field]: value } });
+  }
+
+  /** The submit of the valid login form; never rejects (every failure ends in an `error` popup). */
+  async login(): Promise<void> {
+    const { overlays, loginService } = this.deps;
+    const { Email, Password } = this.current.login;
+    overlays.showLoading(LOADING_TEXT);
+    let answer: unknown;
+    try {
+      answer = await loginService.authenticateUser(Email, Password);
+    } catch (error) {
+      overlays.hideLoading();
+      this.fail(
+        statusOf(error) === 409
+          ? (serviceText(error) ?? this.text('ErrorServerTryAgain'))
+          : this.text('ErrorServerTryAgain'),
+      );
+      return;
+    }
+    if (answer === null) {
+      overlays.hideLoading();
+      this.fail(this.text('ErrorWrongUserPass'));
+      return;
+    }
+    if (!isLoginUser(answer)) {
+      // An answer without a key cannot log anybody in; nothing is stored.
+      this.deps.log.log('login answer without an API key');
+      overlays.hideLoading();
+      this.fail(this.text('ErrorServerTryAgain'));
+      return;
+    }
+    try {
+      await this.accept(answer);
+    } catch (error) {
+      this.deps.log.log(`login failed: ${error instanceof Error ? error.message : String(error)}`);
+      overlays.hideLoading();
+      this.fail(this.text('ErrorServerTryAgain'));
+    }
+  }
+
+  /** The submit of the valid registration form; a created account is logged in at once. */
+  async register(): Promise<void> {
+    const { overlays, loginService, device } = this.deps;
+    const { AccountName, Email, Password } = this.current.registration;
+    overlays.showLoading(LOADING_TEXT);
+    let answer: unknown;
+    try {
+      answer = await loginService.register(
+        AccountName,
+        Email,
+        Password,
+        device.languageTag(),
+        String(this.deps.timeZoneOffset()),
+      );
+    } catch (error) {
+      overlays.hideLoading();
+      this.fail(this.text(statusOf(error) === 409 ? 'ErrorAccountNameNot' : 'ErrorServerTryAgain'));
+      return;
+    }
+    if (answer === null) {
+      overlays.hideLoading();
+      this.fail(this.text('ErrorAccountNameNot'));
+      return;
+    }
+    this.update({ ...this.current, login: { Email, Password } });
+    await this.login();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private async accept(user: LoginUser): Promise<void> {
+    const { prefs, bus, navigation, clock } = this.deps;
+    const record: Record<string, unknown> = { ...user, TimeZone: LOGIN_TIME_ZONE };
+    prefs.set(PrefKey.apiKey, user.ApiKey);
+    prefs.set(PrefKey.loggedIn, 'true');
+    try {
+      await this.deps.setUserSettings(record);
+    } catch (error) {
+      // A login whose settings could not be applied is no login: the screen stays as it was.
+      prefs.remove(PrefKey.apiKey);
+      prefs.remove(PrefKey.loggedIn);
+      throw error;
+    }
+    bus.emit('login');
+    // The loading indicator stays: the initial sync's completion hides it.
+    const target = leadOnAddress(prefs, clock.now());
+    if (target !== undefined) navigation.go(target, 'root');
+  }
+
+  private fail(text: string): void {
+    this.deps.bus.emit('error', text);
+  }
+
+  private text(key: MessageKey): string {
+    return this.deps.catalogue.text(key);
+  }
+
+  private update(next: LoginState): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
