@@ -2,6 +2,11 @@ import type { Platform } from '../platform/types';
 import { EventBus } from './bus';
 import { DbService } from '../db/dbService';
 import { TagDbService } from '../db/tagDbService';
+import { EntryDbService } from '../db/entryDbService';
+import { StopwatchDbService } from '../db/stopwatchDbService';
+import { UserDbService } from '../db/userDbService';
+import { AccountDbService } from '../db/accountDbService';
+import { ReportDbService } from '../db/reportDbService';
 import { MessageCatalogue } from '../resources/catalogue';
 import { createHelperService } from '../services/helperService';
 import { RequestIndicator } from './requestIndicator';
@@ -17,6 +22,11 @@ export function createServices(platform: Platform) {
   const prefs = platform.prefs;
   const dbService = new DbService(platform.db, log);
   const tagDbService = new TagDbService(platform.db, log);
+  const entryDbService = new EntryDbService(platform.db, log, platform.clock);
+  const stopwatchDbService = new StopwatchDbService(platform.db, log, bus, platform.clock);
+  const userDbService = new UserDbService(platform.db, log);
+  const accountDbService = new AccountDbService(platform.db, log);
+  const reportDbService = new ReportDbService(platform.db, log);
   const catalogue = new MessageCatalogue(platform.config);
   const helperService = createHelperService({ notifications: platform.notifications, log });
   const requestIndicator = new RequestIndicator(platform.clock);
@@ -42,6 +52,11 @@ export function createServices(platform: Platform) {
     log,
     dbService,
     tagDbService,
+    entryDbService,
+    stopwatchDbService,
+    userDbService,
+    accountDbService,
+    reportDbService,
     catalogue,
     helperService,
     requestIndicator,
