@@ -1,0 +1,95 @@
+import { PrefKey } from '../../app/preferenceDefaults';
+import { FALLBACK_ADDRESS, type Navigator } from '../../app/routes';
+import type { Device, Overlays, PreferenceStore } from '../../platform/types';
+import type { MessageKey } from '../../resources/catalogue';
+
+export const SLIDE_COUNT = 4;
+export const LOADING_TEXT = 'Loading...';
+
+export interface IntroControllerDeps {
+  prefs: PreferenceStore;
+  overlays: Pick<Overlays, 'showLoading' | 'hideLoading'>;
+  device: Pick<Device, 'hideSplash'>;
+  navigation: Navigator;
+  catalogue: { text(key: MessageKey): string };
+}
+
+/** The four pictures, German or English. */
+export interface IntroPictures {
+  entries: string;
+  entry: string;
+}
+
+/** The introduction after a login: four slides, left through the login state. */
+export class IntroController {
+  private index = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: IntroControllerDeps) {}
+
+  /** On opening: the splash and the login's loading indicator go. */
+  open(): void {
+    this.deps.device.hideSplash();
+    this.deps.overlays.hideLoading();
+  }
+
+  get slide(): number {
+    return this.index;
+  }
+
+  /** The account's address in the web application: its name and the domain of `AccountLink`. */
+  get accountAddress(): string {
+    const name = this.account().AccountName;
+    return `${typeof name === 'string' ? name : ''}${this.deps.catalogue.text('AccountLink')}`;
+  }
+
+  /** German pictures when the account's language contains "de", else the English ones. */
+  get pictures(): IntroPictures {
+    const language = this.account().LanguageSetting;
+    const german = typeof language === 'string' && language.toLowerCase().includes('de');
+    return german
+      ? { entries: 'images/entries.png', entry: 'images/entry.png' }
+      : { entries: 'images/entries_en.png', entry: 'images/entry_en.png' };
+  }
+
+  /** The slider moved (by a swipe or an arrow). */
+  slideChanged(index: number): void {
+    const next = Math.max(0, Math.min(SLIDE_COUNT - 1, index));
+    if (next === this.index) return;
+    this.index = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get showBack(): boolean {
+    return this.index > 0;
+  }
+
+  get showForward(): boolean {
+    return this.index < SLIDE_COUNT - 1;
+  }
+
+  get showStart(): boolean {
+    return this.index === SLIDE_COUNT - 1;
+  }
+
+  /**
+   * Leaves the intro through the login state, which finds the intro watched and leads on to today's
+   * day view; the day view hides the loading indicator.
+   */
+  leave(): void {
+    this.deps.overlays.showLoading(LOADING_TEXT);
+    this.deps.prefs.set(PrefKey.introWatched, 'true');
+    this.deps.navigation.go(FALLBACK_ADDRESS, 'root');
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private account(): Record<string, unknown> {
+    return this.deps.prefs.getObject(PrefKey.account) ?? {};
+  }
+}
