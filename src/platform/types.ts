@@ -69,10 +69,16 @@ export interface Device {
 }
 
 export interface LocalNotification {
+  /** Adding a notification with the id of a shown one replaces it. */
   id: number;
   title: string;
   text: string;
+  /** The instant (ms since the epoch) the notification shows as its time. */
+  at?: number;
+  /** true: the user cannot dismiss it. */
   ongoing: boolean;
+  /** true: no sound. */
+  silent?: boolean;
 }
 
 export interface Notifications {

@@ -196,14 +196,22 @@ describe('stopwatchNoty and getAppPath', () => {
   it('shows an ongoing notification that replaces the shown one', async () => {
     const notifications = new RecordingNotifications(true);
     const helper = createHelperService({ notifications, log: new RecordingLogger() });
+    const origin = Date.parse('2014-08-04T15:12:00Z');
     await helper.stopwatchNoty(running);
     await helper.stopwatchNoty({ ...running, Project: 'Shop' });
     expect(notifications.shown).toEqual([
-      { id: STOPWATCH_NOTIFICATION_ID, title: 'ACME', text: 'Website', ongoing: true },
-      { id: STOPWATCH_NOTIFICATION_ID, title: 'ACME', text: 'Shop', ongoing: true },
+      {
+        id: STOPWATCH_NOTIFICATION_ID,
+        title: 'ACME',
+        text: 'Website',
+        at: origin,
+        ongoing: true,
+        silent: true,
+      },
+      { id: STOPWATCH_NOTIFICATION_ID, title: 'ACME', text: 'Shop', at: origin, ongoing: true, silent: true },
     ]);
     // The running display counts from the start less the minutes already held.
-    expect(helper.stopwatchOrigin(running)).toBe(Date.parse('2014-08-04T15:12:00Z'));
+    expect(helper.stopwatchOrigin(running)).toBe(origin);
   });
 
   it('does nothing where the platform has no notifications, and logs a failing one', async () => {

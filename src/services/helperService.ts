@@ -147,7 +147,9 @@ export function createHelperService({
           id: STOPWATCH_NOTIFICATION_ID,
           title: stopwatch.Customer ?? '',
           text: stopwatch.Project ?? '',
+          at: stopwatchOrigin(stopwatch),
           ongoing: true,
+          silent: true,
         })
         .catch((error: unknown) => log.log(`stopwatch notification failed: ${String(error)}`));
     },
