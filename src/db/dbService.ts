@@ -15,14 +15,18 @@ const CLEAR_TIME_ZONES = 'DELETE FROM TimeZones';
 const WRITE_TIME_ZONE = 'INSERT OR REPLACE INTO TimeZones (Id, Name, IanaName) VALUES (?, ?, ?)';
 const SEED_LAST_SYNC = 'INSERT INTO LastSync (TableName, LastDeletedDate, LastModifiedDate) VALUES (?, ?, ?)';
 
+/** Rows of the table that the service refused for good: they wait for a change, not for the next tick. */
+const notSetAside = (table: string) =>
+  ` AND MobileId NOT IN (SELECT MobileId FROM SyncRejects WHERE TableName = '${table}')`;
+
 /** Tags and the stopwatch are left out: an unsent tag or stopwatch does not hold back a pause stop. */
 const COUNT_UNSYNCED =
-  'SELECT (SELECT COUNT(*) FROM TimeEntries WHERE IsSynced = 0)' +
-  ' + (SELECT COUNT(*) FROM Projects WHERE IsSynced = 0)' +
-  ' + (SELECT COUNT(*) FROM Customers WHERE IsSynced = 0)' +
-  ' + (SELECT COUNT(*) FROM Rates WHERE IsSynced = 0)' +
-  ' + (SELECT COUNT(*) FROM Users WHERE IsSynced = 0)' +
-  ' + (SELECT COUNT(*) FROM Accounts WHERE IsSynced = 0) AS Unsynced';
+  `SELECT (SELECT COUNT(*) FROM TimeEntries WHERE IsSynced = 0${notSetAside('TimeEntries')})` +
+  ` + (SELECT COUNT(*) FROM Projects WHERE IsSynced = 0${notSetAside('Projects')})` +
+  ` + (SELECT COUNT(*) FROM Customers WHERE IsSynced = 0${notSetAside('Customers')})` +
+  ` + (SELECT COUNT(*) FROM Rates WHERE IsSynced = 0${notSetAside('Rates')})` +
+  ` + (SELECT COUNT(*) FROM Users WHERE IsSynced = 0${notSetAside('Users')})` +
+  ` + (SELECT COUNT(*) FROM Accounts WHERE IsSynced = 0${notSetAside('Accounts')}) AS Unsynced`;
 
 const SELECT_LAST_SYNC =
   'SELECT TableName, LastDeletedDate, LastModifiedDate FROM LastSync WHERE TableName = ?';

@@ -265,6 +265,17 @@ export const CREATE_ACCOUNTS =
   'PaymentCompany, PaymentUstId, MainColor, SecondaryColor, LogoFilename, LogoMimeType, LogoBytes, ' +
   'IsOldUser, IsSynced, IsNew)';
 
+/**
+ * Rows the service refused for good (a 4xx other than 401, 403, 408, 429): the sync engine keeps
+ * them unsent and out of the push until they change; Marker is the row's content when refused.
+ */
+export const CREATE_SYNC_REJECTS =
+  'CREATE TABLE IF NOT EXISTS SyncRejects (TableName NOT NULL, MobileId NOT NULL, Status, Message, ' +
+  'Marker, SetAsideAt, UNIQUE (TableName, MobileId))';
+
+/** Values of the sync engine that belong to this database, such as the prefix of its idempotency keys. */
+export const CREATE_SYNC_STATE = 'CREATE TABLE IF NOT EXISTS SyncState (Name UNIQUE, Value)';
+
 /** Creation order of the tables. */
 export const CREATE_TABLES: readonly string[] = [
   CREATE_LAST_SYNC,
@@ -277,6 +288,8 @@ export const CREATE_TABLES: readonly string[] = [
   CREATE_RATES,
   CREATE_USERS,
   CREATE_ACCOUNTS,
+  CREATE_SYNC_REJECTS,
+  CREATE_SYNC_STATE,
 ];
 
 /**
@@ -310,6 +323,8 @@ export const DROP_TABLES: readonly string[] = [
   'DROP TABLE IF EXISTS Stopwatch',
   'DROP TABLE IF EXISTS LastSync',
   'DROP TABLE IF EXISTS TimeZones',
+  'DROP TABLE IF EXISTS SyncRejects',
+  'DROP TABLE IF EXISTS SyncState',
   'DROP TABLE IF EXISTS DatePatterns',
   'DROP TABLE IF EXISTS TimePatterns',
 ];

@@ -1,0 +1,83 @@
+import type { Clock, Logger, Notifications } from '../platform/types';
+import { LAST_SYNC_SEED_DATE } from '../db/schema';
+import { toUtcText } from '../services/time';
+import type { ApiService, WireRecord } from './apiService';
+import { settleAll } from './settleAll';
+import type { EntrySyncStore, StopwatchSyncStore, SyncStore, SyncStores } from './syncStores';
+
+export interface PullDeps {
+  api: ApiService;
+  stores: SyncStores;
+  clock: Clock;
+  log: Logger;
+  notifications: Notifications;
+}
+
+async function pullList(fetch: () => Promise<WireRecord[]>, store: SyncStore): Promise<void> {
+  await store.mergeByServerId(await fetch(), 1);
+}
+
+/** Cancels the app's local notifications (the running-stopwatch one) where the device has them. */
+export async function cancelNotifications(notifications: Notifications, log: Logger): Promise<void> {
+  if (!notifications.available) return;
+  try {
+    await notifications.cancelAll();
+  } catch (error) {
+    log.log(`cancelling notifications failed: ${String(error)}`);
+  }
+}
+
+/**
+ * The entries changed on the service since the mark. The new mark is the time the question was
+ * asked: what changes there while the answer travels is fetched again next time, never missed.
+ */
+async function pullChangedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
+  const mark = toUtcText(deps.clock.now());
+  const entries = await deps.api.getEntriesByLastModified(since);
+  if (entries.length > 0) await store.mergeByServerId(entries, 1);
+  await store.setLastModifiedSync(mark);
+}
+
+async function pullDeletedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
+  const mark = toUtcText(deps.clock.now());
+  const log = await deps.api.getDeleteLog(since);
+  await settleAll(log.map((record) => store.deleteByServerId(record.TimeEntryId as number | string)));
+  await store.setLastDeletedSync(mark);
+}
+
+/**
+ * The service's stopwatch, unless the phone holds an unsent one: then the phone's is the master.
+ * A running stopwatch there is also a time entry there; the phone shows it as the stopwatch only.
+ */
+export async function pullStopwatch(deps: PullDeps, store: StopwatchSyncStore): Promise<void> {
+  if ((await store.selectNotSyncedCount()) > 0) return;
+  const stopwatch = await deps.api.getStopwatch();
+  if (stopwatch) {
+    await store.mergeByServerId(stopwatch, 1);
+    await deps.stores.entryDbService.deleteByServerId(stopwatch.Id as number | string);
+    return;
+  }
+  // The store's removal spares a stopwatch started on the phone meanwhile; its notification stays.
+  await store.delete();
+  if ((await store.exists()) === 0) await cancelNotifications(deps.notifications, deps.log);
+}
+
+/** The pull: master data in three levels, then the entries, the delete log and the stopwatch. */
+export async function syncDbFromServer(deps: PullDeps): Promise<void> {
+  const { api, stores } = deps;
+  await settleAll([
+    pullList(api.getCustomers, stores.customerDbService),
+    api.getUser().then((user) => stores.userDbService.mergeByServerId(user, 1)),
+    api.getAccount().then((account) => stores.accountDbService.mergeByServerId(account, 1)),
+  ]);
+  await pullList(api.getProjects, stores.projectDbService);
+  await settleAll([pullList(api.getRates, stores.rateDbService), pullList(api.getTags, stores.tagDbService)]);
+
+  const entries = stores.entryDbService;
+  const marks = await entries.selectLastSync();
+  await settleAll([
+    pullChangedEntries(deps, entries, marks?.LastModifiedDate ?? LAST_SYNC_SEED_DATE),
+    pullDeletedEntries(deps, entries, marks?.LastDeletedDate ?? LAST_SYNC_SEED_DATE),
+    pullStopwatch(deps, stores.stopwatchDbService),
+  ]);
+}
