@@ -104,6 +104,15 @@ const rollback: SqlContractCase = {
         },
       },
       {
+        what: 'a failing statement the callback did not wait for',
+        message: 'UNIQUE constraint failed: c_rollback.Code',
+        body: async (tx) => {
+          await tx.execute("INSERT INTO c_rollback (Id, Code) VALUES (2, 'new')");
+          tx.execute("INSERT INTO c_rollback (Id, Code) VALUES (3, 'kept')").catch(() => undefined);
+          return 'done';
+        },
+      },
+      {
         what: 'a syntax error',
         message: 'syntax error',
         body: async (tx) => {

@@ -27,6 +27,8 @@ let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
 let pool: SAHPoolUtil | undefined;
 let openTx: number | undefined;
+// The first statement failure of the open transaction: it can then only roll back.
+let txFailure: Error | undefined;
 const statements = new Map<string, PreparedStatement>();
 
 function wait(ms: number): Promise<void> {
@@ -135,6 +137,15 @@ function executeMany(sql: string, rows: readonly SqlParams[]): number {
   return changes;
 }
 
+function noteFailure<R>(work: () => R): R {
+  try {
+    return work();
+  } catch (error) {
+    txFailure ??= error instanceof Error ? error : new Error(String(error));
+    throw error;
+  }
+}
+
 function requireTx(tx: number): void {
   if (openTx !== tx) throw new Error('the transaction is not open');
 }
@@ -146,6 +157,7 @@ function inTransaction(): boolean {
 function endTx(tx: number, commit: boolean): void {
   if (openTx !== tx) return;
   openTx = undefined;
+  txFailure = undefined;
   if (commit) {
     try {
       database().exec('COMMIT');
@@ -176,15 +188,22 @@ async function handle(request: DbRequest): Promise<SqlResult | number | undefine
       if (openTx !== undefined) throw new Error('another transaction is open');
       database().exec('BEGIN');
       openTx = request.tx;
+      txFailure = undefined;
       return undefined;
     case 'execute':
       requireTx(request.tx);
-      return execute(request.sql, request.params);
+      return noteFailure(() => execute(request.sql, request.params));
     case 'executeMany':
       requireTx(request.tx);
-      return executeMany(request.sql, request.rows);
+      return noteFailure(() => executeMany(request.sql, request.rows));
     case 'commit':
       requireTx(request.tx);
+      if (txFailure !== undefined) {
+        // Also when the page did not wait for the failing statement before asking to commit.
+        const failed = txFailure;
+        endTx(request.tx, false);
+        throw failed;
+      }
       endTx(request.tx, true);
       return undefined;
     case 'rollback':
