@@ -57,10 +57,35 @@ interface KeyRow {
   IsDeleted: SqlValue;
 }
 
+/**
+ * A record with the fields that the store fills in (the keys of its references, the local key of
+ * the row it updates) held beside it: copying every record of a large pull would cost more than
+ * writing it.
+ */
+export class WorkRecord {
+  private readonly own = new Map<string, unknown>();
+
+  constructor(readonly base: InputRecord) {}
+
+  get(column: string): unknown {
+    return this.own.has(column) ? this.own.get(column) : this.base[column];
+  }
+
+  set(column: string, value: unknown): this {
+    this.own.set(column, value);
+    return this;
+  }
+
+  /** A plain copy with the filled-in fields. */
+  toRecord(): InputRecord {
+    return { ...this.base, ...Object.fromEntries(this.own) };
+  }
+}
+
 /** The plan of one pull, worked out before any write. */
 export interface MergePlan {
-  inserts: InputRecord[];
-  updates: InputRecord[];
+  inserts: WorkRecord[];
+  updates: WorkRecord[];
   removals: number[];
 }
 
@@ -130,7 +155,15 @@ export class RecordStore<R extends object> {
 
   // ---- statements inside a transaction ----------------------------------------------------------
 
-  /** Hook: the record as `insert` writes it (a table may compute a column, e.g. a time stamp). */
+  /**
+   * Hook: columns that `insert` writes with a value of the table's own instead of the record's
+   * (a time stamp of the write, say). Asked once per batch.
+   */
+  protected insertOverrides(): InputRecord | undefined {
+    return undefined;
+  }
+
+  /** Hook: the record as `insert` writes it. Per record; prefer `insertOverrides` for large batches. */
   protected prepareInsert(record: InputRecord): InputRecord {
     return record;
   }
@@ -140,35 +173,58 @@ export class RecordStore<R extends object> {
     return record;
   }
 
+  private valuesOf(record: WorkRecord, columns: readonly string[], overrides?: InputRecord): SqlValue[] {
+    return columns.map((column) =>
+      toSqlValue(overrides && column in overrides ? overrides[column] : record.get(column)),
+    );
+  }
+
+  /** The records as a per-record hook leaves them; the hook sees the filled-in fields too. */
+  private prepared(
+    records: readonly (InputRecord | WorkRecord)[],
+    hook: ((record: InputRecord) => InputRecord) | undefined,
+  ): WorkRecord[] {
+    return records.map((record) => {
+      const work = record instanceof WorkRecord ? record : new WorkRecord(record);
+      return hook ? new WorkRecord(hook(work.toRecord())) : work;
+    });
+  }
+
   protected async writeInserts(
     tx: SqlTransaction,
-    records: readonly InputRecord[],
+    records: readonly (InputRecord | WorkRecord)[],
     isSynced: number,
     isNew: number,
   ): Promise<void> {
     if (records.length === 0) return;
     const flags = this.hasDeletedFlag ? [isSynced, 0, isNew] : [isSynced, isNew];
-    const rows = records.map((record) => {
-      const prepared = this.prepareInsert(record);
-      return [...this.spec.insertColumns.map((column) => toSqlValue(prepared[column])), ...flags];
-    });
+    const overrides = this.insertOverrides();
+    const hook =
+      this.prepareInsert === RecordStore.prototype.prepareInsert
+        ? undefined
+        : (r: InputRecord) => this.prepareInsert(r);
+    const rows = this.prepared(records, hook).map((record) => [
+      ...this.valuesOf(record, this.spec.insertColumns, overrides),
+      ...flags,
+    ]);
     await tx.executeMany(this.insertSql, rows);
   }
 
   protected async writeUpdates(
     tx: SqlTransaction,
-    records: readonly InputRecord[],
+    records: readonly (InputRecord | WorkRecord)[],
     isSynced: number,
   ): Promise<void> {
     if (records.length === 0) return;
-    const rows = records.map((record) => {
-      const prepared = this.prepareUpdate(record);
-      return [
-        ...this.spec.updateColumns.map((column) => toSqlValue(prepared[column])),
-        isSynced,
-        toMobileId(record.MobileId),
-      ];
-    });
+    const hook =
+      this.prepareUpdate === RecordStore.prototype.prepareUpdate
+        ? undefined
+        : (r: InputRecord) => this.prepareUpdate(r);
+    const rows = this.prepared(records, hook).map((record) => [
+      ...this.valuesOf(record, this.spec.updateColumns),
+      isSynced,
+      toMobileId(record.get('MobileId')),
+    ]);
     await tx.executeMany(this.updateSql, rows);
   }
 
@@ -184,15 +240,11 @@ export class RecordStore<R extends object> {
    * Fills each reference's server key from the parent row with the record's local key; empty when
    * the parent has no server key yet or is missing.
    */
-  protected async withServerKeys(
-    tx: SqlTransaction,
-    records: readonly InputRecord[],
-  ): Promise<InputRecord[]> {
-    let result = [...records];
+  protected async withServerKeys(tx: SqlTransaction, records: readonly InputRecord[]): Promise<WorkRecord[]> {
+    const result = records.map((record) => new WorkRecord(record));
     for (const ref of this.references) {
-      const wanted = [
-        ...new Set(result.map((r) => toMobileId(r[ref.localKey])).filter((k): k is number => k !== null)),
-      ];
+      const locals = result.map((r) => toMobileId(r.get(ref.localKey)));
+      const wanted = [...new Set(locals.filter((k): k is number => k !== null))];
       const serverKeys = new Map<number, SqlValue>();
       for (const part of chunks(wanted)) {
         const found = await tx.execute(
@@ -202,10 +254,10 @@ export class RecordStore<R extends object> {
         for (const row of found.rows) serverKeys.set(Number(row.MobileId), row.Id ?? EMPTY_KEY);
       }
       // The local key is stored as an integer, so the joins and look-ups on it find the row.
-      result = result.map((record) => {
-        const local = toMobileId(record[ref.localKey]);
+      result.forEach((record, i) => {
+        const local = locals[i] ?? null;
         const serverKey = local === null ? undefined : serverKeys.get(local);
-        return { ...record, [ref.localKey]: local ?? EMPTY_KEY, [ref.serverKey]: serverKey ?? EMPTY_KEY };
+        record.set(ref.localKey, local ?? EMPTY_KEY).set(ref.serverKey, serverKey ?? EMPTY_KEY);
       });
     }
     return result;
@@ -215,19 +267,20 @@ export class RecordStore<R extends object> {
    * Fills each reference's local key from the parent row with the record's server key; empty when
    * no such parent is stored, so the record is still written and the batch completes.
    */
-  protected async withLocalKeys(tx: SqlTransaction, records: readonly InputRecord[]): Promise<InputRecord[]> {
-    let result = [...records];
+  protected async withLocalKeys(tx: SqlTransaction, records: readonly InputRecord[]): Promise<WorkRecord[]> {
+    const result = records.map((record) => new WorkRecord(record));
     for (const ref of this.references) {
+      const keys = result.map((r) => serverKeyOf(r.get(ref.serverKey)));
       const wanted = new Map<string, unknown>();
-      for (const record of result) {
-        const key = serverKeyOf(record[ref.serverKey]);
-        if (key !== null) wanted.set(key, record[ref.serverKey]);
-      }
-      const localKeys = await this.lookUpByServerKey(tx, ref.parentTable, [...wanted.values()]);
-      result = result.map((record) => {
-        const key = serverKeyOf(record[ref.serverKey]);
-        const parent = key === null ? undefined : localKeys.get(key);
-        return { ...record, [ref.localKey]: parent?.MobileId ?? EMPTY_KEY };
+      result.forEach((record, i) => {
+        const key = keys[i];
+        if (key != null && !wanted.has(key)) wanted.set(key, record.get(ref.serverKey));
+      });
+      const parents = await this.lookUpByServerKey(tx, ref.parentTable, [...wanted.values()]);
+      result.forEach((record, i) => {
+        const key = keys[i];
+        const parent = key == null ? undefined : parents.get(key);
+        record.set(ref.localKey, parent?.MobileId ?? EMPTY_KEY);
       });
     }
     return result;
@@ -260,11 +313,11 @@ export class RecordStore<R extends object> {
    * is never overwritten, and never removed, nor is a row the service does not know yet (IsNew 1):
    * the push sends them first. One server key listed twice gives one row (the later record wins).
    */
-  protected async planMerge(tx: SqlTransaction, records: readonly InputRecord[]): Promise<MergePlan> {
-    const incoming = new Map<string, InputRecord>();
-    const keyless: InputRecord[] = [];
+  protected async planMerge(tx: SqlTransaction, records: readonly WorkRecord[]): Promise<MergePlan> {
+    const incoming = new Map<string, WorkRecord>();
+    const keyless: WorkRecord[] = [];
     for (const record of records) {
-      const key = serverKeyOf(record.Id);
+      const key = serverKeyOf(record.get('Id'));
       if (key === null) keyless.push(record);
       else incoming.set(key, record);
     }
@@ -272,36 +325,45 @@ export class RecordStore<R extends object> {
     const flagColumns = this.hasDeletedFlag
       ? 'MobileId, Id, IsNew, IsSynced, IsDeleted'
       : 'MobileId, Id, IsNew, IsSynced, 0 AS IsDeleted';
-    let stored: Map<string, KeyRow>;
+    const stored = new Map<string, KeyRow>();
     const removals: number[] = [];
-    if (this.completeList) {
-      // A complete list is checked against every stored row, so read them all at once.
+    if (this.completeList || (await this.manyOf(tx, incoming.size))) {
+      // A complete list is checked against every stored row, and a pull of a large share of the
+      // table finds its rows faster in one scan than in many look-ups: read them all at once.
       const all = await tx.execute(`SELECT ${flagColumns} FROM ${this.table} ORDER BY MobileId`);
-      stored = new Map();
       for (const row of rowsAs<KeyRow>(all.rows)) {
         const key = serverKeyOf(row.Id);
         if (key !== null && !stored.has(key)) stored.set(key, row);
+        if (!this.completeList) continue;
         const listed = key !== null && incoming.has(key);
         const spared = Number(row.IsDeleted) === 1 || Number(row.IsNew) === 1 || Number(row.IsSynced) === 0;
         if (!listed && !spared) removals.push(row.MobileId);
       }
     } else {
-      stored = await this.lookUpByServerKey(
+      const found = await this.lookUpByServerKey(
         tx,
         this.table,
-        [...incoming.values()].map((r) => r.Id),
+        [...incoming.values()].map((r) => r.get('Id')),
         flagColumns,
       );
+      for (const [key, row] of found) stored.set(key, row);
     }
 
-    const inserts: InputRecord[] = [...keyless];
-    const updates: InputRecord[] = [];
+    const inserts: WorkRecord[] = [...keyless];
+    const updates: WorkRecord[] = [];
     for (const [key, record] of incoming) {
       const row = stored.get(key);
       if (!row) inserts.push(record);
-      else if (Number(row.IsSynced) !== 0) updates.push({ ...record, MobileId: row.MobileId });
+      else if (Number(row.IsSynced) !== 0) updates.push(record.set('MobileId', row.MobileId));
     }
     return { inserts, updates, removals };
+  }
+
+  /** True when `count` records are a large share of the table (a first or a big pull). */
+  private async manyOf(tx: SqlTransaction, count: number): Promise<boolean> {
+    if (count < 500) return false;
+    const result = await tx.execute(`SELECT COUNT(*) AS n FROM ${this.table}`);
+    return count * 4 >= Number(result.rows[0]?.n ?? 0);
   }
 
   // ---- common operations ----------------------------------------------------------------------
@@ -338,13 +400,14 @@ export class RecordStore<R extends object> {
     if (records.length === 0) return;
     await this.run('merge', async (tx) => {
       const withKeys = await this.withServerKeys(tx, records);
+      const stored = withKeys.filter((r) => hasMobileId(r.base));
       await this.writeInserts(
         tx,
-        withKeys.filter((r) => !hasMobileId(r)),
+        withKeys.filter((r) => !hasMobileId(r.base)),
         isSynced,
         1,
       );
-      await this.writeUpdates(tx, withKeys.filter(hasMobileId), isSynced);
+      await this.writeUpdates(tx, stored, isSynced);
     });
   }
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/types';
+import { RecordStore } from './recordStore';
+import type { InputRecord } from './recordValues';
+import type { TagRow } from './schema';
 import { TagDbService } from './tagDbService';
 import { openTestDatabase, type TestDatabase } from './testDatabase';
 
@@ -212,5 +215,48 @@ describe('reads', () => {
   it('selectById of a missing key gives an empty list', async () => {
     expect(await tags.selectById(12)).toEqual([]);
     expect(await tags.selectById('x')).toEqual([]);
+  });
+});
+
+describe('table hooks and incremental pulls', () => {
+  const tagSpec = {
+    table: 'Tags',
+    logName: 'Tag',
+    insertColumns: ['Id', 'Name', 'Comment', 'IsArchived', 'CssClass'],
+    updateColumns: ['Name', 'Comment', 'IsArchived', 'CssClass'],
+    completeList: false,
+  };
+
+  class Stamped extends RecordStore<TagRow> {
+    protected override insertOverrides(): InputRecord {
+      return { Comment: 'stamped' };
+    }
+    protected override prepareUpdate(record: InputRecord): InputRecord {
+      return { ...record, CssClass: `${String(record.MobileId)}-updated` };
+    }
+  }
+
+  it('batch overrides apply to inserts, per-record hooks see the filled-in local key', async () => {
+    const store = new Stamped(t.db, t.log, tagSpec);
+    await store.mergeByServerId([service(1, 'a'), service(2, 'b')], 1);
+    await store.mergeByServerId([service(2, 'b2')], 1);
+    expect(await t.rows('SELECT Name, Comment, CssClass FROM Tags ORDER BY MobileId')).toEqual([
+      { Name: 'a', Comment: 'stamped', CssClass: 'x' },
+      { Name: 'b2', Comment: 'service', CssClass: '2-updated' },
+    ]);
+  });
+
+  it('a pull of changes only removes nothing, also when it is large', async () => {
+    const store = new RecordStore<TagRow>(t.db, t.log, tagSpec);
+    await seed([
+      ['local', 9001, 0, 0, 1],
+      ['changed', 1, 0, 0, 0],
+    ]);
+    const list = Array.from({ length: 600 }, (_, i) => service(i + 1, `t${i + 1}`));
+    await store.mergeByServerId(list, 1);
+    expect(await t.rows('SELECT COUNT(*) AS n FROM Tags')).toEqual([{ n: 601 }]);
+    expect(
+      (await t.rows('SELECT Name FROM Tags WHERE Id IN (1, 9001) ORDER BY Id')).map((r) => r.Name),
+    ).toEqual(['changed', 'local']);
   });
 });
