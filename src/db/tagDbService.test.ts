@@ -56,7 +56,7 @@ describe('mergeByServerId', () => {
         service('1', 'inStepListed*'), // the key as text matches the stored number
         service(3, 'changedListed*'),
         service(6, 'deletedListed*'),
-        service(8, 'arrived'),
+        { ...service(8, 'arrived'), MobileId: 1 }, // another device's local key: matched by Id alone
         service(9, 'twiceFirst'),
         service(9, 'twiceLast'),
       ],
