@@ -1,0 +1,72 @@
+import type { ProjectDbService, ProjectListRow, ProjectWithCustomer } from '../db/projectDbService';
+import type { InputRecord, Key } from '../db/recordValues';
+import type { Cell, ProjectRow } from '../db/schema';
+
+/** Projects for the screens and the selectors; every write is an unsent local change. */
+export class ProjectService {
+  constructor(private readonly projectDbService: ProjectDbService) {}
+
+  /** Key, name and customer of the projects an entry may choose. */
+  getSelectListData(): Promise<ProjectListRow[]> {
+    return this.projectDbService.selectSelectListData();
+  }
+
+  getIsBillable(projectMobileId: Key): Promise<{ IsBillable: Cell }> {
+    return this.projectDbService.selectBillableByProject(projectMobileId);
+  }
+
+  /** Projects with their customer's name. */
+  select(): Promise<ProjectWithCustomer[]> {
+    return this.projectDbService.select();
+  }
+
+  /** A list of zero or one project. */
+  selectById(mobileId: Key): Promise<ProjectRow[]> {
+    return this.projectDbService.selectById(mobileId);
+  }
+
+  merge(record: InputRecord): Promise<void> {
+    return this.projectDbService.merge([record], 0);
+  }
+
+  delete(mobileId: Key): Promise<void> {
+    return this.projectDbService.setDeleted(mobileId);
+  }
+
+  /** Archives the project; its rates stay as they are. */
+  archive(mobileId: Key): Promise<void> {
+    return this.projectDbService.setArchived(mobileId);
+  }
+
+  activate(mobileId: Key): Promise<void> {
+    return this.projectDbService.setActive(mobileId);
+  }
+
+  getLast(): Promise<ProjectRow | undefined> {
+    return this.projectDbService.selectLast();
+  }
+
+  /** The key a project saved next will receive, for the rates of a project not yet stored. */
+  getNextMobileId(): Promise<{ NextMobileId: number }> {
+    return this.projectDbService.selectNextMobileId();
+  }
+
+  hasRatesOrEntries(projectMobileId: Key): Promise<boolean> {
+    return this.projectDbService.hasRatesOrEntries(projectMobileId);
+  }
+
+  /** True while exactly one project is active. */
+  isLast(): Promise<boolean> {
+    return this.projectDbService.isLast();
+  }
+
+  /** Whether another project holds the name; an absent key stands for a project not yet stored. */
+  nameExists(name: string, mobileId?: Key): Promise<boolean> {
+    return this.projectDbService.nameExists(name, mobileId ?? 0);
+  }
+
+  /** Whether another rate of the project holds the name; absent keys stand for rows not yet stored. */
+  rateNameExists(name: string, projectMobileId?: Key, rateMobileId?: Key): Promise<boolean> {
+    return this.projectDbService.rateNameExists(name, projectMobileId ?? 0, rateMobileId ?? 0);
+  }
+}
