@@ -148,7 +148,7 @@ export class RecordStore<R extends object> {
     await this.run(operation, (tx) => tx.execute(sql, params));
   }
 
-  /** "AND IsDeleted = 0" where the table knows deletions. */
+  /** The condition "not marked deleted"; always true for tables without deletions. */
   protected get notDeleted(): string {
     return this.hasDeletedFlag ? 'IsDeleted = 0' : '1 = 1';
   }
