@@ -1,0 +1,110 @@
+import type { EventBus } from '../app/bus';
+import type { InputRecord } from '../db/recordValues';
+import type { UserRow } from '../db/schema';
+import type { UserWithAccount } from '../db/userDbService';
+import type { PreferenceStore } from '../platform/types';
+import { catalogueLanguageOf, type MessageCatalogue } from '../resources/catalogue';
+import { setDateLocale } from './time';
+
+/** What the user settings need of the user store. */
+export interface UserStore {
+  merge(user: InputRecord, isSynced: number): Promise<void>;
+  select(): Promise<Partial<UserRow>>;
+  selectWithAccount(): Promise<UserWithAccount | undefined>;
+}
+
+export interface UserServiceDeps {
+  userDbService: UserStore;
+  prefs: PreferenceStore;
+  bus: EventBus;
+  catalogue: Pick<MessageCatalogue, 'use' | 'text'>;
+}
+
+/** The `account` settings record as the screens read it (the fields the app relies on). */
+export interface AccountSettings {
+  TimeZone?: string;
+  LanguageSetting?: string;
+  DatePattern?: string;
+  DatePatternLong?: string;
+  TimePattern?: string;
+  Currency?: string;
+  RightShowRevenue?: string;
+  UserRoleId?: number | string;
+  InputDuration?: string | boolean;
+  Id?: number | string;
+  MobileId?: number | string;
+  AccountName?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The settings record made from a user-with-account record (or the login answer): the language
+ * in the catalogue's form ("de-DE" → "de_DE"), the patterns in the display notation ("hh:mm tt"
+ * → "hh:mm A", "dd.MM.yyyy" → "DD.MM.YYYY") and the long date pattern added. The key is left out:
+ * it is kept in the apiKey preference only. The caller's record is not changed.
+ */
+export function toAccountSettings(record: object): AccountSettings {
+  const copy: AccountSettings = { ...(record as Record<string, unknown>) };
+  delete copy.ApiKey;
+  if (typeof copy.LanguageSetting === 'string')
+    copy.LanguageSetting = catalogueLanguageOf(copy.LanguageSetting);
+  if (typeof copy.TimePattern === 'string') copy.TimePattern = copy.TimePattern.replace('tt', 'A');
+  if (typeof copy.DatePattern === 'string') {
+    copy.DatePattern = copy.DatePattern.toUpperCase();
+    copy.DatePatternLong = `ddd ${copy.DatePattern}`;
+  }
+  return copy;
+}
+
+/** The logged-in user, and the settings of the app made from the user's and the account's rows. */
+export class UserService {
+  private readonly userDbService: UserStore;
+  private readonly prefs: PreferenceStore;
+  private readonly bus: EventBus;
+  private readonly catalogue: UserServiceDeps['catalogue'];
+
+  constructor(deps: UserServiceDeps) {
+    this.userDbService = deps.userDbService;
+    this.prefs = deps.prefs;
+    this.bus = deps.bus;
+    this.catalogue = deps.catalogue;
+  }
+
+  /**
+   * Applies the user's settings: the apiKey preference (when the record carries a key; the
+   * stored user row holds none, so a sync keeps the key of the login), the `account` record, the
+   * date locale and the catalogue's language. A language the catalogue lacks leaves English texts
+   * and raises ErrorLanguage; everything else has been written by then.
+   */
+  setUserSettings(record: object): void {
+    const apiKey = (record as { ApiKey?: unknown }).ApiKey;
+    if (typeof apiKey === 'string' && apiKey !== '') this.prefs.set('apiKey', apiKey);
+    const settings = toAccountSettings(record);
+    this.prefs.setObject('account', settings);
+    const language = typeof settings.LanguageSetting === 'string' ? settings.LanguageSetting : '';
+    setDateLocale(language);
+    if (!this.catalogue.use(language)) this.bus.emit('error', this.catalogue.text('ErrorLanguage'));
+  }
+
+  /** Saves the user as an unsent change and applies the resulting settings at once. */
+  async merge(user: InputRecord): Promise<void> {
+    await this.userDbService.merge(user, 0);
+    await this.applyStoredSettings();
+  }
+
+  /** The user-with-account record; undefined until both rows exist (before the first pull). */
+  getUserWithAccount(): Promise<UserWithAccount | undefined> {
+    return this.userDbService.selectWithAccount();
+  }
+
+  /** The Users row, or an empty record. */
+  select(): Promise<Partial<UserRow>> {
+    return this.userDbService.select();
+  }
+
+  /** Re-applies the settings from the stored rows; nothing happens before both rows exist. */
+  async applyStoredSettings(): Promise<void> {
+    const record = await this.userDbService.selectWithAccount();
+    if (record) this.setUserSettings(record);
+  }
+}
