@@ -98,6 +98,12 @@ function accountInputMethod(db: Db, caller: Caller): string | number | null {
   return row?.AllowedInputMethod ?? null;
 }
 
+function validTime(value: unknown, name: string): string {
+  const text = dateTimeText(value);
+  if (text === undefined) throw badRequest(`${name} is not a valid date-time`);
+  return text;
+}
+
 export interface EntryInput {
   /** Member names of the project and rate keys in this body (`Project_Id` for the stopwatch). */
   projectKey: 'ProjectId' | 'Project_Id';
@@ -121,7 +127,9 @@ export function entryRow(
   const kept = (name: string) => (existing ? (existing[name] ?? null) : null);
   const given = (name: string) => body[name] !== undefined && body[name] !== null && body[name] !== '';
 
-  const entryDate = given('EntryDate') ? dateTimeText(body.EntryDate) : (kept('EntryDate') as string | null);
+  const entryDate = given('EntryDate')
+    ? validTime(body.EntryDate, 'EntryDate')
+    : (kept('EntryDate') as string | null);
   if (!entryDate) throw badRequest('EntryDate is required');
 
   const project = ownProject(
@@ -145,10 +153,10 @@ export function entryRow(
   let to: string | null = null;
   if (fromTo === 'true') {
     from = given('DateTimeFrom')
-      ? (dateTimeText(body.DateTimeFrom) ?? null)
+      ? validTime(body.DateTimeFrom, 'DateTimeFrom')
       : (kept('DateTimeFrom') as string | null);
     to = given('DateTimeTo')
-      ? (dateTimeText(body.DateTimeTo) ?? null)
+      ? validTime(body.DateTimeTo, 'DateTimeTo')
       : (kept('DateTimeTo') as string | null);
     if (!from || !to) throw unprocessable('A from/to entry needs DateTimeFrom and DateTimeTo');
     minutes = spanMinutes(from, to);
@@ -161,7 +169,7 @@ export function entryRow(
   return {
     DurationMinutes: minutes,
     DateCreated:
-      (given('DateCreated') ? dateTimeText(body.DateCreated) : undefined) ??
+      (given('DateCreated') ? validTime(body.DateCreated, 'DateCreated') : undefined) ??
       kept('DateCreated') ??
       utcText(now),
     EntryDate: entryDate,

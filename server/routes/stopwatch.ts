@@ -64,7 +64,9 @@ function runningStopwatch(ctx: ServiceContext, caller: Caller): EntryRow | undef
 
 function startedAt(body: Record<string, unknown>, existing: EntryRow | undefined): string {
   const given = body.StopwatchStartedAt;
-  const text = given === undefined || given === null || given === '' ? undefined : dateTimeText(given);
+  const absent = given === undefined || given === null || given === '';
+  const text = absent ? undefined : dateTimeText(given);
+  if (!absent && text === undefined) throw badRequest('StopwatchStartedAt is not a valid date-time');
   const value = text ?? (existing?.StopwatchStartedAt as string | undefined);
   if (!value) throw badRequest('StopwatchStartedAt is required');
   return value;

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Fixture } from './fixture';
+import { startFixture } from './fixture';
+
+let f: Fixture;
+beforeAll(async () => {
+  f = await startFixture();
+});
+afterAll(() => f.close());
+
+describe('login', () => {
+  it('answers the user record with a fresh API key and the account name', async () => {
+    const answer = await f.service
+      .device()
+      .post('Login', { UserName: 'ALPHA@example.com', Password: 'alpha-secret' });
+    expect(answer.status).toBe(200);
+    const user = answer.data as Record<string, unknown>;
+    expect(user).toMatchObject({
+      Id: f.account.userId,
+      Email: 'alpha@example.com',
+      AccountName: 'Alpha',
+      UserRoleId: 1,
+      TimeZoneId: 4,
+      LanguageSetting: 'en-US',
+      DatePattern: 'MM/dd/yyyy',
+      TimePattern: 'hh:mm tt',
+      RightShowRevenue: 'true',
+    });
+    expect(user.ApiKey).toMatch(/^[A-Za-z0-9_-]{12}\.[A-Za-z0-9_-]{43}$/);
+    expect(user).not.toHaveProperty('PasswordHash');
+    expect((await f.service.device(user.ApiKey as string).get('User')).status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', 'alpha@example.com', 'wrong'],
+    ['an unknown e-mail address', 'nobody@example.com', 'alpha-secret'],
+  ])('answers the body null for %s', async (_case, email, password) => {
+    const answer = await f.service.device().post('Login', { UserName: email, Password: password });
+    expect(answer).toEqual({ status: 200, data: null });
+  });
+
+  it('refuses a deactivated user with 409 and a text for the user, and stops their keys', async () => {
+    const userId = await f.service.admin.addUser(f.account.accountId, {
+      email: 'gone@example.com',
+      password: 'pw',
+    });
+    const key = f.service.admin.issueApiKey(userId);
+    f.service.admin.setUserActive(userId, false);
+    const answer = await f.service.device().post('Login', { UserName: 'gone@example.com', Password: 'pw' });
+    expect(answer.status).toBe(409);
+    expect(typeof answer.data).toBe('string');
+    expect((await f.service.device(key).get('User')).status).toBe(401);
+  });
+});
+
+describe('registration', () => {
+  const register = (fields: Record<string, unknown>) =>
+    f.service.device().post('Login/Register', {
+      AccountName: 'Beta',
+      Email: 'beta@example.com',
+      Password: 'beta-secret',
+      Locale: 'de-DE',
+      TimeZoneOffset: '-60',
+      ...fields,
+    });
+
+  it('creates an account that can record time at once', async () => {
+    const answer = await register({ TimeZoneOffset: '0' });
+    expect(answer.status).toBe(200);
+    expect(answer.data).toMatchObject({ Email: 'beta@example.com', AccountName: 'Beta', ApiKey: null });
+
+    const key = await f.service.login('beta@example.com', 'beta-secret');
+    const api = f.service.device(key);
+    const user = (await api.get('User')).data as Record<string, unknown>;
+    expect(user).toMatchObject({
+      LanguageSetting: 'de-DE',
+      DatePattern: 'dd.MM.yyyy',
+      TimePattern: 'HH:mm',
+      ApiKey: key,
+    });
+    expect((await api.get('Account')).data).toMatchObject({ Currency: '€', AccountName: 'Beta' });
+    const [customers, projects, rates] = await Promise.all([
+      api.get('Customer'),
+      api.get('Project'),
+      api.get('Rate'),
+    ]);
+    expect(customers.data).toHaveLength(1);
+    expect(projects.data).toMatchObject([{ Customer_Id: (customers.data as { Id: number }[])[0]?.Id }]);
+    expect(rates.data).toMatchObject([{ IsGlobalRate: 'true', Project_Id: null }]);
+    const entry = await api.post('TimeEntry', {
+      EntryDate: '2014-08-04T00:00:00',
+      DurationMinutes: 30,
+      IsInputTimeFromTo: 'false',
+      ProjectId: (projects.data as { Id: number }[])[0]?.Id,
+      RateId: (rates.data as { Id: number }[])[0]?.Id,
+    });
+    expect(entry.status).toBe(200);
+  });
+
+  it('answers 409 for a taken account name, ignoring case, and for a registered e-mail address', async () => {
+    expect((await register({ AccountName: 'ALPHA', Email: 'other@example.com' })).status).toBe(409);
+    expect((await register({ AccountName: 'Gamma', Email: 'alpha@example.com' })).status).toBe(409);
+  });
+
+  it.each(['Beta1', 'Be ta', 'Müller', ''])('refuses the account name %j with 400', async (name) => {
+    expect((await register({ AccountName: name, Email: 'x@example.com' })).status).toBe(400);
+  });
+});
+
+describe('registration answering null for a taken name', () => {
+  it('answers the body null when so configured', async () => {
+    const g = await startFixture({ registerTakenAnswer: 'null' });
+    try {
+      const answer = await g.service
+        .device()
+        .post('Login/Register', { AccountName: 'alpha', Email: 'new@example.com', Password: 'pw' });
+      expect(answer).toEqual({ status: 200, data: null });
+    } finally {
+      await g.close();
+    }
+  });
+});
+
+describe('API keys', () => {
+  it.each([
+    ['no key', undefined],
+    ['an unknown key', 'AAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a malformed key', 'not a key'],
+  ])('answers 401 with %s on every route but login and registration', async (_case, key) => {
+    const api = f.service.device(key);
+    for (const [method, path] of [
+      ['GET', 'User'],
+      ['GET', 'Customer'],
+      ['POST', 'Customer'],
+      ['GET', 'TimeEntry/LastModified?LastModified=2000-01-01T00:00:00'],
+      ['DELETE', 'TimeEntry/1'],
+      ['GET', 'Stopwatch'],
+      ['POST', 'Stopwatch/Stop'],
+    ] as const) {
+      const answer =
+        method === 'GET'
+          ? await api.get(path)
+          : method === 'POST'
+            ? await api.post(path, {})
+            : await api.delete(path);
+      expect(answer.status, `${method} ${path}`).toBe(401);
+    }
+  });
+
+  it('refuses a key whose id is known but whose secret is not', async () => {
+    const [id] = f.key.split('.');
+    const forged = `${id ?? ''}.${'B'.repeat(43)}`;
+    expect((await f.service.device(forged).get('User')).status).toBe(401);
+  });
+});
