@@ -5,9 +5,10 @@
 import type { Page } from '@playwright/test';
 import type { BenchContext, BenchModule } from './benchModule';
 import { sqlInsertBench } from './sqlInsert.bench';
+import { entryStoreBench } from './entryStore.bench';
 import { startWebBench, type WebBench } from './support/webServer';
 
-const modules: readonly BenchModule[] = [sqlInsertBench];
+const modules: readonly BenchModule[] = [sqlInsertBench, entryStoreBench];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

@@ -82,9 +82,6 @@ const TABLE_SPEC: RecordTableSpec = {
 
 /** The common operations on TimeEntries; a new row is stamped with the current UTC time. */
 class TimeEntryRecords extends RecordStore<TimeEntryRow> {
-  private stampInstant = Number.NaN;
-  private stampText = '';
-
   constructor(
     db: SqlDatabase,
     log: Logger,
@@ -93,18 +90,8 @@ class TimeEntryRecords extends RecordStore<TimeEntryRow> {
     super(db, log, TABLE_SPEC);
   }
 
-  private now(): string {
-    // A pull inserts thousands of rows within the same second: format once per second.
-    const instant = Math.floor(this.clock.now() / 1000) * 1000;
-    if (instant !== this.stampInstant) {
-      this.stampInstant = instant;
-      this.stampText = toUtcText(instant);
-    }
-    return this.stampText;
-  }
-
-  protected override prepareInsert(record: InputRecord): InputRecord {
-    return { ...record, LastModified: this.now() };
+  protected override insertOverrides(): InputRecord {
+    return { LastModified: toUtcText(this.clock.now()) };
   }
 }
 
