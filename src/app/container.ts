@@ -2,6 +2,9 @@ import type { Platform } from '../platform/types';
 import { EventBus } from './bus';
 import { DbService } from '../db/dbService';
 import { TagDbService } from '../db/tagDbService';
+import { CustomerDbService } from '../db/customerDbService';
+import { ProjectDbService } from '../db/projectDbService';
+import { RateDbService } from '../db/rateDbService';
 import { EntryDbService } from '../db/entryDbService';
 import { StopwatchDbService } from '../db/stopwatchDbService';
 import { UserDbService } from '../db/userDbService';
@@ -9,6 +12,14 @@ import { AccountDbService } from '../db/accountDbService';
 import { ReportDbService } from '../db/reportDbService';
 import { MessageCatalogue } from '../resources/catalogue';
 import { createHelperService } from '../services/helperService';
+import { CustomerService } from '../services/customerService';
+import { ProjectService } from '../services/projectService';
+import { RateService } from '../services/rateService';
+import { TagService } from '../services/tagService';
+import { UserService } from '../services/userService';
+import { AccountService } from '../services/accountService';
+import { EntryService } from '../services/entryService';
+import { StopwatchService } from '../services/stopwatchService';
 import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
 
@@ -22,6 +33,9 @@ export function createServices(platform: Platform) {
   const prefs = platform.prefs;
   const dbService = new DbService(platform.db, log);
   const tagDbService = new TagDbService(platform.db, log);
+  const customerDbService = new CustomerDbService(platform.db, log);
+  const projectDbService = new ProjectDbService(platform.db, log);
+  const rateDbService = new RateDbService(platform.db, log);
   const entryDbService = new EntryDbService(platform.db, log, platform.clock);
   const stopwatchDbService = new StopwatchDbService(platform.db, log, bus, platform.clock);
   const userDbService = new UserDbService(platform.db, log);
@@ -29,6 +43,21 @@ export function createServices(platform: Platform) {
   const reportDbService = new ReportDbService(platform.db, log);
   const catalogue = new MessageCatalogue(platform.config);
   const helperService = createHelperService({ notifications: platform.notifications, log });
+  const customerService = new CustomerService(customerDbService, projectDbService);
+  const projectService = new ProjectService(projectDbService);
+  const rateService = new RateService(rateDbService);
+  const tagService = new TagService(tagDbService);
+  const userService = new UserService({ userDbService, prefs, bus, catalogue });
+  const accountService = new AccountService(accountDbService, userService);
+  const entryService = new EntryService(entryDbService, userService);
+  const stopwatchService = new StopwatchService({
+    stopwatchDbService,
+    entryService,
+    prefs,
+    clock: platform.clock,
+    bus,
+    catalogue,
+  });
   const requestIndicator = new RequestIndicator(platform.clock);
   // Stand-in until the sync engine exists: every sync completes at once.
   const syncRunner: SyncRunner = { syncApp: () => Promise.resolve(), syncStopwatch: () => Promise.resolve() };
@@ -52,6 +81,9 @@ export function createServices(platform: Platform) {
     log,
     dbService,
     tagDbService,
+    customerDbService,
+    projectDbService,
+    rateDbService,
     entryDbService,
     stopwatchDbService,
     userDbService,
@@ -59,6 +91,14 @@ export function createServices(platform: Platform) {
     reportDbService,
     catalogue,
     helperService,
+    customerService,
+    projectService,
+    rateService,
+    tagService,
+    userService,
+    accountService,
+    entryService,
+    stopwatchService,
     requestIndicator,
     syncRunner,
     shell,
