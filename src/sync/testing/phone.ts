@@ -40,6 +40,8 @@ export interface PhoneOptions {
   /** The clock shared with the service, so marks and time stamps agree. */
   clock?: TestClock;
   dbFile?: string;
+  /** Start on an empty database (the default), or keep what the file holds (a restart). */
+  reset?: boolean;
 }
 
 /** One phone: the real stores and client services on the Node platform, as the container builds them. */
@@ -78,7 +80,7 @@ export async function createPhone(options: PhoneOptions) {
     log,
     notifications: platform.notifications,
   });
-  await dbService.createDb(true);
+  await dbService.createDb(options.reset ?? true);
   if (options.apiKey !== undefined) {
     prefs.set('apiKey', options.apiKey);
     prefs.set('loggedIn', 'true');

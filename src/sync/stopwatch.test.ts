@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localKey, webEntries } from './testing/fixtures';
+import { createPhone, type Phone } from './testing/phone';
+import { startStandIn, type StandIn } from './testing/standIn';
+
+let standIn: StandIn;
+let phone: Phone;
+let project: number;
+let rate: number;
+
+beforeEach(async () => {
+  standIn = await startStandIn();
+  phone = await createPhone({ apiBase: standIn.service.url, apiKey: standIn.newKey(), clock: standIn.clock });
+  await phone.syncService.syncApp();
+  project = await localKey(phone, 'Projects', 'Id', standIn.account.projectId);
+  rate = await localKey(phone, 'Rates', 'Id', standIn.account.rateId);
+  // The first pull found no stopwatch there and cancelled the notifications once.
+  phone.platform.notifications.cancelled = 0;
+});
+
+afterEach(async () => {
+  await phone.close();
+  await standIn.close();
+});
+
+function startOnPhone(description: string) {
+  return phone.stopwatchDbService.merge(
+    {
+      Description: description,
+      ProjectMobileId: project,
+      RateMobileId: rate,
+      IsBillable: 'true',
+      EntryDate: '2014-08-04T00:00:00',
+      StopwatchStartedAt: '2014-08-04T09:58:00.250',
+      Tags: '',
+      AllowedInputType: 0,
+      DurationMinutes: 0,
+    },
+    0,
+  );
+}
+
+function startOnWeb(description: string) {
+  return standIn.web.post('Stopwatch', {
+    Description: description,
+    Project_Id: standIn.account.projectId,
+    Rate_Id: standIn.account.rateId,
+    EntryDate: '2014-08-04T00:00:00',
+    StopwatchStartedAt: '2014-08-04T09:00:00.000',
+    DurationMinutes: 0,
+  });
+}
+
+async function remoteStopwatch(): Promise<Record<string, unknown> | null> {
+  return (await standIn.web.get('Stopwatch')).data as Record<string, unknown> | null;
+}
+
+const stopwatchRows = () => phone.rows('SELECT * FROM Stopwatch ORDER BY MobileId');
+
+/** The stopwatch requests the phone sent since the given count. */
+function sentSince(from: number): string[] {
+  return phone.http.sent
+    .slice(from)
+    .filter((r) => r.url.endsWith('/Stopwatch'))
+    .map((r) => r.method);
+}
+
+describe('syncStopwatch', () => {
+  it("deletes a stopwatch started elsewhere before it creates the phone's, then replaces it with PUT", async () => {
+    await startOnWeb('from the web');
+    await startOnPhone('from the phone');
+    let from = phone.http.sent.length;
+    await phone.syncService.syncStopwatch();
+    expect(sentSince(from)).toEqual(['GET', 'DELETE', 'POST']);
+    expect(await remoteStopwatch()).toMatchObject({
+      Description: 'from the phone',
+      Project_Id: standIn.account.projectId,
+    });
+    expect(await stopwatchRows()).toEqual([expect.objectContaining({ IsNew: 0, IsSynced: 0 })]);
+
+    const [row] = await stopwatchRows();
+    await phone.stopwatchDbService.merge({ ...row, Description: 'edited' }, 0);
+    from = phone.http.sent.length;
+    await phone.syncService.syncStopwatch();
+    expect(sentSince(from)).toEqual(['PUT']);
+    expect(await remoteStopwatch()).toMatchObject({ Description: 'edited' });
+    // The phone stays the master: the pull leaves the service's stopwatch alone.
+    from = phone.http.sent.length;
+    await phone.syncService.syncApp();
+    expect(sentSince(from)).toEqual([]);
+  });
+
+  it('creates a new one at once when the service has none', async () => {
+    await startOnPhone('alone');
+    const from = phone.http.sent.length;
+    await phone.syncService.syncStopwatch();
+    expect(sentSince(from)).toEqual(['GET', 'POST']);
+    expect(phone.http.sent.at(-1)?.headers?.['Idempotency-Key']).toMatch(/-Stopwatch-\d+$/);
+  });
+
+  it.each([
+    ['stopped', () => phone.stopwatchDbService.setStopped()],
+    ['discarded', () => phone.stopwatchDbService.setDeleted()],
+  ])(
+    'tells the service of a %s stopwatch it knows, removes the row and cancels the notification',
+    async (_n, end) => {
+      await startOnPhone('to end');
+      await phone.syncService.syncStopwatch();
+      await end();
+      const from = phone.http.sent.length;
+      await phone.syncService.syncStopwatch();
+      expect(sentSince(from)).toEqual(['DELETE']);
+      expect(await remoteStopwatch()).toBeNull();
+      expect(await stopwatchRows()).toEqual([]);
+      expect(phone.platform.notifications.cancelled).toBe(1);
+    },
+  );
+
+  it('removes a stopwatch the service never knew without a request', async () => {
+    await startOnPhone('short');
+    await phone.stopwatchDbService.setStopped();
+    const from = phone.http.sent.length;
+    await phone.syncService.syncStopwatch();
+    expect(sentSince(from)).toEqual([]);
+    expect(await stopwatchRows()).toEqual([]);
+    expect(phone.platform.notifications.cancelled).toBe(1);
+  });
+
+  it('sends a waiting deletion before a newer start, so neither is lost', async () => {
+    await startOnPhone('first');
+    await phone.syncService.syncStopwatch();
+    await phone.stopwatchDbService.setStopped();
+    await startOnPhone('second');
+    expect(await stopwatchRows()).toHaveLength(2);
+    const from = phone.http.sent.length;
+    await phone.syncService.syncStopwatch();
+    expect(sentSince(from)).toEqual(['DELETE', 'GET', 'POST']);
+    expect(await remoteStopwatch()).toMatchObject({ Description: 'second' });
+    expect(await stopwatchRows()).toEqual([expect.objectContaining({ Description: 'second', IsNew: 0 })]);
+    // The running stopwatch keeps its notification.
+    expect(phone.platform.notifications.cancelled).toBe(0);
+  });
+
+  it('does not complete when a request fails; the row waits for the retry', async () => {
+    await startOnPhone('retry me');
+    standIn.service.faults.add({ method: 'POST', path: 'Stopwatch', action: { status: 503 }, times: 1 });
+    await expect(phone.syncService.syncStopwatch()).rejects.toMatchObject({ status: 503 });
+    expect(await stopwatchRows()).toEqual([expect.objectContaining({ IsNew: 1 })]);
+    await phone.syncService.syncStopwatch();
+    expect(await remoteStopwatch()).toMatchObject({ Description: 'retry me' });
+  });
+});
+
+describe('the stopwatch branch of the pull', () => {
+  it('takes over a stopwatch started elsewhere and drops the time entry of the same Id', async () => {
+    await startOnWeb('web watch');
+    const running = await remoteStopwatch();
+    expect((await webEntries(standIn.web)).map((e) => e.Id)).toContain(running?.Id);
+    await phone.syncService.syncApp();
+    expect(await stopwatchRows()).toEqual([
+      expect.objectContaining({ Description: 'web watch', IsNew: 0, IsSynced: 1, ProjectMobileId: project }),
+    ]);
+    expect(await phone.rows('SELECT * FROM TimeEntries WHERE Id = ?', [Number(running?.Id)])).toEqual([]);
+
+    // Stopped there: the empty answer removes it here and cancels the notification.
+    await standIn.web.delete('Stopwatch');
+    await phone.syncService.syncApp();
+    expect(await stopwatchRows()).toEqual([]);
+    expect(phone.platform.notifications.cancelled).toBe(1);
+  });
+
+  it('leaves the service alone while the phone has an unsent stopwatch, and the cycle completes', async () => {
+    await startOnWeb('web watch');
+    await startOnPhone('phone watch');
+    const from = phone.http.sent.length;
+    await phone.syncService.syncApp();
+    expect(sentSince(from)).toEqual([]);
+    expect(await stopwatchRows()).toEqual([
+      expect.objectContaining({ Description: 'phone watch', IsSynced: 0 }),
+    ]);
+  });
+});
