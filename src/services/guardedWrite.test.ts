@@ -4,7 +4,10 @@ import { ProjectDbService } from '../db/projectDbService';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import type { MessageKey } from '../resources/catalogue';
 import { CustomerService } from './customerService';
-import { writeWhenChecksPass, type RuleCheck } from './guardedWrite';
+import { raiseOnBus, writeWhenChecksPass, type RuleCheck } from './guardedWrite';
+import { EventBus } from '../app/bus';
+import { MessageCatalogue } from '../resources/catalogue';
+import { defaultConfig } from '../platform/shared/config';
 
 /** A check that answers after `ticks` turns of the event loop. */
 function check(refused: boolean, message: MessageKey, ticks = 0): RuleCheck {
@@ -118,6 +121,22 @@ describe('the rule of deleting a customer, on the stores', () => {
       raised: ['ErrorLastCustomer', 'ErrorStillProjects'],
       deleted: [],
     });
+  });
+
+  it('raiseOnBus shows the message in the current language', async () => {
+    await t.run("INSERT INTO Customers (MobileId, Name, IsArchived, IsDeleted) VALUES (1, 'A', 'false', 0)");
+    const bus = new EventBus();
+    const shown: string[] = [];
+    bus.on('error', (text) => shown.push(text));
+    const catalogue = new MessageCatalogue(defaultConfig);
+    catalogue.use('de_DE');
+    await writeWhenChecksPass(
+      [{ refuses: () => customers.nameExists('a'), message: 'ErrorNameExists' }],
+      () => customers.merge({ Name: 'a', IsArchived: 'false' }),
+      raiseOnBus(bus, catalogue),
+    );
+    expect(shown).toEqual([catalogue.text('ErrorNameExists')]);
+    expect(await t.rows('SELECT Name FROM Customers')).toEqual([{ Name: 'A' }]);
   });
 
   it('deletes a customer without projects while two are active', async () => {

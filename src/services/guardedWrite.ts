@@ -1,4 +1,5 @@
-import type { MessageKey } from '../resources/catalogue';
+import type { EventBus } from '../app/bus';
+import type { MessageCatalogue, MessageKey } from '../resources/catalogue';
 
 /** One rule guarding a write: a query that answers true when the rule is broken, and its message. */
 export interface RuleCheck {
@@ -33,4 +34,12 @@ export async function writeWhenChecksPass(
   if (refused) return false;
   await write();
   return true;
+}
+
+/** Raises a rule's message as the app-wide error event, in the current language. */
+export function raiseOnBus(
+  bus: Pick<EventBus, 'emit'>,
+  catalogue: Pick<MessageCatalogue, 'text'>,
+): (message: MessageKey) => void {
+  return (message) => bus.emit('error', catalogue.text(message));
 }
