@@ -33,7 +33,8 @@ if (needsBuild()) {
   process.stderr.write('building the app (vite build)...\n');
   const build = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
     cwd: root,
-    stdio: 'inherit',
+    // The build's report goes to standard error: standard output carries only the service's line.
+    stdio: ['ignore', 2, 2],
   });
   if (build.status !== 0) {
     process.stderr.write('the build failed\n');

@@ -12,7 +12,7 @@ function fail(message: string): never {
 }
 
 function parseArgs(argv: string[]): ServiceOptions & { logRequests: boolean } {
-  const options: ServiceOptions & { logRequests: boolean } = { port: 0, logRequests: false };
+  const options: ServiceOptions & { logRequests: boolean } = { port: 8080, logRequests: false };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = (): string => {
