@@ -78,7 +78,7 @@ export class StopwatchService {
 
   /** The running stopwatch with its customer, project and rate; undefined when none runs. */
   async getStopwatch(): Promise<StopwatchReadingRecord | undefined> {
-    return (await this.store.exists()) === 1 ? this.store.select() : undefined;
+    return (await this.store.exists()) > 0 ? this.store.select() : undefined;
   }
 
   /** Starts a stopwatch on the project, rate, billable flag and tags of the latest work, today. */
@@ -115,12 +115,13 @@ export class StopwatchService {
   /** Stops the stopwatch and books its time as a new entry on the stopwatch's day. */
   stopStopwatch(): Promise<void> {
     return this.serial(async () => {
-      if ((await this.store.exists()) !== 1) return this.refuse('ErrorNoStopwatch');
+      if ((await this.store.exists()) === 0) return this.refuse('ErrorNoStopwatch');
       const stopwatch = await this.store.select();
       // A running row whose project, customer or rate is missing cannot make an entry.
       if (!stopwatch) return this.refuse('ErrorNoStopwatch');
+      const entry = this.entryOf(stopwatch, this.clock.now());
       await this.store.setStopped();
-      await this.entries.insertEntry(this.entryOf(stopwatch, this.clock.now()));
+      await this.entries.insertEntry(entry);
     });
   }
 
