@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
-import { APP_BASE_URL, APP_PORT, appServerCommand } from './e2e/support/servers';
+import { APP_BASE_URL, APP_PORT, pagesServerCommand } from './e2e/support/servers';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +25,7 @@ export default defineConfig({
   // More servers (the stand-in service) are started by the tests that need them, as fixtures.
   webServer: [
     {
-      command: appServerCommand(APP_PORT, 'dist-e2e'),
+      command: pagesServerCommand('e2e', APP_PORT),
       url: APP_BASE_URL,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -3,10 +3,15 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-/** Pages of the browser tests and benchmarks: built only in the "e2e" mode, never into the app. */
-function testPages(): Record<string, string> {
-  const pages: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
-  for (const dir of ['e2e/harness', 'bench/harness']) {
+/**
+ * Pages built beside the app only for the browser tests ("e2e" mode: the app and every test page) and
+ * the benchmarks ("bench" mode: the benchmark pages alone), never into the app's own build.
+ */
+function testPages(mode: 'e2e' | 'bench'): Record<string, string> {
+  const pages: Record<string, string> =
+    mode === 'e2e' ? { main: resolve(import.meta.dirname, 'index.html') } : {};
+  const dirs = mode === 'e2e' ? ['e2e/harness', 'bench/harness'] : ['bench/harness'];
+  for (const dir of dirs) {
     const folder = resolve(import.meta.dirname, dir);
     if (!existsSync(folder)) continue;
     for (const file of readdirSync(folder).filter((name) => name.endsWith('.html'))) {
@@ -24,7 +29,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    ...(mode === 'e2e' ? { outDir: 'dist-e2e', rolldownOptions: { input: testPages() } } : {}),
+    ...(mode === 'e2e' || mode === 'bench'
+      ? { outDir: `dist-${mode}`, rolldownOptions: { input: testPages(mode) } }
+      : {}),
   },
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080' } },
   preview: { host: '127.0.0.1' },

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
-import { E2E_HOST, appServerCommand } from '../../e2e/support/servers';
+import { E2E_HOST, pagesServerCommand } from '../../e2e/support/servers';
 
 const PORT = Number(process.env.NORVALO_BENCH_PORT ?? 4318);
 
@@ -15,8 +15,9 @@ async function waitForServer(url: string, server: ChildProcess, deadline: number
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the bench server stopped (exit ${server.exitCode})`);
     try {
-      const response = await fetch(url);
-      if (response.ok) return;
+      // Any answer will do: the bench pages have no index page.
+      await fetch(url);
+      return;
     } catch {
       // Not listening yet.
     }
@@ -25,10 +26,10 @@ async function waitForServer(url: string, server: ChildProcess, deadline: number
   throw new Error(`the bench server did not answer at ${url}`);
 }
 
-/** Builds and serves the app with its test pages in its own folder, and launches the machine's Chromium. */
+/** Builds and serves the benchmark pages, and launches the machine's Chromium. */
 export async function startWebBench(): Promise<WebBench> {
   const baseUrl = `http://${E2E_HOST}:${PORT}/`;
-  const server = spawn('sh', ['-c', appServerCommand(PORT, 'dist-bench')], {
+  const server = spawn('sh', ['-c', pagesServerCommand('bench', PORT)], {
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -9,12 +9,14 @@ export const APP_BASE_URL = `http://${E2E_HOST}:${APP_PORT}/`;
 const vite = 'node node_modules/vite/bin/vite.js';
 
 /**
- * Builds the app with the test pages into its own folder and serves it. Several Vite processes of this
- * project may run at once (npm start, a benchmark), hence --bypass-lock.
+ * Builds the pages of a mode ("e2e": the app and the test pages; "bench": the benchmark pages) into
+ * dist-<mode>/ and serves them. Several Vite processes of this project may run at once (npm start, a
+ * benchmark), hence --bypass-lock.
  */
-export function appServerCommand(port: number, outDir: string): string {
+export function pagesServerCommand(mode: 'e2e' | 'bench', port: number): string {
+  const options = `--mode ${mode} --bypass-lock`;
   return (
-    `${vite} build --mode e2e --outDir ${outDir} --emptyOutDir --bypass-lock --logLevel warn && ` +
-    `${vite} preview --mode e2e --outDir ${outDir} --host ${E2E_HOST} --port ${port} --strictPort --bypass-lock`
+    `${vite} build ${options} --emptyOutDir --logLevel warn && ` +
+    `${vite} preview ${options} --host ${E2E_HOST} --port ${port} --strictPort`
   );
 }
