@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { sqlContractCases } from '../src/platform/contract/sqlContract';
 import { expect, test } from './fixtures';
+import { HARNESS_PATH } from './harness/harnessApi';
+import { chromiumArgs, chromiumPath } from './support/chromium';
 
 test.describe('the web SqlDatabase contract', () => {
   for (const { name } of sqlContractCases) {
@@ -28,6 +33,33 @@ test.describe('the web SqlDatabase contract', () => {
       'after reload',
     ]);
   });
+});
+
+test('committed data survives closing the browser (a profile on disk)', async ({ playwright, baseURL }) => {
+  const profile = mkdtempSync(join(tmpdir(), 'norvalo-profile-'));
+  const start = async () => {
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs(),
+      baseURL,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(HARNESS_PATH);
+    await expect(page.locator('#state')).toHaveText('ready');
+    return { context, page };
+  };
+  try {
+    const first = await start();
+    await first.page.evaluate(() => window.norvaloHarness!.write('first run'));
+    await first.context.close();
+
+    const second = await start();
+    expect(await second.page.evaluate(() => window.norvaloHarness!.read())).toEqual(['first run']);
+    await second.context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test.describe('the app holds one tab', () => {
