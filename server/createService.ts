@@ -40,7 +40,10 @@ export interface ServiceOptions {
   faultSeed?: number;
   /** How a registration with a taken account name is answered: 409 (default) or the body null. */
   registerTakenAnswer?: 'null' | '409';
-  /** Whether the running stopwatch's entry is listed among the time entries (default true). */
+  /**
+   * Whether the running stopwatch's entry is listed by the entry queries (default false: a phone
+   * whose own stopwatch runs would otherwise show it twice, as stopwatch and as entry).
+   */
   listRunningStopwatchEntries?: boolean;
   /** Receives one line per request (method, path, status, time) and failures; never bodies or keys. */
   log?: (line: string) => void;
@@ -102,7 +105,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     db,
     now,
     registerTakenAnswer: options.registerTakenAnswer ?? '409',
-    listRunningStopwatchEntries: options.listRunningStopwatchEntries ?? true,
+    listRunningStopwatchEntries: options.listRunningStopwatchEntries ?? false,
   };
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
 

@@ -4,7 +4,8 @@ import { ids, startFixture, stopwatchBody } from './fixture';
 
 let f: Fixture;
 beforeEach(async () => {
-  f = await startFixture();
+  // Listing the running stopwatch's entry shows that it is one; the default leaves it out (below).
+  f = await startFixture({ listRunningStopwatchEntries: true });
 });
 afterEach(() => f.close());
 
@@ -112,15 +113,17 @@ describe('the stopwatch', () => {
   });
 });
 
-describe('the stopwatch left out of the entry lists', () => {
-  it('lists its entry only once stopped, when so configured', async () => {
-    const g = await startFixture({ listRunningStopwatchEntries: false });
+describe('the stopwatch left out of the entry lists (the default)', () => {
+  it('lists its entry only once stopped, while GET TimeEntry/{id} finds it all along', async () => {
+    const g = await startFixture();
     try {
-      await g.api.post('Stopwatch', stopwatchBody(g));
+      const running = (await g.api.post('Stopwatch', stopwatchBody(g))).data as { Id: number };
       const list = () => g.api.get('TimeEntry/LastModified', { LastModified: '2000-01-01T00:00:00' });
       expect((await list()).data).toEqual([]);
+      expect((await g.api.get('TimeEntry', {})).data).toEqual([]);
+      expect((await g.api.get(`TimeEntry/${running.Id}`)).status).toBe(200);
       await g.api.post('Stopwatch/Stop');
-      expect((await list()).data).toHaveLength(1);
+      expect(ids((await list()).data)).toEqual([running.Id]);
     } finally {
       await g.close();
     }
