@@ -22,6 +22,9 @@ import { EntryService } from '../services/entryService';
 import { StopwatchService } from '../services/stopwatchService';
 import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
+import { createApiService } from '../sync/apiService';
+import { createLoginService } from '../sync/loginService';
+import { createSyncService } from '../sync/syncService';
 
 /**
  * The composition root: builds every long-lived object once, by its name. Nothing else creates
@@ -59,8 +62,35 @@ export function createServices(platform: Platform) {
     catalogue,
   });
   const requestIndicator = new RequestIndicator(platform.clock);
-  // Stand-in until the sync engine exists: every sync completes at once.
-  const syncRunner: SyncRunner = { syncApp: () => Promise.resolve(), syncStopwatch: () => Promise.resolve() };
+  const apiService = createApiService({
+    http: platform.http,
+    prefs,
+    bus,
+    clock: platform.clock,
+    log,
+    apiBase: platform.config.apiBase,
+    requestActivity: requestIndicator,
+  });
+  const loginService = createLoginService(apiService);
+  const syncService = createSyncService({
+    db: platform.db,
+    api: apiService,
+    stores: {
+      customerDbService,
+      projectDbService,
+      rateDbService,
+      tagDbService,
+      entryDbService,
+      stopwatchDbService,
+      userDbService,
+      accountDbService,
+    },
+    userSettings: userService,
+    clock: platform.clock,
+    log,
+    notifications: platform.notifications,
+  });
+  const syncRunner: SyncRunner = syncService;
   const shell = new Shell({
     prefs,
     network: platform.network,
@@ -100,6 +130,9 @@ export function createServices(platform: Platform) {
     entryService,
     stopwatchService,
     requestIndicator,
+    apiService,
+    loginService,
+    syncService,
     syncRunner,
     shell,
   };

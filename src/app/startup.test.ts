@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createService } from '../../server/createService';
 import { createNodePlatform } from '../platform/node/createNodePlatform';
 import { createServices } from './container';
 import { SYNC_PERIOD_MS } from './shell';
@@ -6,8 +7,15 @@ import { prepareStart, startApp } from './startup';
 
 describe('the start through the container', () => {
   it('fills the defaults, creates the tables, sets the language and runs the timers of a logged-in user', async () => {
-    const platform = createNodePlatform({ languageTag: 'de-CH' });
-    for (const [key, value] of Object.entries({ apiKey: 'k', loggedIn: 'true', introWatched: 'true' })) {
+    // The syncs run against the stand-in service on loopback, with the demo user's key.
+    const service = await createService({ demo: true });
+    const apiKey = await service.login(service.demo?.email ?? '', service.demo?.password ?? '');
+    const platform = createNodePlatform({ languageTag: 'de-CH', apiBase: service.url });
+    for (const [key, value] of Object.entries({
+      apiKey: apiKey ?? '',
+      loggedIn: 'true',
+      introWatched: 'true',
+    })) {
       platform.prefs.set(key, value);
     }
     prepareStart(platform);
@@ -20,11 +28,19 @@ describe('the start through the container', () => {
     services.shell.whenReady(() => {
       readyHookRan = true;
     });
+    // Requests travel in real time: wait for each sync's event before the clock moves on.
+    const settled = async (name: string) => {
+      for (let i = 0; i < 500 && !events.includes(name); i++) await new Promise((r) => setTimeout(r, 10));
+    };
     await startApp(services);
+    expect(services.catalogue.language).toBe('de_DE');
+    await settled('initsync');
     await platform.clock.advance(SYNC_PERIOD_MS);
+    await settled('synced');
 
     expect(readyHookRan).toBe(true);
-    expect(services.catalogue.language).toBe('de_DE');
+    // The device's language until the first sync brings the user's own (English here).
+    expect(services.catalogue.language).toBe('en_US');
     expect(events).toEqual(['login', 'initsync', 'synced']);
     expect(platform.prefs.get('initialized')).toBe('true');
     expect(platform.overlays.loading).toBeUndefined();
@@ -35,5 +51,6 @@ describe('the start through the container', () => {
     );
     expect(tables).toHaveLength(1);
     services.shell.dispose();
+    await service.close();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localKey, webEntries } from './testing/fixtures';
+import { durationEntry, localKey } from './testing/fixtures';
 import { createPhone, type Phone } from './testing/phone';
 import { startStandIn, type StandIn } from './testing/standIn';
 
@@ -155,7 +155,19 @@ describe('the stopwatch branch of the pull', () => {
   it('takes over a stopwatch started elsewhere and drops the time entry of the same Id', async () => {
     await startOnWeb('web watch');
     const running = await remoteStopwatch();
-    expect((await webEntries(standIn.web)).map((e) => e.Id)).toContain(running?.Id);
+    // On the service a running stopwatch is also a time entry; one pulled earlier is dropped.
+    await phone.entryDbService.insert(
+      [
+        durationEntry({
+          Id: running?.Id,
+          Description: 'web watch',
+          ProjectMobileId: project,
+          RateMobileId: rate,
+        }),
+      ],
+      1,
+      0,
+    );
     await phone.syncService.syncApp();
     expect(await stopwatchRows()).toEqual([
       expect.objectContaining({ Description: 'web watch', IsNew: 0, IsSynced: 1, ProjectMobileId: project }),
