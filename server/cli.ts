@@ -59,20 +59,28 @@ if (options.db && options.db !== ':memory:')
   mkdirSync(path.dirname(path.resolve(options.db)), { recursive: true });
 
 const env = process.env;
-const service = await createService({
-  ...options,
-  demo: options.demo
-    ? {
-        email: env.NORVALO_DEMO_EMAIL || undefined,
-        password: env.NORVALO_DEMO_PASSWORD || undefined,
-        memberEmail: env.NORVALO_DEMO_MEMBER_EMAIL || undefined,
-        memberPassword: env.NORVALO_DEMO_MEMBER_PASSWORD || undefined,
-      }
-    : false,
-  log: (line) => {
-    if (logRequests || line.includes(' failed: ')) process.stderr.write(`${line}\n`);
-  },
-});
+let service: Awaited<ReturnType<typeof createService>>;
+try {
+  service = await createService({
+    ...options,
+    demo: options.demo
+      ? {
+          email: env.NORVALO_DEMO_EMAIL || undefined,
+          password: env.NORVALO_DEMO_PASSWORD || undefined,
+          memberEmail: env.NORVALO_DEMO_MEMBER_EMAIL || undefined,
+          memberPassword: env.NORVALO_DEMO_MEMBER_PASSWORD || undefined,
+        }
+      : false,
+    log: (line) => {
+      if (logRequests || line.includes(' failed: ')) process.stderr.write(`${line}\n`);
+    },
+  });
+} catch (error) {
+  process.stderr.write(
+    `cannot start the service: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+}
 
 // The one line on standard output that scripts wait for; everything else goes to standard error.
 process.stdout.write(`listening on ${service.origin}\n`);

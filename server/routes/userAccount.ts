@@ -66,7 +66,7 @@ function userChanges(body: Record<string, unknown>): Changes {
     if (value !== undefined) changes[column] = value;
   }
   const language = textValue(body.LanguageSetting);
-  if (language !== undefined) {
+  if (language !== undefined && language !== '') {
     const normal = language.replace('_', '-');
     if (!languages.includes(normal)) throw badRequest('LanguageSetting must be "de-DE" or "en-US"');
     changes.LanguageSetting = normal;

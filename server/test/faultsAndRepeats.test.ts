@@ -102,6 +102,7 @@ describe('the fault plan', () => {
     f.service.faults.add({ path: 'Stopwatch', method: 'POST', action: { drop: 'before' } });
     await expect(f.api.post('Stopwatch', stopwatchBody(f))).rejects.toThrow();
     expect((await f.api.get('Stopwatch')).data).toBeNull();
+    expect(f.service.requests.filter((r) => r.method === 'POST').map((r) => r.status)).toEqual([0]);
   });
 
   it('holds a delayed request back and then handles it', async () => {
