@@ -50,6 +50,11 @@ export interface AppCtrlDeps {
   dbService: { hasUnsyncedData(): Promise<boolean> };
 }
 
+function entriesFor(account: NavigationAccount | undefined): readonly MenuEntry[] {
+  const restricted = isRestrictedRole(account);
+  return MENU_ENTRIES.filter((entry) => !(restricted && entry.masterData));
+}
+
 /** Where a logged-in user belongs: the intro until it has been left, else today's day view. */
 export function leadOnAddress(prefs: PreferenceStore, now: number): string | undefined {
   if (prefs.get(PrefKey.loggedIn) !== 'true') return undefined;
@@ -63,12 +68,15 @@ export function leadOnAddress(prefs: PreferenceStore, now: number): string | und
  */
 export class AppCtrl {
   private accountRecord: NavigationAccount | undefined;
+  /** Kept between reloads, so that the view sees the same list until the account changes. */
+  private entries: readonly MenuEntry[] = MENU_ENTRIES;
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribers: (() => void)[] = [];
   private disposed = false;
 
   constructor(private readonly deps: AppCtrlDeps) {
     this.accountRecord = this.readAccount();
+    this.entries = entriesFor(this.accountRecord);
     const reload = () => this.reloadAccount();
     this.unsubscribers.push(
       deps.bus.on('initsync', reload),
@@ -87,12 +95,14 @@ export class AppCtrl {
 
   /**
    * Runs when the frame is created (at start, and on the way back from the intro): a logged-in user
-   * is led on, to the intro while it has not been left, else to today's day view.
+   * is led on, to the intro while it has not been left, else to today's day view. Gives true when
+   * the user was led on.
    */
-  start(): void {
+  start(): boolean {
     const target = leadOnAddress(this.deps.prefs, this.deps.clock.now());
-    if (target !== undefined && target !== this.deps.navigation.current())
-      this.deps.navigation.go(target, 'root');
+    if (target === undefined) return false;
+    if (target !== this.deps.navigation.current()) this.deps.navigation.go(target, 'root');
+    return true;
   }
 
   get account(): NavigationAccount | undefined {
@@ -101,8 +111,7 @@ export class AppCtrl {
 
   /** The menu entries the user may see. */
   get menuEntries(): readonly MenuEntry[] {
-    const restricted = isRestrictedRole(this.accountRecord);
-    return MENU_ENTRIES.filter((entry) => !(restricted && entry.masterData));
+    return this.entries;
   }
 
   /** A menu entry was chosen (the view closes the menu): a new history, without a transition. */
@@ -159,6 +168,7 @@ export class AppCtrl {
 
   private reloadAccount(): void {
     this.accountRecord = this.readAccount();
+    this.entries = entriesFor(this.accountRecord);
     for (const listener of [...this.listeners]) listener();
   }
 

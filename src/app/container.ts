@@ -22,6 +22,8 @@ import { EntryService } from '../services/entryService';
 import { StopwatchService } from '../services/stopwatchService';
 import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
+import { NavigationBridge } from './navigation';
+import { registerBackButton } from './backButton';
 import { createApiService } from '../sync/apiService';
 import { createLoginService } from '../sync/loginService';
 import { createSyncService } from '../sync/syncService';
@@ -103,6 +105,11 @@ export function createServices(platform: Platform) {
     sync: syncRunner,
     notInitText: () => catalogue.text('ErrorNotInit'),
   });
+  // The frame's router attaches to it once mounted; the back-button rule is in force from platform ready.
+  const navigation = new NavigationBridge();
+  shell.whenReady(() => {
+    registerBackButton({ device: platform.device, navigation, prefs, clock: platform.clock });
+  });
 
   return {
     platform,
@@ -135,6 +142,7 @@ export function createServices(platform: Platform) {
     syncService,
     syncRunner,
     shell,
+    navigation,
   };
 }
 

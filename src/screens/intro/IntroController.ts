@@ -25,7 +25,15 @@ export class IntroController {
   private index = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: IntroControllerDeps) {}
+  /**
+   * The record as the login left it: the initial sync runs meanwhile and rewrites `account` from
+   * the stored user, which need not carry the account's name.
+   */
+  private readonly opened: Record<string, unknown>;
+
+  constructor(private readonly deps: IntroControllerDeps) {
+    this.opened = deps.prefs.getObject(PrefKey.account) ?? {};
+  }
 
   /** On opening: the splash and the login's loading indicator go. */
   open(): void {
@@ -39,13 +47,13 @@ export class IntroController {
 
   /** The account's address in the web application: its name and the domain of `AccountLink`. */
   get accountAddress(): string {
-    const name = this.account().AccountName;
+    const name = this.opened.AccountName;
     return `${typeof name === 'string' ? name : ''}${this.deps.catalogue.text('AccountLink')}`;
   }
 
   /** German pictures when the account's language contains "de", else the English ones. */
   get pictures(): IntroPictures {
-    const language = this.account().LanguageSetting;
+    const language = this.opened.LanguageSetting;
     const german = typeof language === 'string' && language.toLowerCase().includes('de');
     return german
       ? { entries: 'images/entries.png', entry: 'images/entry.png' }
@@ -87,9 +95,5 @@ export class IntroController {
     return () => {
       this.listeners.delete(listener);
     };
-  }
-
-  private account(): Record<string, unknown> {
-    return this.deps.prefs.getObject(PrefKey.account) ?? {};
   }
 }

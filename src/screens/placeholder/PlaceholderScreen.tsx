@@ -1,28 +1,47 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { useServices } from '../../app/servicesContext';
+import type { ScreenProps } from '../../app/screenViews';
+import './placeholder.css';
 
-/** A titled screen for states whose real screen is not built yet. */
-export function PlaceholderScreen({ title }: { title: string }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{title}</p>
-      </IonContent>
-    </IonPage>
-  );
+export interface PlaceholderOptions {
+  /** The title, a catalogue text or a fixed one; editors have none. */
+  title: (texts: ScreenProps['texts']) => string | undefined;
+  /** A name for the screen shown in the body, so one can tell where one is. */
+  label: string;
+  menu: boolean;
+  indicator: boolean;
+  /** The day view ends the loading indicator that the login and the intro leave on. */
+  hidesLoading?: boolean;
+}
+
+/** A titled screen for a state whose real screen comes later; it shows its parameters. */
+export function placeholderScreen(options: PlaceholderOptions) {
+  function Placeholder({ state, params, texts }: ScreenProps) {
+    const { platform } = useServices();
+    useIonViewDidEnter(() => {
+      if (options.hidesLoading) platform.overlays.hideLoading();
+    }, [platform]);
+    const entries = Object.entries(params);
+    return (
+      <IonPage data-state={state}>
+        <ScreenHeader title={options.title(texts)} menu={options.menu} indicator={options.indicator} />
+        <IonContent className="ion-padding nv-placeholder">
+          <h2>{options.label}</h2>
+          {entries.length > 0 && (
+            <dl>
+              {entries.map(([name, value]) => (
+                <div key={name}>
+                  <dt>{name}</dt>
+                  <dd data-param={name}>{value === '' ? '—' : value}</dd>
+                </div>
+              ))}
+            </dl>
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  }
+  Placeholder.displayName = `Placeholder(${options.label})`;
+  return Placeholder;
 }

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { RequestIndicator } from '../widgets/RequestIndicator';
+import { useServices } from './servicesContext';
+
+export interface ScreenHeaderProps {
+  title?: ReactNode;
+  /** The side-menu button on the left (the top-level screens). */
+  menu?: boolean;
+  /** The request indicator on the right (every screen that talks through the sync). */
+  indicator?: boolean;
+  /** More buttons on the left, after the menu button. */
+  start?: ReactNode;
+  /** More buttons on the right, after the indicator. */
+  end?: ReactNode;
+}
+
+/**
+ * The navigation bar of a screen in the frame. It has no back button: the hardware back button and
+ * the screens' own buttons lead back.
+ */
+export function ScreenHeader({ title, menu = false, indicator = false, start, end }: ScreenHeaderProps) {
+  const { requestIndicator } = useServices();
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        {(menu || start) && (
+          <IonButtons slot="start">
+            {menu && <IonMenuButton autoHide={false} />}
+            {start}
+          </IonButtons>
+        )}
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {(indicator || end) && (
+          <IonButtons slot="end">
+            {indicator && <RequestIndicator indicator={requestIndicator} />}
+            {end}
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,123 @@
+import { useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { arrowBack, arrowForward, play } from 'ionicons/icons';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import type { ScreenProps } from '../../app/screenViews';
+import { useServices } from '../../app/servicesContext';
+import { NvResizeImage } from '../../widgets/validation/NvResizeImage';
+import { IntroController } from './IntroController';
+import './intro.css';
+
+/** The introduction after a login: four slides, shown on its own, without the side menu. */
+export function IntroScreen({ texts }: ScreenProps) {
+  const services = useServices();
+  const ctrl = useMemo(
+    () =>
+      new IntroController({
+        prefs: services.prefs,
+        overlays: services.platform.overlays,
+        device: services.platform.device,
+        navigation: services.navigation,
+        catalogue: services.catalogue,
+      }),
+    [services],
+  );
+  const slide = useSyncExternalStore(
+    (listener) => ctrl.subscribe(listener),
+    () => ctrl.slide,
+  );
+  const swiper = useRef<SwiperInstance | undefined>(undefined);
+  useIonViewDidEnter(() => ctrl.open(), [ctrl]);
+
+  const address = ctrl.accountAddress;
+  const pictures = ctrl.pictures;
+  return (
+    <IonPage data-state="intro" className="nv-intro">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            {ctrl.showBack && (
+              <IonButton
+                className="nv-intro-back"
+                aria-label="back"
+                onClick={() => swiper.current?.slidePrev()}
+              >
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            )}
+          </IonButtons>
+          <IonButtons slot="end">
+            {ctrl.showForward && (
+              <IonButton
+                className="nv-intro-forward"
+                aria-label="forward"
+                onClick={() => swiper.current?.slideNext()}
+              >
+                <IonIcon slot="icon-only" icon={arrowForward} />
+              </IonButton>
+            )}
+            {ctrl.showStart && (
+              <IonButton className="nv-intro-leave" onClick={() => ctrl.leave()}>
+                Start
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <Swiper
+          className="nv-intro-slides"
+          onSwiper={(instance) => {
+            swiper.current = instance;
+          }}
+          onSlideChange={(instance) => ctrl.slideChanged(instance.activeIndex)}
+          data-slide={slide}
+        >
+          <SwiperSlide>
+            <h2>{texts.IntroFirstHeader}</h2>
+            <p>
+              {texts.IntroFirstText}
+              <b className="nv-account-address">{address}</b>
+              {texts.IntroFirstText2}
+            </p>
+            <p>{texts.IntroFirstText3}</p>
+          </SwiperSlide>
+          <SwiperSlide>
+            <h2>{texts.IntroSecondHeader}</h2>
+            <NvResizeImage src={pictures.entries} alt={texts.IntroSecondHeader} />
+          </SwiperSlide>
+          <SwiperSlide>
+            <h2>{texts.IntroThirdHeader}</h2>
+            <NvResizeImage src={pictures.entry} alt={texts.IntroThirdHeader} />
+          </SwiperSlide>
+          <SwiperSlide>
+            <h2>{texts.IntroFourthHeader}</h2>
+            <p>{texts.IntroFourthText}</p>
+            <p>
+              <b className="nv-account-address">{address}</b>
+            </p>
+            <IonButton
+              size="large"
+              className="nv-intro-start"
+              onClick={() => ctrl.leave()}
+              aria-label="start"
+            >
+              <IonIcon slot="icon-only" icon={play} />
+            </IonButton>
+          </SwiperSlide>
+        </Swiper>
+      </IonContent>
+    </IonPage>
+  );
+}

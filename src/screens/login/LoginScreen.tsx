@@ -1,0 +1,120 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import { IonButton, IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import type { ScreenProps } from '../../app/screenViews';
+import { useServices } from '../../app/servicesContext';
+import { LETTERS_ONLY } from '../../widgets/validation/rules';
+import { Validated } from '../../widgets/validation/Validated';
+import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
+import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
+import { LoginController } from './LoginController';
+import { loginDeps } from './loginDeps';
+import './login.css';
+
+/** The login screen, in login or registration mode. Its field labels are English in both languages. */
+export function LoginScreen({ texts }: ScreenProps) {
+  const services = useServices();
+  const ctrl = useMemo(() => new LoginController(loginDeps(services, services.navigation)), [services]);
+  const state = useSyncExternalStore(
+    (listener) => ctrl.subscribe(listener),
+    () => ctrl.state,
+  );
+  useIonViewWillEnter(() => {
+    ctrl.start();
+  }, [ctrl]);
+
+  const run = (action: () => Promise<void>) => () => {
+    action().catch((error: unknown) => services.log.log(`login screen: ${String(error)}`));
+  };
+
+  const login = state.mode === 'login';
+  return (
+    <IonPage data-state="app.unauthorized">
+      <ScreenHeader title={login ? texts.Login : texts.NewAccount} />
+      <IonContent className="nv-login">
+        {login ? (
+          <ValidatedForm key="login" name="login" onValidSubmit={run(() => ctrl.login())}>
+            <IonList>
+              <Validated>
+                <ValidatedInput
+                  name="Email"
+                  label="Email"
+                  type="email"
+                  autocomplete="email"
+                  required
+                  value={state.login.Email}
+                  onValue={(v) => ctrl.setLogin('Email', v)}
+                />
+              </Validated>
+              <Validated>
+                <ValidatedInput
+                  name="Password"
+                  label="Password"
+                  type="password"
+                  autocomplete="current-password"
+                  required
+                  value={state.login.Password}
+                  onValue={(v) => ctrl.setLogin('Password', v)}
+                />
+              </Validated>
+            </IonList>
+            <div className="ion-padding">
+              <IonButton type="submit" expand="block">
+                {texts.Login}
+              </IonButton>
+              <IonButton fill="clear" expand="block" onClick={() => ctrl.toggleMode()}>
+                {texts.NoAccount}
+              </IonButton>
+            </div>
+          </ValidatedForm>
+        ) : (
+          <ValidatedForm key="register" name="register" onValidSubmit={run(() => ctrl.register())}>
+            <IonList>
+              <Validated>
+                <ValidatedInput
+                  name="AccountName"
+                  label="Account Name"
+                  autocomplete="organization"
+                  required
+                  pattern={LETTERS_ONLY}
+                  value={state.registration.AccountName}
+                  onValue={(v) => ctrl.setRegistration('AccountName', v)}
+                />
+              </Validated>
+              <Validated>
+                <ValidatedInput
+                  name="Email"
+                  label="Email"
+                  type="email"
+                  autocomplete="email"
+                  required
+                  value={state.registration.Email}
+                  onValue={(v) => ctrl.setRegistration('Email', v)}
+                />
+              </Validated>
+              <Validated>
+                <ValidatedInput
+                  name="Password"
+                  label="Password"
+                  type="password"
+                  autocomplete="new-password"
+                  required
+                  value={state.registration.Password}
+                  onValue={(v) => ctrl.setRegistration('Password', v)}
+                />
+              </Validated>
+            </IonList>
+            <div className="ion-padding">
+              <IonButton type="submit" expand="block">
+                {texts.Register}
+              </IonButton>
+              <IonButton fill="clear" expand="block" onClick={() => ctrl.toggleMode()}>
+                {texts.AlreadyRegistered}
+              </IonButton>
+            </div>
+          </ValidatedForm>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
