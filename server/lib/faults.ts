@@ -62,8 +62,11 @@ function mulberry32(seed: number): () => number {
 }
 
 function toRegExp(pattern: string | RegExp): RegExp {
-  if (pattern instanceof RegExp)
-    return new RegExp(pattern.source, pattern.flags.includes('i') ? pattern.flags : pattern.flags + 'i');
+  if (pattern instanceof RegExp) {
+    // Without g or y a test keeps no state between requests.
+    const flags = pattern.flags.replace(/[gy]/g, '');
+    return new RegExp(pattern.source, flags.includes('i') ? flags : `${flags}i`);
+  }
   const escaped = pattern
     .replace(/^\/+/, '')
     .split('/')

@@ -113,9 +113,13 @@ function utcMinusLocal(ianaName: string, at: Date): number | undefined {
 
 export const defaultTimeZoneId = 4; // Europe/Berlin
 
-/** The first zone of the table whose offset at `at` is the device's; Europe/Berlin when none is. */
+/** Widely used zones first, so that an offset shared by many zones lands on the likely one. */
+const preferredIds = [4, 2, 6, 74, 77, 82, 83, 85, 86, 45, 40, 32, 51, 20, 62];
+
+/** A zone of the table whose offset at `at` is the device's; Europe/Berlin when none is. */
 export function timeZoneIdForOffset(offsetMinutes: number, at: Date): number {
-  const match = timeZones.find((zone) => utcMinusLocal(zone.IanaName, at) === offsetMinutes);
+  const candidates = [...preferredIds.map((id) => timeZones.find((zone) => zone.Id === id)), ...timeZones];
+  const match = candidates.find((zone) => zone && utcMinusLocal(zone.IanaName, at) === offsetMinutes);
   return match ? match.Id : defaultTimeZoneId;
 }
 

@@ -65,7 +65,8 @@ describe('registration', () => {
     });
 
   it('creates an account that can record time at once', async () => {
-    const answer = await register({ TimeZoneOffset: '0' });
+    // 2014-08-04 on the service's clock: two hours ahead of UTC is Central European summer time.
+    const answer = await register({ TimeZoneOffset: '-120' });
     expect(answer.status).toBe(200);
     expect(answer.data).toMatchObject({ Email: 'beta@example.com', AccountName: 'Beta', ApiKey: null });
 
@@ -73,6 +74,8 @@ describe('registration', () => {
     const api = f.service.device(key);
     const user = (await api.get('User')).data as Record<string, unknown>;
     expect(user).toMatchObject({
+      TimeZoneId: 4,
+      UserRoleId: 1,
       LanguageSetting: 'de-DE',
       DatePattern: 'dd.MM.yyyy',
       TimePattern: 'HH:mm',
