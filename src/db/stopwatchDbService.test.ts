@@ -88,7 +88,14 @@ describe('the running stopwatch', () => {
   it('edits in place by local key and keeps flags and stop time', async () => {
     await stopwatch.merge(start(), 0);
     await stopwatch.setOld();
-    await stopwatch.merge({ ...start(2, 1), MobileId: 1, Description: 'edited', DurationMinutes: 15 }, 0);
+    const edited = {
+      ...start(),
+      ProjectMobileId: '2',
+      MobileId: 1,
+      Description: 'edited',
+      DurationMinutes: 15,
+    };
+    await stopwatch.merge(edited, 0);
     expect(await rows()).toEqual([
       expect.objectContaining({
         MobileId: 1,

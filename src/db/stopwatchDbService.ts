@@ -154,8 +154,11 @@ export class StopwatchDbService {
    */
   async merge(record: InputRecord, isSynced: number): Promise<void> {
     await this.run('merge', async (tx, step) => {
+      // Local keys are stored as integers, like every other table's, so look-ups on them match.
       const withKeys = {
         ...record,
+        ProjectMobileId: toMobileId(record.ProjectMobileId) ?? '',
+        RateMobileId: toMobileId(record.RateMobileId) ?? '',
         Project_Id: await this.serverKey(tx, 'Projects', record.ProjectMobileId),
         Rate_Id: await this.serverKey(tx, 'Rates', record.RateMobileId),
       };
