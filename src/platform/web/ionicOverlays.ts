@@ -1,4 +1,6 @@
-import { alertController, loadingController } from '@ionic/core';
+import { alertController, loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { Overlays } from '../types';
 
 /** Ionic's overlay controllers behind the Overlays interface. */
@@ -6,6 +8,14 @@ export class IonicOverlays implements Overlays {
   private loading: HTMLIonLoadingElement | undefined;
   private loadingWanted = false;
   private alertElement: HTMLIonAlertElement | undefined;
+  /** Counts alerts asked for: one whose creation finishes after a newer request is not shown. */
+  private alertSeq = 0;
+
+  constructor() {
+    // The controllers wait for their elements; nothing else in the app defines these two.
+    defineAlert();
+    defineLoading();
+  }
 
   showLoading(text: string): void {
     this.loadingWanted = true;
@@ -14,7 +24,10 @@ export class IonicOverlays implements Overlays {
       return;
     }
     void loadingController.create({ message: text }).then(async (element) => {
-      if (!this.loadingWanted || this.loading) return;
+      if (!this.loadingWanted || this.loading) {
+        element.remove();
+        return;
+      }
       this.loading = element;
       await element.present();
     });
@@ -28,9 +41,15 @@ export class IonicOverlays implements Overlays {
   }
 
   alert(title: string, text: string, closeAfterMs?: number): void {
+    const seq = ++this.alertSeq;
     const previous = this.alertElement;
+    this.alertElement = undefined;
     void previous?.dismiss();
     void alertController.create({ header: title, message: text, buttons: ['OK'] }).then(async (element) => {
+      if (seq !== this.alertSeq) {
+        element.remove();
+        return;
+      }
       this.alertElement = element;
       await element.present();
       if (closeAfterMs !== undefined) {
