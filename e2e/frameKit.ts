@@ -1,0 +1,98 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test as base, expect } from './fixtures';
+import { createService, type Service } from '../server/createService';
+
+/** The built app that the stand-in service serves from its own origin, so "/api/" reaches it. */
+const APP_DIR = path.resolve(import.meta.dirname, '..', 'dist-e2e');
+
+export interface FrameFixtures {
+  /** A fresh stand-in service with the demo account, serving the app. */
+  service: Service;
+  /** Opens the app of the service in the page and waits for its first screen. */
+  openApp: (target?: Page) => Promise<Page>;
+}
+
+export const test = base.extend<FrameFixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, provide) => {
+    const service = await createService({ staticDir: APP_DIR, demo: true });
+    await provide(service);
+    await service.close();
+  },
+  openApp: async ({ page, service }, provide) => {
+    await provide(async (target = page) => {
+      // The build's defaults hold: no run-time configuration.
+      await target.route('**/config.json', (route) => route.fulfill({ status: 200, json: {} }));
+      await target.goto(`${service.origin}/`);
+      await expect(target.locator('ion-router-outlet .ion-page[data-state]').first()).toBeAttached();
+      return target;
+    });
+  },
+});
+
+export { expect };
+
+/** Today in a zone, in the day form, as the app computes it. */
+export function todayIn(zone: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+  return `${parts}T00:00:00`;
+}
+
+/** The screen in front: the page of the outlet that is not hidden. */
+export function visibleScreen(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  const form = page.locator('form[name=login]');
+  await form.locator('input[name=Email]').fill(email);
+  await form.locator('input[name=Password]').fill(password);
+}
+
+/** Logs in through the login screen and leaves the intro; ends on today's day view. */
+export async function logInAndStart(page: Page, email: string, password: string): Promise<void> {
+  await fillLogin(page, email, password);
+  await page.locator('form[name=login] ion-button[type=submit]').click();
+  await expect(page).toHaveURL(/#\/intro$/);
+  await leaveIntro(page);
+  await expect(page).toHaveURL(/#\/app\/entries\/\d{4}-\d{2}-\d{2}T00:00:00$/);
+}
+
+/** Moves through the slides with the arrows and leaves with "Start". */
+export async function leaveIntro(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) await page.locator('ion-button.nv-intro-forward').click();
+  await page.locator('ion-button.nv-intro-leave').click();
+}
+
+/** The labels of the side menu's entries, in order. */
+export function menuLabels(page: Page) {
+  return page.locator('ion-menu [data-menu-entry] ion-label');
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await visibleScreen(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** The back button as the platform raises it: Ionic's event, whose handlers register by priority. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const event = new CustomEvent('ionBackButton', {
+      detail: {
+        register(priority: number, handler: () => void) {
+          handlers.push({ priority, handler });
+        },
+      },
+    });
+    document.dispatchEvent(event);
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}
