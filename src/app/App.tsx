@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   IonApp,
   IonContent,
@@ -9,6 +9,7 @@ import {
   IonMenu,
   IonMenuToggle,
   IonPage,
+  IonRouterContext,
   IonRouterOutlet,
   IonToolbar,
   createAnimation,
@@ -33,8 +34,20 @@ class RouterPortState {
   /** The address last asked for, until the router has shown it. */
   requested: string | undefined;
 
-  setRouter(router: UseIonRouterResult): void {
+  private nativeBack: (() => void) | undefined;
+
+  setRouter(router: UseIonRouterResult, nativeBack: () => void): void {
     this.router = router;
+    this.nativeBack = nativeBack;
+  }
+
+  /**
+   * One step back: through the router's own stack, or, for a page that was reached by typing its
+   * address (the router keeps no step before it), through the browser's history.
+   */
+  back(): void {
+    if (this.router?.canGoBack()) this.router.goBack();
+    else this.nativeBack?.();
   }
 
   /** The router shows an address: what was asked for has arrived. */
@@ -48,10 +61,11 @@ class RouterPortState {
 function useRouterBridge(pathname: string): void {
   const { navigation } = useServices();
   const router = useIonRouter();
+  const { nativeBack } = useContext(IonRouterContext);
   const [port] = useState(() => new RouterPortState());
   useEffect(() => {
-    port.setRouter(router);
-  }, [port, router]);
+    port.setRouter(router, nativeBack);
+  }, [port, router, nativeBack]);
   useEffect(() => {
     port.shown(pathname);
   }, [port, pathname]);
@@ -67,7 +81,7 @@ function useRouterBridge(pathname: string): void {
           else if (mode === 'replace') r.push(address, 'none', 'replace');
           else r.push(address, 'forward', 'push');
         },
-        back: () => port.router?.goBack(),
+        back: () => port.back(),
       }),
     [navigation, port],
   );

@@ -1,0 +1,189 @@
+import {
+  expect,
+  fillLogin,
+  logInAndStart,
+  menuLabels,
+  openMenu,
+  pressBack,
+  test,
+  todayIn,
+  visibleScreen,
+} from './frameKit';
+
+const today = () => `/app/entries/${todayIn('Europe/Berlin')}`;
+const atAddress = (address: string) => new RegExp(`#${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+test('logout asks "Logout?": cancel keeps the user, confirm removes the login and shows the login screen', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+
+  await openMenu(page);
+  await expect(menuLabels(page)).toHaveText([
+    'Time entries',
+    'List',
+    'Reports',
+    'Clients',
+    'Projects',
+    'Rates',
+    'Settings',
+    'Logout',
+  ]);
+  await page.screenshot({ path: test.info().outputPath('menu.png') });
+  await page.locator('[data-menu-entry=Logout]').click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm.locator('.alert-title')).toHaveText('Logout?');
+  await page.screenshot({ path: test.info().outputPath('logout-confirm.png') });
+  await confirm.locator('button', { hasText: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(page).toHaveURL(atAddress(today()));
+  expect(await page.evaluate(() => localStorage.getItem('loggedIn'))).toBe('true');
+
+  await openMenu(page);
+  await page.locator('[data-menu-entry=Logout]').click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/app\/unauthorized$/);
+  await expect(visibleScreen(page).locator('ion-title')).toHaveText('Login');
+  expect(
+    await page.evaluate(() =>
+      ['loggedIn', 'apiKey', 'introWatched', 'initialized'].map((k) => localStorage.getItem(k)),
+    ),
+  ).toEqual([null, null, null, 'true']);
+
+  // Logging in again shows the intro again.
+  await fillLogin(page, service.demo!.email, service.demo!.password);
+  await page.locator('form[name=login] ion-button[type=submit]').click();
+  await expect(page).toHaveURL(/#\/intro$/);
+});
+
+test('a revoked API key lands on the login screen without a message', async ({ page, service, openApp }) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+  service.db.prepare('DELETE FROM ApiKeys').run();
+
+  // The restart syncs at once, and the service refuses the key.
+  await page.reload();
+  await expect(page).toHaveURL(/#\/app\/unauthorized$/);
+  await expect(visibleScreen(page).locator('ion-title')).toHaveText('Login');
+  expect(
+    await page.evaluate(() => [localStorage.getItem('apiKey'), localStorage.getItem('loggedIn')]),
+  ).toEqual([null, null]);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('role 3 sees five menu entries and is sent away from a typed #/app/customers', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.memberEmail, service.demo!.memberPassword);
+  await openMenu(page);
+  await expect(menuLabels(page)).toHaveText(['Time entries', 'List', 'Reports', 'Settings', 'Logout']);
+  await page.locator('[data-menu-entry=List]').click();
+  await expect(page).toHaveURL(/#\/app\/list$/);
+  await expect(visibleScreen(page).locator('ion-title')).toHaveText('List');
+
+  await page.evaluate(() => {
+    window.location.hash = '#/app/customers';
+  });
+  await expect(page).toHaveURL(atAddress(today()));
+  await expect(visibleScreen(page).locator('ion-title')).toHaveText('Time entries');
+});
+
+test.describe('on a German device', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the menu shows "Zeiteinträge", and an English user\'s "Time entries" after the sync', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    service.admin.setUserLanguage(service.demo!.userId, 'en-US');
+    await openApp();
+    await expect(visibleScreen(page).locator('ion-title')).toHaveText('Anmelden');
+    await page
+      .locator('ion-menu')
+      .evaluate((menu: HTMLElement & { open(): Promise<boolean> }) => menu.open());
+    await expect(menuLabels(page).first()).toHaveText('Zeiteinträge');
+    await page
+      .locator('ion-menu')
+      .evaluate((menu: HTMLElement & { close(): Promise<boolean> }) => menu.close());
+
+    await logInAndStart(page, service.demo!.email, service.demo!.password);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+    await openMenu(page);
+    await expect(menuLabels(page).first()).toHaveText('Time entries');
+  });
+});
+
+test('two error events 2 s apart leave only the second, which closes 3 s after it appeared', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await fillLogin(page, service.demo!.email, 'wrong');
+  await page.locator('form[name=login] ion-button[type=submit]').click();
+  const alerts = page.locator('ion-alert');
+  await expect(alerts.locator('.alert-message')).toHaveText('Wrong e-mail or password, please try again');
+  await page.waitForTimeout(2000);
+
+  // The second failure comes while the first alert is open (it is modal, so the form is sent directly).
+  service.faults.add({ path: 'Login', action: { status: 409, body: 'Your account is locked' }, times: 1 });
+  await page.evaluate(() => document.querySelector<HTMLFormElement>('form[name=login]')?.requestSubmit());
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts.locator('.alert-message')).toHaveText('Your account is locked');
+  const shownAt = Date.now();
+  await page.screenshot({ path: test.info().outputPath('error-alert.png') });
+  await expect(alerts).toHaveCount(0, { timeout: 6000 });
+  const closedAfter = Date.now() - shownAt;
+  expect(closedAfter).toBeGreaterThan(2000);
+  expect(closedAfter).toBeLessThan(4500);
+});
+
+test('the back button: today from a list, history back from an editor, nothing from today or the login', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await pressBack(page);
+  await expect(page).toHaveURL(/#\/app\/unauthorized$/);
+
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await openMenu(page);
+  await page.locator('[data-menu-entry=Reports]').click();
+  await expect(page).toHaveURL(/#\/app\/reports$/);
+  await pressBack(page);
+  await expect(page).toHaveURL(atAddress(today()));
+
+  // Today's day view goes to the background: the address stays.
+  await pressBack(page);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(atAddress(today()));
+
+  const editor = `/app/entry//${todayIn('Europe/Berlin')}/entries`;
+  await page.evaluate((address) => {
+    window.location.hash = `#${address}`;
+  }, editor);
+  await expect(page).toHaveURL(atAddress(editor));
+  await expect(visibleScreen(page).locator('[data-param=entryId]')).toHaveText('—');
+  await pressBack(page);
+  await expect(page).toHaveURL(atAddress(today()));
+
+  // Another day's view leads to today.
+  await page.evaluate(() => {
+    window.location.hash = '#/app/entries/2014-08-04T00:00:00';
+  });
+  await expect(page.locator('[data-param=activeDate]', { hasText: '2014-08-04T00:00:00' })).toBeVisible();
+  await pressBack(page);
+  await expect(page).toHaveURL(atAddress(today()));
+});
