@@ -8,6 +8,7 @@ import {
   test,
   todayIn,
   visibleScreen,
+  screenshot,
 } from './frameKit';
 
 const today = () => `/app/entries/${todayIn('Europe/Berlin')}`;
@@ -33,11 +34,11 @@ test('logout asks "Logout?": cancel keeps the user, confirm removes the login an
     'Settings',
     'Logout',
   ]);
-  await page.screenshot({ path: test.info().outputPath('menu.png') });
+  await screenshot(page, 'menu.png');
   await page.locator('[data-menu-entry=Logout]').click();
   const confirm = page.locator('ion-alert');
   await expect(confirm.locator('.alert-title')).toHaveText('Logout?');
-  await page.screenshot({ path: test.info().outputPath('logout-confirm.png') });
+  await screenshot(page, 'logout-confirm.png');
   await confirm.locator('button', { hasText: 'Cancel' }).click();
   await expect(confirm).toHaveCount(0);
   await expect(page).toHaveURL(atAddress(today()));
@@ -142,7 +143,7 @@ test('two error events 2 s apart leave only the second, which closes 3 s after i
   await expect(alerts).toHaveCount(1);
   await expect(alerts.locator('.alert-message')).toHaveText('Your account is locked');
   const shownAt = Date.now();
-  await page.screenshot({ path: test.info().outputPath('error-alert.png') });
+  await screenshot(page, 'error-alert.png');
   await expect(alerts).toHaveCount(0, { timeout: 6000 });
   const closedAfter = Date.now() - shownAt;
   expect(closedAfter).toBeGreaterThan(2000);

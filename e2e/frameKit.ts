@@ -96,3 +96,9 @@ export async function pressBack(page: Page): Promise<void> {
     handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
   });
 }
+
+/** A screenshot for looking at, once transitions have ended (it asserts nothing). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}

@@ -1,4 +1,4 @@
-import { expect, fillLogin, leaveIntro, test, todayIn, visibleScreen } from './frameKit';
+import { expect, fillLogin, leaveIntro, screenshot, test, todayIn, visibleScreen } from './frameKit';
 
 const RED = 'rgb(204, 37, 17)';
 const GREEN = 'rgb(61, 139, 61)';
@@ -40,7 +40,7 @@ test('the account name my-team cannot be submitted and its row turns red; a vali
   await expect(row('AccountName')).toHaveCSS('border-left-color', 'rgba(0, 0, 0, 0)');
   await form.locator('input[name=Email]').fill('owner@team.test');
   await form.locator('input[name=Password]').fill('secret-1');
-  await page.screenshot({ path: test.info().outputPath('register-before.png') });
+  await screenshot(page, 'register-before.png');
   await form.locator('ion-button[type=submit]').click();
 
   await expect(row('AccountName')).toHaveCSS('border-left-color', RED);
@@ -48,7 +48,7 @@ test('the account name my-team cannot be submitted and its row turns red; a vali
   await expect(row('AccountName').locator('.nv-error-icon')).toHaveCSS('color', 'rgb(239, 78, 58)');
   await expect(row('Email')).toHaveCSS('border-left-color', GREEN);
   await expect(row('Email').locator('.nv-error-icon')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('register-invalid.png') });
+  await screenshot(page, 'register-invalid.png');
   expect(service.requests.filter((r) => r.path.toLowerCase().startsWith('login'))).toEqual([]);
 
   // Fixing the name turns the row green at once; the next submit registers and logs in.
@@ -58,7 +58,7 @@ test('the account name my-team cannot be submitted and its row turns red; a vali
 
   await expect(page).toHaveURL(/#\/intro$/);
   await expect(page.locator('.swiper-slide-active b.nv-account-address')).toHaveText('myteam.norvalo.com');
-  await page.screenshot({ path: test.info().outputPath('intro-0.png') });
+  await screenshot(page, 'intro-0.png');
   expect(service.requests.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual([
     'POST Login/Register',
     'POST Login',
@@ -70,5 +70,5 @@ test('the account name my-team cannot be submitted and its row turns red; a vali
   await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('introWatched'))).toBe('true');
-  await page.screenshot({ path: test.info().outputPath('day-view.png') });
+  await screenshot(page, 'day-view.png');
 });

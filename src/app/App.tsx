@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   IonApp,
   IonContent,
@@ -171,12 +171,20 @@ function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: boolean
   const texts = useTexts();
   const { log } = useServices();
   const ctrl = useSyncExternalStore(holder.subscribe, holder.current);
+  const menu = useRef<HTMLIonMenuElement>(null);
   const entries = useSyncExternalStore(
     (listener) => ctrl?.subscribe(listener) ?? (() => {}),
     () => ctrl?.menuEntries ?? NO_ENTRIES,
   );
   return (
-    <IonMenu contentId="main" type="overlay" swipeGesture={false} disabled={disabled} className="nv-menu">
+    <IonMenu
+      ref={menu}
+      contentId="main"
+      type="overlay"
+      swipeGesture={false}
+      disabled={disabled}
+      className="nv-menu"
+    >
       <IonHeader>
         <IonToolbar color="primary" />
       </IonHeader>
@@ -189,7 +197,11 @@ function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: boolean
                 detail={false}
                 data-menu-entry={entry.key}
                 onClick={() => {
-                  ctrl?.choose(entry).catch((error: unknown) => log.log(`menu: ${String(error)}`));
+                  // The logout's popup waits for the menu to be out of the way; screens open at once.
+                  const closed = entry.address === undefined ? menu.current?.close() : undefined;
+                  Promise.resolve(closed)
+                    .then(() => ctrl?.choose(entry))
+                    .catch((error: unknown) => log.log(`menu: ${String(error)}`));
                 }}
               >
                 <IonLabel>{texts[entry.key]}</IonLabel>
