@@ -97,6 +97,38 @@ test('role 3 sees five menu entries and is sent away from a typed #/app/customer
   });
   await expect(page).toHaveURL(atAddress(today()));
   await expect(visibleScreen(page).locator('ion-title')).toHaveText('Time entries');
+
+  // "Time entries" in the menu leads to today whatever day was shown.
+  await page.evaluate(() => {
+    window.location.hash = '#/app/entries/2014-08-04T00:00:00';
+  });
+  await expect(page.locator('[data-param=activeDate]', { hasText: '2014-08-04T00:00:00' })).toBeVisible();
+  await openMenu(page);
+  await page.locator('[data-menu-entry=Entries]').click();
+  await expect(page).toHaveURL(atAddress(today()));
+});
+
+test('a failed sync after initialisation shows no popup and turns the request indicator yellow 3 s later', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+  const indicator = visibleScreen(page).locator('ion-icon.nv-request-indicator');
+  await expect(indicator).toHaveAttribute('data-look', 'hidden');
+
+  service.faults.add({ method: 'GET', path: '**', action: { status: 500 } });
+  await page.reload();
+  await expect(page).toHaveURL(atAddress(today()));
+  const failedAt = Date.now();
+  await expect(indicator).toHaveAttribute('data-look', 'failed', { timeout: 8000 });
+  expect(Date.now() - failedAt).toBeGreaterThan(1500);
+  await expect(indicator).toHaveCSS('color', 'rgb(255, 255, 102)');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screenshot(page, 'sync-failed.png');
 });
 
 test.describe('on a German device', () => {

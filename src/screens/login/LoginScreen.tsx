@@ -1,5 +1,7 @@
-import { useMemo, useSyncExternalStore } from 'react';
-import { IonButton, IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router-dom';
+import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
+import { FALLBACK_ADDRESS } from '../../app/routes';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import type { ScreenProps } from '../../app/screenViews';
 import { useServices } from '../../app/servicesContext';
@@ -19,9 +21,12 @@ export function LoginScreen({ texts }: ScreenProps) {
     (listener) => ctrl.subscribe(listener),
     () => ctrl.state,
   );
-  useIonViewWillEnter(() => {
-    ctrl.start();
-  }, [ctrl]);
+  // Every arrival at the login address counts as the screen's start, also when the router shows
+  // the page it kept (the menu's "Entries" and the way back from the intro arrive like that).
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (pathname === FALLBACK_ADDRESS) ctrl.start();
+  }, [ctrl, pathname]);
 
   const run = (action: () => Promise<void>) => () => {
     action().catch((error: unknown) => services.log.log(`login screen: ${String(error)}`));
