@@ -23,8 +23,6 @@ export const test = base.extend<FrameFixtures>({
   },
   openApp: async ({ page, service }, provide) => {
     await provide(async (target = page) => {
-      // The build's defaults hold: no run-time configuration.
-      await target.route('**/config.json', (route) => route.fulfill({ status: 200, json: {} }));
       await target.goto(`${service.origin}/`);
       await expect(target.locator('ion-router-outlet .ion-page[data-state]').first()).toBeAttached();
       return target;
