@@ -11,17 +11,20 @@ export interface PlaceholderOptions {
   label: string;
   menu: boolean;
   indicator: boolean;
-  /** The day view ends the loading indicator that the login and the intro leave on. */
+  /** The day view ends the loading indicator that the login and the intro leave on, once initialised. */
   hidesLoading?: boolean;
 }
 
 /** A titled screen for a state whose real screen comes later; it shows its parameters. */
 export function placeholderScreen(options: PlaceholderOptions) {
   function Placeholder({ state, params, texts }: ScreenProps) {
-    const { platform } = useServices();
+    const { platform, prefs } = useServices();
     useIonViewDidEnter(() => {
-      if (options.hidesLoading) platform.overlays.hideLoading();
-    }, [platform]);
+      // While the first full sync is pending its indicator stays; the sync's completion ends it.
+      if (!options.hidesLoading || prefs.get('initialized') !== 'true') return;
+      platform.device.hideSplash();
+      platform.overlays.hideLoading();
+    }, [platform, prefs]);
     const entries = Object.entries(params);
     return (
       <IonPage data-state={state}>
