@@ -22,6 +22,10 @@ describe('AppCtrl: the side menu', () => {
     kit.bus.emit('initsync');
     expect(ctrl.menuEntries).toHaveLength(5);
     expect(changes).toBe(2);
+    // A login rewrites the record and the menu follows at once.
+    kit.platform.prefs.setObject('account', { TimeZone: 'Europe/Berlin', UserRoleId: 1 });
+    kit.bus.emit('login');
+    expect(ctrl.menuEntries).toHaveLength(8);
   });
 
   it('shows every entry before the first sync (no role yet)', () => {
@@ -76,7 +80,6 @@ describe('AppCtrl: the side menu', () => {
     expect(ctrl.redirectFor('/app/list')).toBeUndefined();
     expect(ctrl.redirectFor('/app/nowhere')).toBe('/app/unauthorized');
     kit.platform.prefs.setObject('account', { TimeZone: 'Europe/Berlin', UserRoleId: 1 });
-    kit.bus.emit('synced');
     expect(ctrl.redirectFor('/app/customers')).toBeUndefined();
   });
 });

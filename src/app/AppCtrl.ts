@@ -81,6 +81,8 @@ export class AppCtrl {
     this.unsubscribers.push(
       deps.bus.on('initsync', reload),
       deps.bus.on('synced', reload),
+      // The login has just written the user's record: the menu need not wait for the first sync.
+      deps.bus.on('login', reload),
       registerErrorHandling({
         bus: deps.bus,
         prefs: deps.prefs,
@@ -144,8 +146,10 @@ export class AppCtrl {
   redirectFor(address: string): string | undefined {
     const match = matchAddress(address);
     if (!match) return FALLBACK_ADDRESS;
-    if (MASTER_DATA_STATES.has(match.state) && isRestrictedRole(this.accountRecord)) {
-      return todayAddress(this.accountRecord, this.deps.clock.now());
+    // The role is read as stored now, so no window between a login and the next sync lets it by.
+    const account = this.readAccount();
+    if (MASTER_DATA_STATES.has(match.state) && isRestrictedRole(account)) {
+      return todayAddress(account, this.deps.clock.now());
     }
     return undefined;
   }
