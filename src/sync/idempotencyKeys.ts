@@ -1,6 +1,7 @@
 import type { SqlDatabase } from '../platform/types';
 
 const PREFIX_NAME = 'createKeyPrefix';
+const ATTEMPT = 'create:';
 
 function randomPrefix(): string {
   const bytes = new Uint8Array(16);
@@ -10,10 +11,20 @@ function randomPrefix(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** A create about to be sent: its key and the row's content now. */
+export interface CreateAttempt {
+  key: string;
+  marker: string;
+}
+
 /**
  * Keys for the creates of new rows. A key is the database's random prefix, the table and the
  * row's local key: the same for every retry of a row's creation, and new after a reset (the
  * prefix lives in the database and is dropped with it; local keys are never reused within it).
+ *
+ * The service answers a repeated key with its first answer and ignores the new body, so the
+ * content of a row's first attempt is kept: a retry whose row changed meanwhile is followed by a
+ * PUT of the newer content.
  */
 export class IdempotencyKeys {
   constructor(private readonly db: SqlDatabase) {}
@@ -33,5 +44,45 @@ export class IdempotencyKeys {
 
   static key(prefix: string, table: string, mobileId: number): string {
     return `${prefix}-${table}-${mobileId}`;
+  }
+
+  /**
+   * Notes the attempts that are first ones; gives, per key, the content its first attempt carried
+   * (the current one for a first attempt).
+   */
+  async remember(attempts: readonly CreateAttempt[]): Promise<Map<string, string>> {
+    if (attempts.length === 0) return new Map();
+    const stored = await this.db.transaction(async (tx) => {
+      await tx.executeMany(
+        'INSERT OR IGNORE INTO SyncState (Name, Value) VALUES (?, ?)',
+        attempts.map((a) => [ATTEMPT + a.key, a.marker]),
+      );
+      const found = new Map<string, string>();
+      for (const a of attempts) {
+        const row = (await tx.execute('SELECT Value FROM SyncState WHERE Name = ?', [ATTEMPT + a.key]))
+          .rows[0];
+        found.set(a.key, String(row?.Value ?? a.marker));
+      }
+      return found;
+    });
+    return stored;
+  }
+
+  /** The keys among these whose create has been sent before without a known outcome. */
+  async attempted(keys: readonly string[]): Promise<Set<string>> {
+    if (keys.length === 0) return new Set();
+    return this.db.transaction(async (tx) => {
+      const found = new Set<string>();
+      for (const key of keys) {
+        const row = (await tx.execute('SELECT Value FROM SyncState WHERE Name = ?', [ATTEMPT + key])).rows[0];
+        if (row) found.add(key);
+      }
+      return found;
+    });
+  }
+
+  /** The create has been answered: its key is not used again. */
+  async forget(key: string): Promise<void> {
+    await this.db.transaction((tx) => tx.execute('DELETE FROM SyncState WHERE Name = ?', [ATTEMPT + key]));
   }
 }

@@ -390,6 +390,29 @@ describe('creates whose answer was lost', () => {
     expect(keys[0]).toMatch(/^[0-9a-f]{32}-Customers-\d+$/);
   });
 
+  it('send the newer content after a repeated create, and delete what a lost create made', async () => {
+    await phone.syncService.syncApp();
+    await phone.customerDbService.merge(
+      [{ Name: 'Draft', IsArchived: 'false', Address: '', Comment: '' }],
+      0,
+    );
+    await phone.tagDbService.merge([{ Name: 'Brief', IsArchived: 'false', Comment: '', CssClass: '' }], 0);
+    standIn.service.faults.add({ method: 'POST', path: 'Customer', action: { drop: 'after' }, times: 1 });
+    standIn.service.faults.add({ method: 'POST', path: 'Tag', action: { drop: 'after' }, times: 1 });
+    await expect(phone.syncService.syncApp()).rejects.toMatchObject({ status: 0 });
+    // Changed and deleted on the phone before the creates are repeated.
+    const draft = await localRow(phone, 'Customers', 'Name', 'Draft');
+    await phone.customerDbService.merge([{ ...draft, Name: 'Final' }], 0);
+    await phone.tagDbService.setDeleted(await localKey(phone, 'Tags', 'Name', 'Brief'));
+
+    await phone.syncService.syncApp();
+    await phone.syncService.syncApp();
+    expect(await names('Customer')).toEqual(['Final', 'My Company']);
+    expect(await names('Tag')).toEqual([]);
+    expect(await localRow(phone, 'Tags', 'Name', 'Brief')).toBeUndefined();
+    expect(await phone.dbService.hasUnsyncedData()).toBe(false);
+  });
+
   it('use keys that stay for a row and change with every database reset', async () => {
     const keys = new IdempotencyKeys(phone.platform.db);
     const first = await keys.prefix();

@@ -4,10 +4,13 @@ import { tableColumns } from '../db/schema';
 /** The tables whose rows the push sends one by one. */
 export type PushedTable = 'Customers' | 'Projects' | 'Rates' | 'Tags' | 'TimeEntries' | 'Users' | 'Accounts';
 
+/** Tables whose refused rows are set aside: the pushed ones and the stopwatch. */
+export type SetAsideTable = PushedTable | 'Stopwatch';
+
 /** Columns that the push itself changes; every other column is the row's content. */
 const BOOKKEEPING = new Set(['MobileId', 'Id', 'IsSynced', 'IsNew']);
 
-function contentColumns(table: PushedTable): string[] {
+function contentColumns(table: SetAsideTable): string[] {
   return (tableColumns[table] as readonly string[]).filter((column) => !BOOKKEEPING.has(column));
 }
 
@@ -46,7 +49,7 @@ export async function markSyncedIfUnchanged(
 }
 
 /** The row's content as one text: a set-aside row is sent again once this differs. */
-export function contentMarker(table: PushedTable, row: Record<string, unknown>): string {
+export function contentMarker(table: SetAsideTable, row: Record<string, unknown>): string {
   return JSON.stringify([bound(row.Id), ...contentColumns(table).map((column) => bound(row[column]))]);
 }
 

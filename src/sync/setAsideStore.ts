@@ -1,9 +1,9 @@
 import type { SqlDatabase } from '../platform/types';
-import type { PushedTable } from './rowGuards';
+import type { SetAsideTable } from './rowGuards';
 
 /** A row the service refused for good, as the screens read it. */
 export interface SetAsideRow {
-  TableName: PushedTable;
+  TableName: SetAsideTable;
   MobileId: number;
   /** The status of the refusal. */
   Status: number;
@@ -13,7 +13,7 @@ export interface SetAsideRow {
   SetAsideAt: string;
 }
 
-const PUSHED_TABLES: readonly PushedTable[] = [
+const SET_ASIDE_TABLES: readonly SetAsideTable[] = [
   'Customers',
   'Projects',
   'Rates',
@@ -21,6 +21,7 @@ const PUSHED_TABLES: readonly PushedTable[] = [
   'TimeEntries',
   'Users',
   'Accounts',
+  'Stopwatch',
 ];
 
 const MAX_MESSAGE = 500;
@@ -39,7 +40,7 @@ export class SetAsideStore {
   constructor(private readonly db: SqlDatabase) {}
 
   /** The content markers of the table's set-aside rows, by local key. */
-  async markers(table: PushedTable): Promise<Map<number, string>> {
+  async markers(table: SetAsideTable): Promise<Map<number, string>> {
     const result = await this.db.transaction(async (tx) => {
       // Rows that were removed or have been synchronised meanwhile are no longer set aside.
       await tx.execute(
@@ -52,7 +53,7 @@ export class SetAsideStore {
   }
 
   async setAside(
-    table: PushedTable,
+    table: SetAsideTable,
     mobileId: number,
     status: number,
     answer: unknown,
@@ -69,7 +70,7 @@ export class SetAsideStore {
     );
   }
 
-  async clear(table: PushedTable, mobileId: number): Promise<void> {
+  async clear(table: SetAsideTable, mobileId: number): Promise<void> {
     await this.db.transaction((tx) =>
       tx.execute('DELETE FROM SyncRejects WHERE TableName = ? AND MobileId = ?', [table, mobileId]),
     );
@@ -78,7 +79,7 @@ export class SetAsideStore {
   /** Every set-aside row still waiting for a change, oldest first. */
   async select(): Promise<SetAsideRow[]> {
     const result = await this.db.transaction(async (tx) => {
-      for (const table of PUSHED_TABLES) {
+      for (const table of SET_ASIDE_TABLES) {
         await tx.execute(
           `DELETE FROM SyncRejects WHERE TableName = ? AND MobileId NOT IN (SELECT MobileId FROM ${table} WHERE IsSynced = 0)`,
           [table],
@@ -89,7 +90,7 @@ export class SetAsideStore {
       );
     });
     return result.rows.map((row) => ({
-      TableName: row.TableName as PushedTable,
+      TableName: row.TableName as SetAsideTable,
       MobileId: Number(row.MobileId),
       Status: Number(row.Status),
       Message: String(row.Message ?? ''),

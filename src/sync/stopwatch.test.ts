@@ -141,6 +141,48 @@ describe('syncStopwatch', () => {
     expect(phone.platform.notifications.cancelled).toBe(0);
   });
 
+  it('deletes a stopwatch whose start lost its answer when it is stopped before the retry', async () => {
+    await startOnPhone('lost start');
+    standIn.service.faults.add({ method: 'POST', path: 'Stopwatch', action: { drop: 'after' }, times: 1 });
+    await expect(phone.syncService.syncStopwatch()).rejects.toMatchObject({ status: 0 });
+    expect(await remoteStopwatch()).toMatchObject({ Description: 'lost start' });
+    await phone.stopwatchDbService.setStopped();
+    await phone.syncService.syncStopwatch();
+    expect(await remoteStopwatch()).toBeNull();
+    expect(await stopwatchRows()).toEqual([]);
+  });
+
+  it('waits for a new project before it sends the stopwatch on it, and sets a refused one aside', async () => {
+    await phone.customerDbService.merge(
+      [{ Name: 'Sw Co', IsArchived: 'false', Address: '', Comment: '' }],
+      0,
+    );
+    await phone.syncService.syncApp();
+    const customer = await localKey(phone, 'Customers', 'Name', 'Sw Co');
+    await phone.projectDbService.merge(
+      [{ Name: 'Sw P', IsArchived: 'false', IsBillable: 'true', CustomerMobileId: customer }],
+      0,
+    );
+    project = await localKey(phone, 'Projects', 'Name', 'Sw P');
+    await startOnPhone('on a new project');
+    await expect(phone.syncService.syncStopwatch()).rejects.toThrow(/waits for its project/);
+    await phone.syncService.syncApp();
+    await phone.syncService.syncStopwatch();
+    expect(await remoteStopwatch()).toMatchObject({ Description: 'on a new project' });
+
+    // A replacement refused for good waits for the next change instead of being sent again.
+    const [row] = await stopwatchRows();
+    await phone.stopwatchDbService.merge({ ...row, Description: 'changed' }, 0);
+    standIn.service.faults.add({ method: 'PUT', path: 'Stopwatch', action: { status: 422 }, times: 1 });
+    await phone.syncService.syncStopwatch();
+    expect(await phone.syncService.selectSetAside()).toEqual([
+      expect.objectContaining({ TableName: 'Stopwatch', Status: 422 }),
+    ]);
+    const from = phone.http.sent.length;
+    await phone.syncService.syncStopwatch();
+    expect(sentSince(from)).toEqual([]);
+  });
+
   it('does not complete when a request fails; the row waits for the retry', async () => {
     await startOnPhone('retry me');
     standIn.service.faults.add({ method: 'POST', path: 'Stopwatch', action: { status: 503 }, times: 1 });

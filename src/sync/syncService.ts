@@ -117,7 +117,9 @@ export function createSyncService(deps: SyncServiceDeps) {
       store: stores.stopwatchDbService,
       db,
       keys,
+      setAside,
       notifications: deps.notifications,
+      clock: deps.clock,
       log: deps.log,
     }),
   );

@@ -2,9 +2,15 @@ import type { Clock, Logger, SqlDatabase, SqlValue } from '../platform/types';
 import { HttpError } from '../platform/types';
 import { toUtcText } from '../services/time';
 import type { DeleteOutcome, WireRecord } from './apiService';
-import { IdempotencyKeys } from './idempotencyKeys';
+import { IdempotencyKeys, type CreateAttempt } from './idempotencyKeys';
 import { isDeleteSettled, isRefusedForGood } from './refusal';
-import { contentMarker, fillParentKeys, markSyncedIfUnchanged, type PushedTable } from './rowGuards';
+import {
+  contentMarker,
+  fillParentKeys,
+  markSyncedIfUnchanged,
+  type PushedTable,
+  type SetAsideTable,
+} from './rowGuards';
 import type { SetAsideStore } from './setAsideStore';
 import { settleAll } from './settleAll';
 import type { StoredRow, SyncStore } from './syncStores';
@@ -32,7 +38,7 @@ export interface PushContext {
  */
 export async function sendOrSetAside(
   context: PushContext,
-  table: PushedTable,
+  table: SetAsideTable,
   row: StoredRow,
   send: () => Promise<unknown>,
 ): Promise<{ sent: true; answer: unknown } | { sent: false }> {
@@ -63,37 +69,55 @@ async function pushRow(
   context: PushContext,
   spec: PushTableSpec,
   row: StoredRow,
-  prefix: () => Promise<string>,
+  firstContent: (mobileId: number) => { key: string; marker: string } | undefined,
 ) {
   const { store, table } = spec;
   const mobileId = row.MobileId;
   const isNew = Number(row.IsNew) === 1;
 
   if (Number(row.IsDeleted) === 1) {
-    if (!isNew) {
-      const outcome = await spec.remove(row.Id);
+    let id = row.Id;
+    const attempt = isNew ? firstContent(mobileId) : undefined;
+    let created = false;
+    if (attempt) {
+      // An earlier create may have reached the service with its answer lost: the same key gives
+      // that record's Id (or creates it), and the deletion follows. A refusal means it never was.
+      const result = await sendOrSetAside(context, table, row, () => spec.post(row, attempt.key));
+      if (result.sent) {
+        id = (result.answer as WireRecord).Id;
+        created = true;
+      }
+    }
+    if (!isNew || created) {
+      const outcome = await spec.remove(id);
       // Without a settled answer the deletion may not have reached the service: it is sent again.
       if (!isDeleteSettled(outcome.ok, outcome.status)) return;
     }
     await store.delete(mobileId);
     await context.setAside.clear(table, mobileId);
+    if (attempt) await context.keys.forget(attempt.key);
     return;
   }
 
+  let inStep = true;
   if (isNew) {
-    const key = IdempotencyKeys.key(await prefix(), table, mobileId);
-    const result = await sendOrSetAside(context, table, row, () => spec.post(row, key));
+    const attempt = firstContent(mobileId);
+    if (!attempt) throw new Error(`POST of ${table} ${mobileId}: no key`);
+    const result = await sendOrSetAside(context, table, row, () => spec.post(row, attempt.key));
     if (!result.sent) return;
     const created = result.answer as WireRecord;
     if (isEmptyKey(created.Id)) throw new Error(`POST of ${table} ${mobileId}: the answer has no Id`);
     await store.updateId(mobileId, created.Id as SqlValue);
     await store.setOld(mobileId);
+    await context.keys.forget(attempt.key);
+    // A repeated key gets the first attempt's answer: newer content goes with a PUT next cycle.
+    inStep = attempt.marker === contentMarker(table, row);
   } else {
     const result = await sendOrSetAside(context, table, row, () => spec.put(row));
     if (!result.sent) return;
   }
   await context.setAside.clear(table, mobileId);
-  await markSyncedIfUnchanged(context.db, table, row);
+  if (inStep) await markSyncedIfUnchanged(context.db, table, row);
 }
 
 /**
@@ -105,12 +129,30 @@ export async function pushTable(context: PushContext, spec: PushTableSpec): Prom
   const rows = await spec.store.selectNotSynced();
   if (rows.length === 0) return;
   const setAside = await context.setAside.markers(spec.table);
-  let prefix: Promise<string> | undefined;
-  const keyPrefix = () => (prefix ??= context.keys.prefix());
-  await settleAll(
-    rows
-      // A refused row waits until it has changed.
-      .filter((row) => setAside.get(row.MobileId) !== contentMarker(spec.table, row))
-      .map((row) => pushRow(context, spec, row, keyPrefix)),
-  );
+  // A refused row waits until it has changed.
+  const due = rows.filter((row) => setAside.get(row.MobileId) !== contentMarker(spec.table, row));
+  const attempts = new Map<number, CreateAttempt>();
+  const fresh = due.filter((row) => Number(row.IsNew) === 1);
+  if (fresh.length > 0) {
+    const prefix = await context.keys.prefix();
+    const creates: CreateAttempt[] = [];
+    const dropped: [number, CreateAttempt][] = [];
+    for (const row of fresh) {
+      const attempt = {
+        key: IdempotencyKeys.key(prefix, spec.table, row.MobileId),
+        marker: contentMarker(spec.table, row),
+      };
+      if (Number(row.IsDeleted) === 1) dropped.push([row.MobileId, attempt]);
+      else {
+        creates.push(attempt);
+        attempts.set(row.MobileId, attempt);
+      }
+    }
+    const first = await context.keys.remember(creates);
+    for (const attempt of creates) attempt.marker = first.get(attempt.key) ?? attempt.marker;
+    // A row deleted before its create was answered needs a look at the service only if it was sent.
+    const sent = await context.keys.attempted(dropped.map(([, attempt]) => attempt.key));
+    for (const [mobileId, attempt] of dropped) if (sent.has(attempt.key)) attempts.set(mobileId, attempt);
+  }
+  await settleAll(due.map((row) => pushRow(context, spec, row, (mobileId) => attempts.get(mobileId))));
 }
