@@ -1,0 +1,68 @@
+import { AppCtrl, type AppCtrlDeps } from './AppCtrl';
+import type { Navigator } from './routes';
+
+/** What the frame is built from: the app's services, as far as the frame uses them. */
+export type FrameServices = Omit<AppCtrlDeps, 'navigation' | 'clock' | 'overlays' | 'notifications'> & {
+  navigation: Navigator;
+  platform: Pick<AppCtrlDeps, 'clock' | 'overlays' | 'notifications'>;
+};
+
+/**
+ * The frame's logic (`AppCtrl`) exists while a child of `app` shows; the intro removes it, and the
+ * way back creates it anew.
+ */
+export class FrameHolder {
+  private ctrl: AppCtrl | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly services: FrameServices) {}
+
+  readonly current = (): AppCtrl | undefined => this.ctrl;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Shows an address of the frame: creates the frame if needed, then checks the address. */
+  show(pathname: string): void {
+    const { navigation } = this.services;
+    if (!this.ctrl) {
+      this.ctrl = this.create();
+      this.changed();
+      if (this.ctrl.start()) return;
+    }
+    const redirect = this.ctrl.redirectFor(pathname);
+    if (redirect !== undefined) navigation.go(redirect, 'replace');
+  }
+
+  leave(): void {
+    if (!this.ctrl) return;
+    this.ctrl.dispose();
+    this.ctrl = undefined;
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private create(): AppCtrl {
+    const { services } = this;
+    const { platform } = services;
+    return new AppCtrl({
+      prefs: services.prefs,
+      bus: services.bus,
+      clock: platform.clock,
+      log: services.log,
+      overlays: platform.overlays,
+      notifications: platform.notifications,
+      navigation: services.navigation,
+      catalogue: services.catalogue,
+      requestIndicator: services.requestIndicator,
+      dbService: services.dbService,
+    });
+  }
+}
