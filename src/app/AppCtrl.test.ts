@@ -175,6 +175,29 @@ describe('AppCtrl: error handling', () => {
     expect(kit.events).toEqual(['login']);
   });
 
+  it('restarts the initial sync once for the failures of one run, and at most every 3000 ms', async () => {
+    const kit = frameKit();
+    kit.logIn();
+    kit.platform.prefs.set('initialized', 'false');
+    kit.create();
+    kit.bus.emit('apierror', 500);
+    kit.bus.emit('apierror', 0);
+    kit.bus.emit('apierror', 502);
+    expect(kit.events).toEqual(['login']);
+    await kit.platform.clock.advance(2999);
+    expect(kit.events).toEqual(['login']);
+    await kit.platform.clock.advance(1);
+    expect(kit.events).toEqual(['login', 'login']);
+    // The next failure after a quiet while restarts at once; a completed sync ends the retries.
+    await kit.platform.clock.advance(5000);
+    kit.bus.emit('apierror', 500);
+    kit.bus.emit('apierror', 500);
+    expect(kit.events).toEqual(['login', 'login', 'login']);
+    kit.platform.prefs.set('initialized', 'true');
+    await kit.platform.clock.advance(3000);
+    expect(kit.events).toEqual(['login', 'login', 'login']);
+  });
+
   it('ignores a failed request while nobody is logged in', async () => {
     const kit = frameKit();
     kit.create();

@@ -6,6 +6,8 @@ import { PrefKey } from './preferenceDefaults';
 export const ERROR_ALERT_MS = 3000;
 /** A failed sync turns the request indicator yellow after this long. */
 export const SYNC_FAILED_DELAY_MS = 3000;
+/** The shortest time between two restarts of the initial sync after failures. */
+export const RESTART_SPACING_MS = 3000;
 /** The alert's title, the same word in both languages. */
 export const ERROR_TITLE = 'Error';
 
@@ -60,12 +62,35 @@ export function registerErrorHandling(deps: ErrorHandlingDeps): () => void {
     }
     // The first full sync after the login has not completed: start it over behind the indicator.
     overlays.showLoading(deps.notInitText());
-    bus.emit('login');
+    restartInitialSync();
   });
+
+  /**
+   * Raises `login` at once, but at most once per RESTART_SPACING_MS: the failing requests of one
+   * run ask together, and a service that fails every request would otherwise be asked again in a
+   * tight loop of resets. A restart asked for inside the window is made once at its end.
+   */
+  let lastRestart = Number.NEGATIVE_INFINITY;
+  let restartTimer: TimerHandle | undefined;
+  const restartInitialSync = () => {
+    if (restartTimer !== undefined) return;
+    const wait = lastRestart + RESTART_SPACING_MS - clock.now();
+    const restart = () => {
+      restartTimer = undefined;
+      // A login or a logout in the meantime has made the restart moot.
+      if (prefs.get(PrefKey.loggedIn) !== 'true' || prefs.get(PrefKey.initialized) === 'true') return;
+      lastRestart = clock.now();
+      bus.emit('login');
+    };
+    if (wait <= 0) restart();
+    else restartTimer = clock.setTimeout(restart, wait);
+  };
 
   return () => {
     offError();
     offApiError();
     cancelFailedTimer();
+    if (restartTimer !== undefined) clock.clearTimeout(restartTimer);
+    restartTimer = undefined;
   };
 }
