@@ -6,9 +6,11 @@ import type { Page } from '@playwright/test';
 import type { BenchContext, BenchModule } from './benchModule';
 import { sqlInsertBench } from './sqlInsert.bench';
 import { entryStoreBench } from './entryStore.bench';
+import { syncFirstBench } from './syncFirst.bench';
+import { chaosBench } from './chaos.bench';
 import { startWebBench, type WebBench } from './support/webServer';
 
-const modules: readonly BenchModule[] = [sqlInsertBench, entryStoreBench];
+const modules: readonly BenchModule[] = [sqlInsertBench, entryStoreBench, syncFirstBench, chaosBench];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

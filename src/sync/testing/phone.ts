@@ -19,17 +19,23 @@ import { createSyncService } from '../syncService';
 /** Lets a test act at the moment a request leaves the phone, or count what travels. */
 export type RequestHook = (request: HttpRequest) => Promise<void> | void;
 
+const encoder = new TextEncoder();
+const bodyBytes = (value: unknown) =>
+  value === undefined || value === null ? 0 : encoder.encode(JSON.stringify(value)).length;
+
 class HookedHttp implements HttpClient {
   hook: RequestHook | undefined;
   readonly sent: HttpRequest[] = [];
-  bytes = 0;
+  /** Bytes of the JSON bodies sent and received (headers not counted). */
+  requestBytes = 0;
+  answerBytes = 0;
   constructor(private readonly inner: HttpClient) {}
   async request(request: HttpRequest): Promise<HttpResponse> {
     this.sent.push(request);
-    if (request.body !== undefined) this.bytes += JSON.stringify(request.body).length;
+    this.requestBytes += bodyBytes(request.body);
     if (this.hook) await this.hook(request);
     const response = await this.inner.request(request);
-    this.bytes += response.data === null ? 0 : JSON.stringify(response.data).length;
+    this.answerBytes += bodyBytes(response.data);
     return response;
   }
 }

@@ -1,0 +1,33 @@
+import type { BenchModule } from './benchModule';
+import { count, ms, ratio } from './support/format';
+import { runSyncWorkload, type SyncBenchOptions } from './syncWorkload';
+
+const OPTIONS: SyncBenchOptions = {
+  entries: 20_000,
+  customers: 20,
+  projectsPerCustomer: 3,
+  ratesPerProject: 2,
+  globalRates: 5,
+  tags: 30,
+  rounds: 3,
+};
+
+const kb = (bytes: number) => `${count(Math.round(bytes / 1024))} KiB`;
+const bytes = (n: number) => `${count(n)} bytes`;
+
+export const syncFirstBench: BenchModule = {
+  name: 'sync',
+  title: `Full first sync of ${count(OPTIONS.entries)} entries and their master data from the stand-in on loopback; an idle periodic cycle`,
+  async run({ print }) {
+    const t = await runSyncWorkload(OPTIONS);
+    print('  Node (better-sqlite3, file, WAL), stand-in service on 127.0.0.1, medians of 3');
+    print(`    floor (same answers fetched at once, parsed, one bulk transaction): ${ms(t.floorMs)}`);
+    print(`    syncApp on an empty database:                                     ${ms(t.syncMs)}`);
+    print(`    ratio: ${ratio(t.syncMs / t.floorMs)} the floor (goal at most 1.5×)`);
+    print(`    first sync: ${count(t.firstRequests)} requests, ${kb(t.firstAnswerBytes)} of answers`);
+    print(
+      `    idle periodic cycle: ${count(t.idleRequests)} requests, ${bytes(t.idleRequestBytes)} sent, ` +
+        `${bytes(t.idleAnswerBytes)} received (JSON bodies), ${ms(t.idleMs)}`,
+    );
+  },
+};

@@ -1,0 +1,244 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createService, type Service } from '../server/createService';
+import { entryRow, insertEntry } from '../server/db/timeEntries';
+import type { Caller } from '../server/lib/context';
+import { DbService } from '../src/db/dbService';
+import {
+  accountColumns,
+  customerColumns,
+  projectColumns,
+  rateColumns,
+  tagColumns,
+  timeEntryColumns,
+  userColumns,
+} from '../src/db/schema';
+import { NodeSqlDatabase } from '../src/platform/node/nodeSqlDatabase';
+import { RecordingLogger } from '../src/platform/node/nodeFakes';
+import { TestClock } from '../src/platform/node/testClock';
+import type { SqlValue } from '../src/platform/types';
+import { createPhone } from '../src/sync/testing/phone';
+
+export interface SyncBenchOptions {
+  entries: number;
+  customers: number;
+  projectsPerCustomer: number;
+  ratesPerProject: number;
+  globalRates: number;
+  tags: number;
+  rounds: number;
+}
+
+export interface SyncBenchTimes {
+  /** Medians over the rounds. */
+  syncMs: number;
+  floorMs: number;
+  /** What the first sync asked and received. */
+  firstRequests: number;
+  firstAnswerBytes: number;
+  /** One periodic cycle with nothing changed anywhere. */
+  idleRequests: number;
+  idleRequestBytes: number;
+  idleAnswerBytes: number;
+  idleMs: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** An account with master data and many entries, written straight into the stand-in's database. */
+async function seedService(clock: TestClock, o: SyncBenchOptions) {
+  const service = await createService({ now: () => new Date(clock.now()) });
+  const account = await service.admin.createAccount({
+    accountName: 'Bench',
+    email: 'bench@norvalo.test',
+    password: 'pw-bench-1',
+  });
+  const apiKey = service.admin.issueApiKey(account.userId);
+  const web = service.device(apiKey);
+  const post = async (path: string, body: Record<string, unknown>) =>
+    Number(((await web.post(path, body)).data as { Id: number }).Id);
+  const projects: { id: number; rates: number[] }[] = [];
+  const globals: number[] = [account.rateId];
+  for (let g = 0; g < o.globalRates; g++)
+    globals.push(await post('Rate', { Name: `Global ${g}`, Amount: 50 + g, IsGlobalRate: 'true' }));
+  for (let c = 0; c < o.customers; c++) {
+    const customer = await post('Customer', { Name: `Customer ${c}`, Address: `Street ${c}`, Comment: '' });
+    for (let p = 0; p < o.projectsPerCustomer; p++) {
+      const id = await post('Project', {
+        Name: `Project ${c}.${p}`,
+        Customer_Id: customer,
+        IsBillable: 'true',
+      });
+      const rates: number[] = [];
+      for (let r = 0; r < o.ratesPerProject; r++) {
+        rates.push(
+          await post('Rate', {
+            Name: `Rate ${c}.${p}.${r}`,
+            Amount: 80 + r,
+            Project_Id: id,
+            IsGlobalRate: 'false',
+          }),
+        );
+      }
+      projects.push({ id, rates });
+    }
+  }
+  for (let t = 0; t < o.tags; t++) await post('Tag', { Name: `tag ${t}`, CssClass: `c${t}` });
+
+  const caller: Caller = { userId: account.userId, accountId: account.accountId, apiKey };
+  const now = new Date(clock.now());
+  service.db.transaction(() => {
+    for (let i = 0; i < o.entries; i++) {
+      const project = projects[i % projects.length] ?? { id: account.projectId, rates: [] };
+      const rates = [...project.rates, ...globals];
+      const day = new Date(Date.UTC(2012, 0, 1) + Math.floor(i / 12) * 86_400_000).toISOString().slice(0, 10);
+      const fromTo = i % 3 === 0;
+      const row = entryRow(
+        service.db,
+        caller,
+        {
+          EntryDate: `${day}T00:00:00`,
+          DateCreated: `${day}T17:00:00`,
+          Description: `Work item ${i} for the bench`,
+          ProjectId: project.id,
+          RateId: rates[i % rates.length],
+          IsInputTimeFromTo: fromTo ? 'true' : 'false',
+          DurationMinutes: 15 + (i % 240),
+          DateTimeFrom: fromTo ? '2000-01-01T09:00:00' : '',
+          DateTimeTo: fromTo ? '2000-01-01T10:30:00' : '',
+          Tags: i % 4 === 0 ? 'tag 1,tag 2' : '',
+        },
+        undefined,
+        now,
+      );
+      insertEntry(service.db, caller, row, null);
+    }
+  })();
+  return { service, apiKey };
+}
+
+const FLOOR_TABLES = [
+  { path: 'Customer', table: 'Customers', columns: customerColumns },
+  { path: 'User', table: 'Users', columns: userColumns },
+  { path: 'Account', table: 'Accounts', columns: accountColumns },
+  { path: 'Project', table: 'Projects', columns: projectColumns },
+  { path: 'Rate', table: 'Rates', columns: rateColumns },
+  { path: 'Tag', table: 'Tags', columns: tagColumns },
+  {
+    path: 'TimeEntry/LastModified?LastModified=2000-01-01T00:00:00',
+    table: 'TimeEntries',
+    columns: timeEntryColumns,
+  },
+  { path: 'TimeEntry/DeleteLog?LastDeleted=2000-01-01T00:00:00', table: '', columns: [] },
+  { path: 'Stopwatch', table: '', columns: [] },
+] as const;
+
+function cell(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  return JSON.stringify(value);
+}
+
+/** The floor: the same answers fetched at once, parsed, and inserted in one transaction. */
+async function floor(service: Service, apiKey: string, dbFile: string): Promise<number> {
+  const db = new NodeSqlDatabase(dbFile);
+  try {
+    await new DbService(db, new RecordingLogger(false)).createDb(true);
+    const started = performance.now();
+    const answers = await Promise.all(
+      FLOOR_TABLES.map(async (t) => {
+        const response = await fetch(service.url + t.path, {
+          headers: { 'Content-Type': 'application/json', XAPIKEY: apiKey },
+        });
+        const text = await response.text();
+        const data: unknown = text === '' ? null : JSON.parse(text);
+        return Array.isArray(data)
+          ? (data as Record<string, unknown>[])
+          : data
+            ? [data as Record<string, unknown>]
+            : [];
+      }),
+    );
+    await db.transaction(async (tx) => {
+      for (const [i, t] of FLOOR_TABLES.entries()) {
+        if (!t.table) continue;
+        const columns = t.columns.filter((c) => c !== 'MobileId');
+        const sql = `INSERT INTO ${t.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+        await tx.executeMany(
+          sql,
+          (answers[i] ?? []).map((record) =>
+            columns.map((c) =>
+              c === 'IsSynced' ? 1 : c === 'IsNew' || c === 'IsDeleted' ? 0 : cell(record[c]),
+            ),
+          ),
+        );
+      }
+    });
+    return performance.now() - started;
+  } finally {
+    await db.close();
+  }
+}
+
+export async function runSyncWorkload(o: SyncBenchOptions): Promise<SyncBenchTimes> {
+  // The account was filled an hour before the phone's first sync.
+  const clock = new TestClock('2014-08-04T09:00:00Z');
+  const { service, apiKey } = await seedService(clock, o);
+  clock.set('2014-08-04T10:00:00Z');
+  const dir = mkdtempSync(join(tmpdir(), 'norvalo-sync-bench-'));
+  try {
+    const syncTimes: number[] = [];
+    const floorTimes: number[] = [];
+    let last: Awaited<ReturnType<typeof createPhone>> | undefined;
+    let firstRequests = 0;
+    let firstAnswerBytes = 0;
+    for (let round = 0; round < o.rounds; round++) {
+      floorTimes.push(await floor(service, apiKey, join(dir, `floor-${round}.db`)));
+      await last?.close();
+      const phone = await createPhone({
+        apiBase: service.url,
+        apiKey,
+        clock,
+        dbFile: join(dir, `phone-${round}.db`),
+      });
+      last = phone;
+      const started = performance.now();
+      await phone.syncService.syncApp();
+      syncTimes.push(performance.now() - started);
+      firstRequests = phone.http.sent.length;
+      firstAnswerBytes = phone.http.answerBytes;
+    }
+    if (!last) throw new Error('no rounds');
+    const phone = last;
+    const count = await phone.rows('SELECT COUNT(*) AS n FROM TimeEntries');
+    if (Number(count[0]?.n) !== o.entries)
+      throw new Error(`the phone holds ${String(count[0]?.n)} entries, not ${o.entries}`);
+
+    // An idle periodic cycle: 30 seconds later, nothing changed on either side.
+    clock.set(clock.now() + 30_000);
+    const sent = phone.http.sent.length;
+    const requestBytes = phone.http.requestBytes;
+    const answerBytes = phone.http.answerBytes;
+    const started = performance.now();
+    await phone.syncService.syncApp();
+    const idleMs = performance.now() - started;
+    const result: SyncBenchTimes = {
+      syncMs: median(syncTimes),
+      floorMs: median(floorTimes),
+      firstRequests,
+      firstAnswerBytes,
+      idleRequests: phone.http.sent.length - sent,
+      idleRequestBytes: phone.http.requestBytes - requestBytes,
+      idleAnswerBytes: phone.http.answerBytes - answerBytes,
+      idleMs,
+    };
+    await phone.close();
+    return result;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    await service.close();
+  }
+}
