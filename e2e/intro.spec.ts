@@ -17,6 +17,7 @@ test('an English user: English pictures, nothing after the address, arrows by sl
   page,
   service,
   openApp,
+  consoleErrors,
 }) => {
   service.admin.setUserLanguage(service.demo!.userId, 'en-US');
   await openApp();
@@ -71,6 +72,7 @@ test('an English user: English pictures, nothing after the address, arrows by sl
   // A restart while logged in does not show the intro again.
   await page.reload();
   await expect(page).toHaveURL(new RegExp(`#/app/entries/${todayIn('Europe/Berlin')}$`));
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a German user sees the German pictures and the verb after the address', async ({

@@ -28,6 +28,7 @@ test('the account name my-team cannot be submitted and its row turns red; a vali
   page,
   service,
   openApp,
+  consoleErrors,
 }) => {
   await openApp();
   await page.locator('ion-button', { hasText: 'No Account?' }).click();
@@ -71,4 +72,5 @@ test('the account name my-team cannot be submitted and its row turns red; a vali
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('introWatched'))).toBe('true');
   await screenshot(page, 'day-view.png');
+  expect(consoleErrors).toEqual([]);
 });
