@@ -60,6 +60,15 @@ describe('setUserSettings', () => {
     expect(kit.errors).toEqual([]);
   });
 
+  it('keeps the account name of the login when a synced record lacks it', () => {
+    const { userService } = kit.services;
+    userService.setUserSettings({ ...serviceUser, AccountName: 'Demo', ApiKey: 'key-1' });
+    userService.setUserSettings({ ...serviceUser });
+    expect(account()).toMatchObject({ AccountName: 'Demo' });
+    userService.setUserSettings({ ...serviceUser, AccountName: 'Renamed' });
+    expect(account()).toMatchObject({ AccountName: 'Renamed' });
+  });
+
   it('a language the catalogue lacks still writes everything, shows English texts and raises ErrorLanguage', () => {
     const { userService, catalogue } = kit.services;
     userService.setUserSettings({ ...serviceUser, LanguageSetting: 'de-DE' });

@@ -80,6 +80,11 @@ export class UserService {
     const apiKey = (record as { ApiKey?: unknown }).ApiKey;
     if (typeof apiKey === 'string' && apiKey !== '') this.prefs.set('apiKey', apiKey);
     const settings = toAccountSettings(record);
+    // Only the login answer names the account; the records of later syncs do not, and the intro
+    // still shows the account's address.
+    const accountName = this.prefs.getObject<{ AccountName?: unknown }>('account')?.AccountName;
+    if (settings.AccountName === undefined && typeof accountName === 'string')
+      settings.AccountName = accountName;
     this.prefs.setObject('account', settings);
     const language = typeof settings.LanguageSetting === 'string' ? settings.LanguageSetting : '';
     setDateLocale(language);
