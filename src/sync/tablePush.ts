@@ -99,7 +99,6 @@ async function pushRow(
     return;
   }
 
-  let inStep = true;
   if (isNew) {
     const attempt = firstContent(mobileId);
     if (!attempt) throw new Error(`POST of ${table} ${mobileId}: no key`);
@@ -110,14 +109,18 @@ async function pushRow(
     await store.updateId(mobileId, created.Id as SqlValue);
     await store.setOld(mobileId);
     await context.keys.forget(attempt.key);
-    // A repeated key gets the first attempt's answer: newer content goes with a PUT next cycle.
-    inStep = attempt.marker === contentMarker(table, row);
+    if (attempt.marker !== contentMarker(table, row)) {
+      // A repeated key gets the first attempt's answer, not this content: it follows as a change.
+      const changed = { ...row, Id: created.Id, IsNew: 0 };
+      const result = await sendOrSetAside(context, table, changed, () => spec.put(changed));
+      if (!result.sent) return;
+    }
   } else {
     const result = await sendOrSetAside(context, table, row, () => spec.put(row));
     if (!result.sent) return;
   }
   await context.setAside.clear(table, mobileId);
-  if (inStep) await markSyncedIfUnchanged(context.db, table, row);
+  await markSyncedIfUnchanged(context.db, table, row);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createService } from '../../../server/createService';
+import { createService, type Service } from '../../../server/createService';
 import type { RestClient } from '../../../server/restClient';
 import { TestClock } from '../../platform/node/testClock';
 import { createPhone, type Phone } from '../testing/phone';
@@ -10,6 +10,8 @@ export interface ChaosOptions {
   seed: number;
   /** Random actions before the faults stop (default 30). */
   steps?: number;
+  /** Looks at the clients before they are closed (to study a failing seed). */
+  inspect?: (phones: Record<'A' | 'B', Phone>, service: Service) => Promise<void>;
 }
 
 export interface ChaosResult {
@@ -97,6 +99,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
     }
 
     const { problems, setAside } = await checkInvariants(world, web, phones);
+    if (options.inspect) await options.inspect(phones, service);
     return {
       seed,
       held: problems.length === 0,
@@ -198,6 +201,7 @@ class Actions {
     const phone = this.phones[actor];
     const w = this.world;
     let record: Row;
+    let parent: string | undefined;
     if (kind === 'Customers') record = { IsArchived: 'false', Address: '', Comment: '' };
     else if (kind === 'Tags') record = { IsArchived: 'false', Comment: '', CssClass: '' };
     else if (kind === 'Projects') {
@@ -208,6 +212,7 @@ class Actions {
     } else if (kind === 'Rates') {
       const project = w.chance(0.5) ? w.pick(await this.local(phone, 'Projects')) : undefined;
       this.lean(project, 'Projects', actor);
+      parent = project ? ridOf(project.Name) : undefined;
       record = project
         ? { IsArchived: 'false', Amount: 60, IsGlobalRate: 'false', ProjectMobileId: project.MobileId }
         : { IsArchived: 'false', Amount: 75, IsGlobalRate: 'true' };
@@ -225,7 +230,7 @@ class Actions {
         UserMobileId: user.MobileId,
       });
     }
-    const { text } = w.create(kind, actor);
+    const { text } = w.create(kind, actor, parent);
     await this.store(phone, kind).merge([{ ...record, [TEXT[kind]]: text }], 0);
   }
 

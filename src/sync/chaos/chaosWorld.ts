@@ -16,6 +16,8 @@ export interface Tracked {
   deleted: boolean;
   /** The value the owner wrote last: Name (Description for entries) and IsArchived. */
   value: string;
+  /** The project of a project rate: the service deletes such rates with their project. */
+  parent?: string;
 }
 
 /** Seeded generator, so a failing seed can be run again. */
@@ -45,10 +47,18 @@ export class World {
   }
 
   /** A new record id and its first text. */
-  create(kind: Kind, owner: Actor): { rid: string; text: string } {
+  create(kind: Kind, owner: Actor, parent?: string): { rid: string; text: string } {
     const rid = `${owner}${++this.counter}`;
     const text = `${rid}~0`;
-    this.records.set(rid, { rid, kind, owner, contested: false, deleted: false, value: `${text}|false` });
+    this.records.set(rid, {
+      rid,
+      kind,
+      owner,
+      contested: false,
+      deleted: false,
+      value: `${text}|false`,
+      parent,
+    });
     return { rid, text };
   }
 
@@ -77,6 +87,7 @@ export class World {
     if (!record) return;
     record.deleted = true;
     this.touch(rid, actor);
+    for (const child of this.records.values()) if (child.parent === rid) child.deleted = true;
   }
 }
 
