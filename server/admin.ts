@@ -29,8 +29,8 @@ export interface UserSpec {
  */
 export interface AdminHelpers {
   /** Registers an account as the registration would, with its first customer, project and rate. */
-  createAccount(spec: AccountSpec): Promise<CreatedAccount>;
-  addUser(accountId: number, spec: UserSpec): Promise<number>;
+  createAccount(details: AccountSpec): Promise<CreatedAccount>;
+  addUser(accountId: number, details: UserSpec): Promise<number>;
   setUserRole(userId: number, role: number): void;
   setUserLanguage(userId: number, language: Language): void;
   setUserTimeZone(userId: number, timeZoneId: number): void;
@@ -50,23 +50,23 @@ function changed(result: { changes: number }, what: string): void {
 
 export function createAdminHelpers(db: Db, now: () => Date): AdminHelpers {
   return {
-    async createAccount(spec) {
-      const password = await hashPassword(spec.password);
+    async createAccount(details) {
+      const password = await hashPassword(details.password);
       return insertAccount(
         db,
         {
-          accountName: spec.accountName,
-          email: spec.email,
+          accountName: details.accountName,
+          email: details.email,
           password,
-          language: spec.language ?? 'en-US',
-          timeZoneId: spec.timeZoneId ?? defaultTimeZoneId,
+          language: details.language ?? 'en-US',
+          timeZoneId: details.timeZoneId ?? defaultTimeZoneId,
         },
         now(),
       );
     },
-    async addUser(accountId, spec) {
-      const password = await hashPassword(spec.password);
-      return insertUser(db, accountId, { ...spec, password });
+    async addUser(accountId, details) {
+      const password = await hashPassword(details.password);
+      return insertUser(db, accountId, { ...details, password });
     },
     setUserRole(userId, role) {
       changed(db.prepare('UPDATE Users SET UserRoleId = ? WHERE Id = ?').run(role, userId), 'User');

@@ -114,16 +114,16 @@ export class RecordStore<R extends object> {
   constructor(
     protected readonly db: SqlDatabase,
     protected readonly log: Logger,
-    protected readonly spec: RecordTableSpec,
+    protected readonly definition: RecordTableSpec,
   ) {
-    this.table = spec.table;
-    this.hasDeletedFlag = spec.hasDeletedFlag ?? true;
-    this.completeList = spec.completeList ?? true;
-    this.references = spec.references ?? [];
+    this.table = definition.table;
+    this.hasDeletedFlag = definition.hasDeletedFlag ?? true;
+    this.completeList = definition.completeList ?? true;
+    this.references = definition.references ?? [];
     const flagColumns = this.hasDeletedFlag ? ['IsSynced', 'IsDeleted', 'IsNew'] : ['IsSynced', 'IsNew'];
-    const insertColumns = [...spec.insertColumns, ...flagColumns];
+    const insertColumns = [...definition.insertColumns, ...flagColumns];
     this.insertSql = `INSERT INTO ${this.table} (${insertColumns.join(', ')}) VALUES (${placeholders(insertColumns.length)})`;
-    const assignments = [...spec.updateColumns, 'IsSynced'].map((column) => `${column} = ?`).join(', ');
+    const assignments = [...definition.updateColumns, 'IsSynced'].map((column) => `${column} = ?`).join(', ');
     this.updateSql = `UPDATE ${this.table} SET ${assignments} WHERE MobileId = ?`;
   }
 
@@ -134,7 +134,7 @@ export class RecordStore<R extends object> {
     try {
       return await this.db.transaction(fn);
     } catch (error) {
-      this.log.log(`error ${this.spec.logName} ${operation} ${errorMessage(error)}`);
+      this.log.log(`error ${this.definition.logName} ${operation} ${errorMessage(error)}`);
       throw error;
     }
   }
@@ -204,7 +204,7 @@ export class RecordStore<R extends object> {
         ? undefined
         : (r: InputRecord) => this.prepareInsert(r);
     const rows = this.prepared(records, hook).map((record) => [
-      ...this.valuesOf(record, this.spec.insertColumns, overrides),
+      ...this.valuesOf(record, this.definition.insertColumns, overrides),
       ...flags,
     ]);
     await tx.executeMany(this.insertSql, rows);
@@ -221,7 +221,7 @@ export class RecordStore<R extends object> {
         ? undefined
         : (r: InputRecord) => this.prepareUpdate(r);
     const rows = this.prepared(records, hook).map((record) => [
-      ...this.valuesOf(record, this.spec.updateColumns),
+      ...this.valuesOf(record, this.definition.updateColumns),
       isSynced,
       toMobileId(record.get('MobileId')),
     ]);

@@ -34,23 +34,23 @@ export class SingleRecordStore<R extends object> {
   constructor(
     protected readonly db: SqlDatabase,
     protected readonly log: Logger,
-    protected readonly spec: SingleRecordTableSpec,
+    protected readonly definition: SingleRecordTableSpec,
   ) {
     const flags = new Set(['MobileId', 'IsSynced', 'IsNew']);
-    this.unwritten = new Set(spec.unwritten ?? []);
-    this.insertColumns = spec.columns.filter((c) => !flags.has(c));
+    this.unwritten = new Set(definition.unwritten ?? []);
+    this.insertColumns = definition.columns.filter((c) => !flags.has(c));
     this.updateColumns = this.insertColumns.filter((c) => c !== 'Id');
     const insertAll = [...this.insertColumns, 'IsSynced', 'IsNew'];
-    this.insertSql = `INSERT INTO ${spec.table} (${insertAll.join(', ')}) VALUES (${placeholders(insertAll.length)})`;
+    this.insertSql = `INSERT INTO ${definition.table} (${insertAll.join(', ')}) VALUES (${placeholders(insertAll.length)})`;
     const assignments = [...this.updateColumns, 'IsSynced'].map((c) => `${c} = ?`).join(', ');
-    this.updateSql = `UPDATE ${spec.table} SET ${assignments} WHERE MobileId = ?`;
+    this.updateSql = `UPDATE ${definition.table} SET ${assignments} WHERE MobileId = ?`;
   }
 
   protected async run<T>(operation: string, fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     try {
       return await this.db.transaction(fn);
     } catch (error) {
-      this.log.log(`error ${this.spec.logName} ${operation} ${errorMessage(error)}`);
+      this.log.log(`error ${this.definition.logName} ${operation} ${errorMessage(error)}`);
       throw error;
     }
   }
@@ -106,7 +106,7 @@ export class SingleRecordStore<R extends object> {
           ? undefined
           : (
               await tx.execute(
-                `SELECT * FROM ${this.spec.table} WHERE Id IN (${placeholders(forms.length)}) ORDER BY MobileId LIMIT 1`,
+                `SELECT * FROM ${this.definition.table} WHERE Id IN (${placeholders(forms.length)}) ORDER BY MobileId LIMIT 1`,
                 forms,
               )
             ).rows[0];
@@ -124,7 +124,7 @@ export class SingleRecordStore<R extends object> {
       const found =
         key === null
           ? undefined
-          : (await tx.execute(`SELECT * FROM ${this.spec.table} WHERE MobileId = ?`, [key])).rows[0];
+          : (await tx.execute(`SELECT * FROM ${this.definition.table} WHERE MobileId = ?`, [key])).rows[0];
       const derived = await this.derive(tx, record, found);
       if (found) await this.writeUpdate(tx, { ...derived, MobileId: found.MobileId }, isSynced);
       else await this.writeInsert(tx, derived, isSynced, 1);
@@ -133,31 +133,36 @@ export class SingleRecordStore<R extends object> {
 
   async updateId(mobileId: Key, id: SqlValue): Promise<void> {
     await this.run('updateId', (tx) =>
-      tx.execute(`UPDATE ${this.spec.table} SET Id = ? WHERE MobileId = ?`, [id, toMobileId(mobileId)]),
+      tx.execute(`UPDATE ${this.definition.table} SET Id = ? WHERE MobileId = ?`, [id, toMobileId(mobileId)]),
     );
   }
 
   async setOld(mobileId: Key): Promise<void> {
     await this.run('setOld', (tx) =>
-      tx.execute(`UPDATE ${this.spec.table} SET IsNew = 0 WHERE MobileId = ?`, [toMobileId(mobileId)]),
+      tx.execute(`UPDATE ${this.definition.table} SET IsNew = 0 WHERE MobileId = ?`, [toMobileId(mobileId)]),
     );
   }
 
   async setSynced(mobileId: Key): Promise<void> {
     await this.run('setSynced', (tx) =>
-      tx.execute(`UPDATE ${this.spec.table} SET IsSynced = 1 WHERE MobileId = ?`, [toMobileId(mobileId)]),
+      tx.execute(`UPDATE ${this.definition.table} SET IsSynced = 1 WHERE MobileId = ?`, [
+        toMobileId(mobileId),
+      ]),
     );
   }
 
   /** The one unsent row as a list of one; empty when there is none, and also when there are several. */
   async selectNotSynced(): Promise<R[]> {
-    const rows = await this.query('selectNotSynced', `SELECT * FROM ${this.spec.table} WHERE IsSynced = 0`);
+    const rows = await this.query(
+      'selectNotSynced',
+      `SELECT * FROM ${this.definition.table} WHERE IsSynced = 0`,
+    );
     return rows.length === 1 ? (rows as unknown as R[]) : [];
   }
 
   /** The one row; an empty record when the table does not hold exactly one. */
   async select(): Promise<Partial<R>> {
-    const rows = await this.query('select', `SELECT * FROM ${this.spec.table}`);
+    const rows = await this.query('select', `SELECT * FROM ${this.definition.table}`);
     return rows.length === 1 ? (rows[0] as unknown as R) : {};
   }
 }
