@@ -274,11 +274,14 @@ describe('apiService failures', () => {
     expect(apiErrors).toEqual([0, 0]);
   });
 
-  it('refuses a list answer that is not a list instead of taking it as empty', async () => {
+  it('refuses an answer of the wrong shape instead of taking it as empty', async () => {
     const { api, apiErrors } = build();
     answer = () => ({ status: 200, body: { Id: 1 } });
     await expect(api.getProjects()).rejects.toBeInstanceOf(HttpError);
-    expect(apiErrors).toEqual([0]);
+    answer = () => ({ status: 200 });
+    await expect(api.getUser()).rejects.toBeInstanceOf(HttpError);
+    await expect(api.postCustomer(customer)).rejects.toBeInstanceOf(HttpError);
+    expect(apiErrors).toEqual([0, 0, 0]);
   });
 });
 

@@ -134,7 +134,11 @@ export function createApiService(deps: ApiServiceDeps) {
 
   async function record(method: HttpMethod, path: string, options?: RequestOptions): Promise<WireRecord> {
     const data = await call(method, path, options);
-    return (data !== null && typeof data === 'object' ? data : {}) as WireRecord;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      // Merging an empty record would write an empty user or account row.
+      throw fail(method, path, new HttpError(0, data, `${method} ${path}: the answer is not a record`));
+    }
+    return data as WireRecord;
   }
 
   /** The entity DELETEs complete after a failure too; the outcome tells the caller what happened. */
