@@ -2,20 +2,21 @@ import { runChaos, type ChaosResult } from '../src/sync/chaos/chaosRun';
 import type { BenchModule } from './benchModule';
 import { count } from './support/format';
 
-/** Seeds to run; CHAOS_SEEDS overrides (at least the default is meant for a full run). */
+/** Seeds to run (CHAOS_SEEDS), from CHAOS_FIRST on; the defaults are the full run. */
 const SEEDS = Number(process.env.CHAOS_SEEDS ?? 1000);
 const STEPS = Number(process.env.CHAOS_STEPS ?? 40);
+const FIRST = Number(process.env.CHAOS_FIRST ?? 1);
 /** Runs at a time: each has its own stand-in service and phones, and they wait on loopback. */
 const PARALLEL = 4;
 
 export const chaosBench: BenchModule = {
   name: 'chaos',
-  title: `Seeded chaos runs of the sync: two phones and the web application under faults (${count(SEEDS)} seeds)`,
+  title: `Seeded chaos runs of the sync: two phones and the web application under faults (${count(SEEDS)} seeds from ${FIRST})`,
   async run({ print }) {
     const results: ChaosResult[] = [];
-    let next = 1;
+    let next = FIRST;
     const worker = async () => {
-      while (next <= SEEDS) {
+      while (next < FIRST + SEEDS) {
         const seed = next++;
         results.push(await runChaos({ seed, steps: STEPS }));
       }
