@@ -233,3 +233,20 @@ describe('the LastSync marks', () => {
     expect(await marks()).toEqual(marked);
   });
 });
+
+describe('a reset during the pull', () => {
+  it('keeps the answers asked for the old database out of the new one', async () => {
+    await seedAccount();
+    phone.http.hook = async (request) => {
+      // A new login resets the database while the cycle's first answers are on their way.
+      if (request.url.endsWith('/Customer')) await phone.dbService.createDb(true);
+    };
+    await expect(phone.syncService.syncApp()).rejects.toThrow(/reset/);
+    phone.http.hook = undefined;
+    for (const table of ['Customers', 'Users', 'Accounts', 'Projects', 'TimeEntries']) {
+      expect(await phone.rows(`SELECT * FROM ${table}`)).toEqual([]);
+    }
+    await phone.syncService.syncApp();
+    expect(await phone.rows('SELECT * FROM TimeEntries')).toHaveLength(30);
+  });
+});

@@ -11,10 +11,27 @@ export interface PullDeps {
   clock: Clock;
   log: Logger;
   notifications: Notifications;
+  /**
+   * Rejects when the database was reset since the cycle began (a new login): answers asked for
+   * the old one must not land in the new one.
+   */
+  sameDatabase: () => Promise<void>;
 }
 
-async function pullList(fetch: () => Promise<WireRecord[]>, store: SyncStore): Promise<void> {
-  await store.mergeByServerId(await fetch(), 1);
+async function pullList(deps: PullDeps, fetch: () => Promise<WireRecord[]>, store: SyncStore): Promise<void> {
+  const list = await fetch();
+  await deps.sameDatabase();
+  await store.mergeByServerId(list, 1);
+}
+
+async function pullRecord(
+  deps: PullDeps,
+  fetch: () => Promise<WireRecord>,
+  store: { mergeByServerId(record: WireRecord, isSynced: number): Promise<void> },
+): Promise<void> {
+  const record = await fetch();
+  await deps.sameDatabase();
+  await store.mergeByServerId(record, 1);
 }
 
 /** Cancels the app's local notifications (the running-stopwatch one) where the device has them. */
@@ -34,6 +51,7 @@ export async function cancelNotifications(notifications: Notifications, log: Log
 async function pullChangedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
   const mark = toUtcText(deps.clock.now());
   const entries = await deps.api.getEntriesByLastModified(since);
+  await deps.sameDatabase();
   if (entries.length > 0) await store.mergeByServerId(entries, 1);
   await store.setLastModifiedSync(mark);
 }
@@ -41,6 +59,7 @@ async function pullChangedEntries(deps: PullDeps, store: EntrySyncStore, since: 
 async function pullDeletedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
   const mark = toUtcText(deps.clock.now());
   const log = await deps.api.getDeleteLog(since);
+  await deps.sameDatabase();
   await settleAll(log.map((record) => store.deleteByServerId(record.TimeEntryId as number | string)));
   await store.setLastDeletedSync(mark);
 }
@@ -52,6 +71,7 @@ async function pullDeletedEntries(deps: PullDeps, store: EntrySyncStore, since: 
 export async function pullStopwatch(deps: PullDeps, store: StopwatchSyncStore): Promise<void> {
   if ((await store.selectNotSyncedCount()) > 0) return;
   const stopwatch = await deps.api.getStopwatch();
+  await deps.sameDatabase();
   if (stopwatch) {
     await store.mergeByServerId(stopwatch, 1);
     await deps.stores.entryDbService.deleteByServerId(stopwatch.Id as number | string);
@@ -66,12 +86,15 @@ export async function pullStopwatch(deps: PullDeps, store: StopwatchSyncStore): 
 export async function syncDbFromServer(deps: PullDeps): Promise<void> {
   const { api, stores } = deps;
   await settleAll([
-    pullList(api.getCustomers, stores.customerDbService),
-    api.getUser().then((user) => stores.userDbService.mergeByServerId(user, 1)),
-    api.getAccount().then((account) => stores.accountDbService.mergeByServerId(account, 1)),
+    pullList(deps, api.getCustomers, stores.customerDbService),
+    pullRecord(deps, api.getUser, stores.userDbService),
+    pullRecord(deps, api.getAccount, stores.accountDbService),
   ]);
-  await pullList(api.getProjects, stores.projectDbService);
-  await settleAll([pullList(api.getRates, stores.rateDbService), pullList(api.getTags, stores.tagDbService)]);
+  await pullList(deps, api.getProjects, stores.projectDbService);
+  await settleAll([
+    pullList(deps, api.getRates, stores.rateDbService),
+    pullList(deps, api.getTags, stores.tagDbService),
+  ]);
 
   const entries = stores.entryDbService;
   const marks = await entries.selectLastSync();

@@ -51,7 +51,7 @@ export function createSyncService(deps: SyncServiceDeps) {
   const setAside = new SetAsideStore(db);
   const keys = new IdempotencyKeys(db);
   const context: PushContext = { db, clock: deps.clock, log: deps.log, setAside, keys };
-  const pullDeps = { api, stores, clock: deps.clock, log: deps.log, notifications: deps.notifications };
+  const pullBase = { api, stores, clock: deps.clock, log: deps.log, notifications: deps.notifications };
 
   const syncCustomers = () =>
     pushTable(context, {
@@ -105,8 +105,13 @@ export function createSyncService(deps: SyncServiceDeps) {
   }
 
   const syncApp = exclusive('syncApp', async () => {
+    // The key prefix lives in the database and is made anew with it: it tells a reset.
+    const database = await keys.prefix();
+    const sameDatabase = async () => {
+      if ((await keys.prefix()) !== database) throw new Error('the database was reset during the sync');
+    };
     await syncDbToServer();
-    await syncDbFromServer(pullDeps);
+    await syncDbFromServer({ ...pullBase, sameDatabase });
     const record = await stores.userDbService.selectWithAccount();
     if (record) await deps.userSettings.setUserSettings(record);
   });
