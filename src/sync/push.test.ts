@@ -440,3 +440,32 @@ describe('push of the user and the account', () => {
     expect(phone.platform.prefs.getObject('account')).toMatchObject({ InputDuration: 'false' });
   });
 });
+
+describe('a reset while a push is under way', () => {
+  it('leaves the rows of the new database alone when the old answers arrive', async () => {
+    await phone.syncService.syncApp();
+    await phone.customerDbService.merge(
+      [{ Name: 'Old user', IsArchived: 'false', Address: '', Comment: '' }],
+      0,
+    );
+    const old = await localKey(phone, 'Customers', 'Name', 'Old user');
+    phone.http.hook = async (request) => {
+      if (request.method !== 'POST') return;
+      // A new login resets the database, and the new user's rows take the same local keys.
+      await phone.dbService.createDb(true);
+      for (const name of ['First', 'Second']) {
+        await phone.customerDbService.merge(
+          [{ Name: name, IsArchived: 'false', Address: '', Comment: '' }],
+          0,
+        );
+      }
+    };
+    await expect(phone.syncService.syncApp()).rejects.toThrow(/reset/);
+    phone.http.hook = undefined;
+    expect(await localRow(phone, 'Customers', 'MobileId', old)).toMatchObject({
+      Name: 'Second',
+      Id: '',
+      IsNew: 1,
+    });
+  });
+});

@@ -16,6 +16,7 @@ export interface StopwatchSyncDeps {
   notifications: Notifications;
   clock: Clock;
   log: Logger;
+  sameDatabase: () => Promise<void>;
 }
 
 /** More unsent rows than this would break the one-stopwatch rule many times over. */
@@ -95,6 +96,7 @@ async function sendEnded(deps: StopwatchSyncDeps, row: StoredRow): Promise<void>
     known = (await deps.keys.attempted([key])).has(key);
   }
   if (known) await api.deleteStopwatch();
+  await deps.sameDatabase();
   await store.delete(row.MobileId);
   if (key !== undefined) await deps.keys.forget(key);
   await deps.setAside.clear('Stopwatch', row.MobileId);

@@ -7,7 +7,9 @@ import { settleAll } from './settleAll';
 import { pushSingleRow } from './singleRowPush';
 import { syncStopwatch } from './stopwatchSync';
 import type { SyncStores, UserSettingsApplier } from './syncStores';
-import { pushTable, type PushContext } from './tablePush';
+import { databaseGuard, pushTable, type PushContext } from './tablePush';
+
+type Guard = () => Promise<void>;
 
 export interface SyncServiceDeps {
   db: SqlDatabase;
@@ -50,73 +52,77 @@ export function createSyncService(deps: SyncServiceDeps) {
   const { api, stores, db } = deps;
   const setAside = new SetAsideStore(db);
   const keys = new IdempotencyKeys(db);
-  const context: PushContext = { db, clock: deps.clock, log: deps.log, setAside, keys };
+  const base = { db, clock: deps.clock, log: deps.log, setAside, keys };
+  /** The push's context; a run of its own gets a guard of its own. */
+  const contextOf = async (guard?: Guard): Promise<PushContext> => ({
+    ...base,
+    sameDatabase: guard ?? (await databaseGuard(keys)),
+  });
   const pullBase = { api, stores, clock: deps.clock, log: deps.log, notifications: deps.notifications };
 
-  const syncCustomers = () =>
-    pushTable(context, {
+  const syncCustomers = async (guard?: Guard) =>
+    pushTable(await contextOf(guard), {
       table: 'Customers',
       store: stores.customerDbService,
       post: api.postCustomer,
       put: api.putCustomer,
       remove: api.deleteCustomer,
     });
-  const syncProjects = () =>
-    pushTable(context, {
+  const syncProjects = async (guard?: Guard) =>
+    pushTable(await contextOf(guard), {
       table: 'Projects',
       store: stores.projectDbService,
       post: api.postProject,
       put: api.putProject,
       remove: api.deleteProject,
     });
-  const syncRates = () =>
-    pushTable(context, {
+  const syncRates = async (guard?: Guard) =>
+    pushTable(await contextOf(guard), {
       table: 'Rates',
       store: stores.rateDbService,
       post: api.postRate,
       put: api.putRate,
       remove: api.deleteRate,
     });
-  const syncTags = () =>
-    pushTable(context, {
+  const syncTags = async (guard?: Guard) =>
+    pushTable(await contextOf(guard), {
       table: 'Tags',
       store: stores.tagDbService,
       post: api.postTags,
       put: api.putTags,
       remove: api.deleteTags,
     });
-  const syncEntries = () =>
-    pushTable(context, {
+  const syncEntries = async (guard?: Guard) =>
+    pushTable(await contextOf(guard), {
       table: 'TimeEntries',
       store: stores.entryDbService,
       post: api.postEntry,
       put: api.putEntry,
       remove: api.deleteEntry,
     });
-  const syncUser = () => pushSingleRow(context, 'Users', stores.userDbService, api.putUser);
-  const syncAccount = () => pushSingleRow(context, 'Accounts', stores.accountDbService, api.putAccount);
+  const syncUser = async (guard?: Guard) =>
+    pushSingleRow(await contextOf(guard), 'Users', stores.userDbService, api.putUser);
+  const syncAccount = async (guard?: Guard) =>
+    pushSingleRow(await contextOf(guard), 'Accounts', stores.accountDbService, api.putAccount);
 
   /** Parents before children, so a child goes after its parent has its server key. */
-  async function syncDbToServer(): Promise<void> {
-    await settleAll([syncCustomers(), syncUser(), syncAccount()]);
-    await syncProjects();
-    await settleAll([syncRates(), syncTags()]);
-    await syncEntries();
+  async function syncDbToServer(guard?: Guard): Promise<void> {
+    const sameDatabase = guard ?? (await databaseGuard(keys));
+    await settleAll([syncCustomers(sameDatabase), syncUser(sameDatabase), syncAccount(sameDatabase)]);
+    await syncProjects(sameDatabase);
+    await settleAll([syncRates(sameDatabase), syncTags(sameDatabase)]);
+    await syncEntries(sameDatabase);
   }
 
   const syncApp = exclusive('syncApp', async () => {
-    // The key prefix lives in the database and is made anew with it: it tells a reset.
-    const database = await keys.prefix();
-    const sameDatabase = async () => {
-      if ((await keys.prefix()) !== database) throw new Error('the database was reset during the sync');
-    };
-    await syncDbToServer();
+    const sameDatabase = await databaseGuard(keys);
+    await syncDbToServer(sameDatabase);
     await syncDbFromServer({ ...pullBase, sameDatabase });
     const record = await stores.userDbService.selectWithAccount();
     if (record) await deps.userSettings.setUserSettings(record);
   });
 
-  const stopwatchRun = exclusive('syncStopwatch', () =>
+  const stopwatchRun = exclusive('syncStopwatch', async () =>
     syncStopwatch({
       api,
       store: stores.stopwatchDbService,
@@ -126,6 +132,7 @@ export function createSyncService(deps: SyncServiceDeps) {
       notifications: deps.notifications,
       clock: deps.clock,
       log: deps.log,
+      sameDatabase: await databaseGuard(keys),
     }),
   );
 

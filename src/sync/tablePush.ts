@@ -30,6 +30,17 @@ export interface PushContext {
   log: Logger;
   setAside: SetAsideStore;
   keys: IdempotencyKeys;
+  /** Rejects when the database was reset since the run began: an answer then changes nothing. */
+  sameDatabase: () => Promise<void>;
+}
+
+/** A guard that tells whether the database is still the one the run began on. */
+export async function databaseGuard(keys: IdempotencyKeys): Promise<() => Promise<void>> {
+  // The key prefix lives in the database and is made anew with it.
+  const database = await keys.prefix();
+  return async () => {
+    if ((await keys.prefix()) !== database) throw new Error('the database was reset during the sync');
+  };
 }
 
 /**
@@ -42,9 +53,11 @@ export async function sendOrSetAside(
   row: StoredRow,
   send: () => Promise<unknown>,
 ): Promise<{ sent: true; answer: unknown } | { sent: false }> {
+  let answer: unknown;
   try {
-    return { sent: true, answer: await send() };
+    answer = await send();
   } catch (error) {
+    await context.sameDatabase();
     if (error instanceof HttpError && isRefusedForGood(error.status)) {
       context.log.log(`${table} ${row.MobileId} set aside: refused with ${error.status}`);
       await context.setAside.setAside(
@@ -59,6 +72,8 @@ export async function sendOrSetAside(
     }
     throw error;
   }
+  await context.sameDatabase();
+  return { sent: true, answer };
 }
 
 function isEmptyKey(id: unknown): boolean {
@@ -90,6 +105,7 @@ async function pushRow(
     }
     if (!isNew || created) {
       const outcome = await spec.remove(id);
+      await context.sameDatabase();
       // Without a settled answer the deletion may not have reached the service: it is sent again.
       if (!isDeleteSettled(outcome.ok, outcome.status)) return;
     }
