@@ -464,7 +464,7 @@ describe('a reset while a push is under way', () => {
     phone.http.hook = undefined;
     expect(await localRow(phone, 'Customers', 'MobileId', old)).toMatchObject({
       Name: 'Second',
-      Id: '',
+      Id: null,
       IsNew: 1,
     });
   });
