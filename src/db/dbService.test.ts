@@ -171,6 +171,17 @@ describe('createDb', () => {
     expect(indexes.filter((i) => i.isUnique !== 0)).toEqual([]);
   });
 
+  it('completes every one of overlapping calls, resets included, with exactly two LastSync rows', async () => {
+    await service.createDb(false);
+    await fill(0);
+    const calls = [service.createDb(true), service.createDb(true), service.createDb(false)];
+    await expect(Promise.all(calls)).resolves.toBeDefined();
+    await expect(Promise.all([service.createDb(false), service.createDb(true)])).resolves.toBeDefined();
+    expect(await count('LastSync')).toBe(2);
+    for (const table of userTables) expect(await count(table), table).toBe(0);
+    expect(log.lines).toEqual([]);
+  });
+
   it('logs a failure and rejects', async () => {
     await db.transaction((tx) => tx.execute('CREATE TABLE LastSync (Other)'));
     await expect(service.createDb(false)).rejects.toThrow();

@@ -75,7 +75,7 @@ export class DbService {
       // already logged
     }
 
-    const count = await this.run('createDb', async (tx) => {
+    await this.run('createDb', async (tx) => {
       const result = await tx.execute(COUNT_LAST_SYNC);
       // Clearing first keeps the table at exactly the reference rows, also when rows were added.
       await tx.execute(CLEAR_TIME_ZONES);
@@ -83,15 +83,12 @@ export class DbService {
         WRITE_TIME_ZONE,
         constTimeZones.map((zone) => [zone.Id, zone.Name, zone.IanaName]),
       );
-      return Number(result.rows[0]?.Count ?? 0);
+      // Counted and seeded in one transaction: two resets in quick succession (several logins)
+      // would otherwise both find the table empty and the second would fail on the seed.
+      if (Number(result.rows[0]?.Count ?? 0) > 0) return;
+      await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_TIME_ENTRIES, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
+      await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_MASTER_DATA, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
     });
-
-    if (count === 0) {
-      await this.run('createDb', async (tx) => {
-        await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_TIME_ENTRIES, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
-        await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_MASTER_DATA, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
-      });
-    }
   }
 
   /** True when a time entry, project, customer, rate, user or account still waits to be sent. */
