@@ -424,6 +424,43 @@ describe('mergeByServerId', () => {
     ]);
   });
 
+  it('overwrites every written column of a stored entry; PauseDurationMinutes and the flags stay', async () => {
+    const written = {
+      DurationMinutes: 95,
+      DateCreated: '2014-08-03T09:00:00.123',
+      EntryDate: '2014-08-03T00:00:00',
+      Description: 'from the web',
+      Cleared: 'true',
+      DateTimeFrom: '2000-01-01T09:00:00',
+      DateTimeTo: '2000-01-01T10:35:00',
+      IsInputTimeFromTo: 'true',
+      RateAmount: 65,
+      IsBillable: 'false',
+      ProjectId: 201,
+      RateId: 301,
+      UserId: 401,
+      Tags: 'a,b',
+      AllowedInputType: 3,
+      LastModified: '2014-08-04T12:00:00',
+    };
+    await seedEntries([{ MobileId: 9, Id: 1009, IsNew: 1 }]);
+    await t.run('UPDATE TimeEntries SET PauseDurationMinutes = 7 WHERE MobileId = 9');
+    await entries.mergeByServerId([{ Id: 1009, ...written }], 1);
+    const [row] = await t.rows('SELECT * FROM TimeEntries');
+    expect(row).toEqual({
+      MobileId: 9,
+      Id: 1009,
+      ...written,
+      ProjectMobileId: 1,
+      RateMobileId: 1,
+      UserMobileId: 1,
+      PauseDurationMinutes: 7,
+      IsSynced: 1,
+      IsDeleted: 0,
+      IsNew: 1,
+    });
+  });
+
   it('fails as a whole when one statement fails', async () => {
     await seedEntries([{ MobileId: 1, Id: 1001, Description: 'before' }]);
     await t.run(

@@ -176,6 +176,36 @@ describe('mergeByServerId', () => {
     ]);
   });
 
+  it('writes all eleven data columns on an update and leaves the stop time and flags', async () => {
+    await stopwatch.mergeByServerId(fromService, 1);
+    await t.run("UPDATE Stopwatch SET StopwatchStoppedAt = 'kept', PauseDurationMinutes = 3");
+    const changed = {
+      Description: 'all new',
+      Project_Id: 201,
+      Rate_Id: 301,
+      IsBillable: 'false',
+      EntryDate: '2014-08-05T00:00:00',
+      StopwatchStartedAt: '2014-08-05T07:00:00.001',
+      Tags: 'x,y',
+      AllowedInputType: 2,
+      DurationMinutes: 12,
+    };
+    await stopwatch.mergeByServerId(changed, 1);
+    const [row] = await t.rows('SELECT * FROM Stopwatch');
+    expect(row).toEqual({
+      MobileId: 1,
+      ...changed,
+      ProjectMobileId: 1,
+      RateMobileId: 1,
+      StopwatchStoppedAt: 'kept',
+      PauseDurationMinutes: 3,
+      IsSynced: 1,
+      IsDeleted: 0,
+      IsNew: 0,
+      IsStopped: 0,
+    });
+  });
+
   it('leaves an unsent phone stopwatch alone', async () => {
     await stopwatch.merge({ ...start(), Description: 'phone' }, 0);
     await stopwatch.mergeByServerId(fromService, 1);
