@@ -139,11 +139,14 @@ describe('AppCtrl: error handling', () => {
     expect(kit.platform.overlays.calls).toHaveLength(2); // not while the intro shows
   });
 
-  it.each([401, 403])('a rejected key (%i) logs out without a message', (status) => {
+  it.each([401, 403])('a rejected key (%i) logs out without a message', async (status) => {
     const kit = frameKit({ address: TODAY });
     kit.logIn();
     kit.create();
     kit.bus.emit('apierror', status);
+    await settle();
+    // Unlike the menu's logout, the notifications stay.
+    expect(kit.platform.notifications.cancelled).toBe(0);
     expect(kit.platform.prefs.get('apiKey')).toBeNull();
     expect(kit.platform.prefs.get('loggedIn')).toBeNull();
     expect(kit.platform.prefs.get('introWatched')).toBeNull();
@@ -157,11 +160,16 @@ describe('AppCtrl: error handling', () => {
     kit.logIn();
     kit.create();
     kit.bus.emit('apierror', 500);
-    await kit.platform.clock.advance(2999);
+    await kit.platform.clock.advance(2000);
+    // A second failure does not put off the first one's yellow look.
+    kit.bus.emit('apierror', 0);
+    await kit.platform.clock.advance(999);
     expect(kit.failed).toEqual([]);
     await kit.platform.clock.advance(1);
     expect(kit.failed).toEqual([MONDAY + 3000]);
-    expect(kit.platform.overlays.calls).toEqual([{ kind: 'hideLoading' }]);
+    await kit.platform.clock.advance(2000);
+    expect(kit.failed).toEqual([MONDAY + 3000, MONDAY + 5000]);
+    expect(kit.platform.overlays.calls).toEqual([{ kind: 'hideLoading' }, { kind: 'hideLoading' }]);
     expect(kit.events).toEqual([]);
   });
 

@@ -29,12 +29,12 @@ export interface ErrorHandlingDeps {
  */
 export function registerErrorHandling(deps: ErrorHandlingDeps): () => void {
   const { bus, prefs, clock, overlays } = deps;
-  let failedTimer: TimerHandle | undefined;
+  // Each failure turns the indicator yellow 3000 ms after itself; a later one does not postpone it.
+  const failedTimers = new Set<TimerHandle>();
 
-  const cancelFailedTimer = () => {
-    if (failedTimer === undefined) return;
-    clock.clearTimeout(failedTimer);
-    failedTimer = undefined;
+  const cancelFailedTimers = () => {
+    for (const handle of failedTimers) clock.clearTimeout(handle);
+    failedTimers.clear();
   };
 
   const offError = bus.on('error', (text) => {
@@ -45,7 +45,7 @@ export function registerErrorHandling(deps: ErrorHandlingDeps): () => void {
 
   const offApiError = bus.on('apierror', (status) => {
     if (status === 401 || status === 403) {
-      cancelFailedTimer();
+      cancelFailedTimers();
       deps.rejectKey();
       overlays.hideLoading();
       return;
@@ -53,11 +53,11 @@ export function registerErrorHandling(deps: ErrorHandlingDeps): () => void {
     if (prefs.get(PrefKey.loggedIn) !== 'true') return;
     overlays.hideLoading();
     if (prefs.get(PrefKey.initialized) === 'true') {
-      cancelFailedTimer();
-      failedTimer = clock.setTimeout(() => {
-        failedTimer = undefined;
+      const handle = clock.setTimeout(() => {
+        failedTimers.delete(handle);
         deps.requestIndicator.syncFailed();
       }, SYNC_FAILED_DELAY_MS);
+      failedTimers.add(handle);
       return;
     }
     // The first full sync after the login has not completed: start it over behind the indicator.
@@ -89,7 +89,7 @@ export function registerErrorHandling(deps: ErrorHandlingDeps): () => void {
   return () => {
     offError();
     offApiError();
-    cancelFailedTimer();
+    cancelFailedTimers();
     if (restartTimer !== undefined) clock.clearTimeout(restartTimer);
     restartTimer = undefined;
   };

@@ -10,29 +10,25 @@ export interface SignOutDeps {
   prefs: PreferenceStore;
   bus: EventBus;
   navigation: Navigator;
-  notifications: Notifications;
-  log: Logger;
 }
 
 /**
- * Ends the login: the key and the login marks go, the periodic sync stops and the login screen
- * shows. The database, `account` and `initialized` stay; the next login resets the database.
+ * Ends the login (the logout, and a key the service refused): the key and the login marks go, the
+ * periodic sync stops and the login screen shows. The database, `account` and `initialized` stay;
+ * the next login resets the database.
  */
 export function signOut(deps: SignOutDeps): void {
-  const { prefs, bus, navigation, notifications, log } = deps;
+  const { prefs, bus, navigation } = deps;
   prefs.remove(PrefKey.loggedIn);
   prefs.remove(PrefKey.apiKey);
   prefs.remove(PrefKey.introWatched);
   bus.emit('stopsync');
   navigation.go(FALLBACK_ADDRESS, 'root');
-  if (notifications.available) {
-    notifications
-      .cancelAll()
-      .catch((error: unknown) => log.log(`cancelling notifications failed: ${String(error)}`));
-  }
 }
 
 export interface LogoutDeps extends SignOutDeps {
+  notifications: Notifications;
+  log: Logger;
   overlays: Pick<Overlays, 'confirm'>;
   dbService: { hasUnsyncedData(): Promise<boolean> };
   texts: { logout: () => string; unsynced: () => string };
@@ -59,5 +55,11 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
   );
   if (!confirmed) return false;
   signOut(deps);
+  // Only the user's own logout takes the notifications away (the running stopwatch's among them).
+  if (deps.notifications.available) {
+    deps.notifications
+      .cancelAll()
+      .catch((error: unknown) => deps.log.log(`cancelling notifications failed: ${String(error)}`));
+  }
   return true;
 }
