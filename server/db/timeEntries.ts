@@ -7,11 +7,13 @@ import {
   keyValue,
   numberValue,
   pick,
+  scalarValue,
   spanMinutes,
   textValue,
   unprocessable,
   utcText,
 } from '../lib/wire';
+import { ianaNameOf, wallClockInZone } from '../lib/timeZones';
 
 export type EntryRow = Record<string, string | number | null>;
 
@@ -98,6 +100,14 @@ function accountInputMethod(db: Db, caller: Caller): string | number | null {
   return row?.AllowedInputMethod ?? null;
 }
 
+/** Wall-clock texts of the caller's entries are in the caller's time zone. */
+function instantInUserZone(db: Db, caller: Caller): (wallClock: string) => number {
+  const row = db.prepare('SELECT TimeZoneId FROM Users WHERE Id = ?').get(caller.userId) as
+    { TimeZoneId: number | null } | undefined;
+  const zone = ianaNameOf(row?.TimeZoneId) ?? 'Europe/Berlin';
+  return (wallClock) => wallClockInZone(wallClock, zone);
+}
+
 function validTime(value: unknown, name: string): string {
   const text = dateTimeText(value);
   if (text === undefined) throw badRequest(`${name} is not a valid date-time`);
@@ -159,7 +169,7 @@ export function entryRow(
       ? validTime(body.DateTimeTo, 'DateTimeTo')
       : (kept('DateTimeTo') as string | null);
     if (!from || !to) throw unprocessable('A from/to entry needs DateTimeFrom and DateTimeTo');
-    minutes = spanMinutes(from, to);
+    minutes = spanMinutes(from, to, instantInUserZone(db, caller));
   } else {
     minutes = Math.round(
       numberValue(body.DurationMinutes) ?? (kept('DurationMinutes') as number | null) ?? 0,
@@ -183,9 +193,7 @@ export function entryRow(
     RateId: rate.Id,
     Tags: textValue(body.Tags) ?? kept('Tags') ?? '',
     AllowedInputType:
-      (body.AllowedInputType as string | number | null | undefined) ??
-      kept('AllowedInputType') ??
-      accountInputMethod(db, caller),
+      scalarValue(body.AllowedInputType) ?? kept('AllowedInputType') ?? accountInputMethod(db, caller),
     PauseDurationMinutes: numberValue(body.PauseDurationMinutes) ?? kept('PauseDurationMinutes') ?? null,
     LastModified: utcText(now),
   };

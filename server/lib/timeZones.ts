@@ -126,3 +126,18 @@ export function timeZoneIdForOffset(offsetMinutes: number, at: Date): number {
 export function isTimeZoneId(id: number): boolean {
   return timeZones.some((zone) => zone.Id === id);
 }
+
+export function ianaNameOf(id: unknown): string | undefined {
+  return timeZones.find((zone) => zone.Id === id)?.IanaName;
+}
+
+/** The instant of a wall-clock text (2014-08-04T17:22:00.000) in the zone, in milliseconds. */
+export function wallClockInZone(text: string, ianaName: string): number {
+  const naive = Date.parse(`${text}Z`);
+  if (!Number.isFinite(naive)) return naive;
+  // The offset at the naive guess, then at the instant it gives: right also next to a DST change.
+  const first = utcMinusLocal(ianaName, new Date(naive));
+  if (first === undefined) return naive;
+  const second = utcMinusLocal(ianaName, new Date(naive + first * 60000));
+  return naive + (second ?? first) * 60000;
+}

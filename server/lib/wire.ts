@@ -100,14 +100,44 @@ export function utcTextWithMillis(date: Date): string {
   return date.toISOString().slice(0, 23);
 }
 
+/** A value kept for the client as it came: numbers and texts as they are, yes/no as text. */
+export function scalarValue(value: unknown): string | number | undefined {
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return boolText(value);
+}
+
 /** Minutes from a date-time text's time of day (09:30 → 570). */
 export function minuteOfDay(text: string): number {
   const time = text.slice(11, 16);
   return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 }
 
-/** Worked minutes of a from/to span by time of day; a span past midnight ends on the next day. */
-export function spanMinutes(from: string, to: string): number {
+/** The time pickers write times of day on this fixed day; other days are real ones. */
+const pickerDay = '2000-01-01';
+
+/** A wall-clock text read as if it were UTC, in milliseconds. */
+export function wallClockMs(text: string): number {
+  return Date.parse(`${text}Z`);
+}
+
+/**
+ * Worked minutes of a from/to span. Times on real days (an entry made from a stopwatch: its start
+ * and stop, with seconds, possibly days apart) count from instant to instant, rounded to the
+ * nearest minute as the phone does; `instant` turns such a text into its instant. Times of day on
+ * the pickers' fixed day, or a mix, count by time of day, and a span past midnight ends on the next
+ * day.
+ */
+export function spanMinutes(
+  from: string,
+  to: string,
+  instant: (wallClock: string) => number = wallClockMs,
+): number {
+  const fromDay = from.slice(0, 10);
+  const toDay = to.slice(0, 10);
+  if (fromDay === toDay || (fromDay !== pickerDay && toDay !== pickerDay)) {
+    const ms = instant(to) - instant(from);
+    if (Number.isFinite(ms) && ms >= 0) return Math.round(ms / 60000);
+  }
   const minutes = minuteOfDay(to) - minuteOfDay(from);
   return minutes < 0 ? minutes + 24 * 60 : minutes;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fixture } from './fixture';
-import { entryBody, ids, startFixture } from './fixture';
+import { entryBody, ids, startFixture, stopwatchBody } from './fixture';
 
 let f: Fixture;
 beforeEach(async () => {
@@ -90,6 +90,33 @@ describe('time entries', () => {
 
     const missingTimes = entryBody(f, { IsInputTimeFromTo: 'true', DateTimeFrom: '2000-01-01T09:30:00' });
     expect((await f.api.post('TimeEntry', missingTimes)).status).toBe(422);
+  });
+
+  // [from, to, minutes]: a stopwatch's entry carries real days with seconds, in the user's zone (Berlin).
+  const spans: [string, string, number][] = [
+    ['2014-08-04T17:22:00.000', '2014-08-04T18:05:41.437', 44],
+    ['2014-08-04T17:22:00.000', '2014-08-04T17:22:29.999', 0],
+    ['2014-08-04T17:22:00.000', '2014-08-04T17:22:30.000', 1],
+    ['2014-08-04T23:50:00.000', '2014-08-05T00:20:00.000', 30],
+    ['2014-08-04T17:22:00.000', '2014-08-05T18:05:41.437', 1484],
+    // Summer time ends at 03:00 on 26 October: the clock goes back an hour.
+    ['2014-10-26T01:30:00.000', '2014-10-26T03:30:00.000', 180],
+    // The pickers' fixed day, also mixed with the new record's real midnight.
+    ['2000-01-01T09:30:00', '2000-01-01T12:15:00', 165],
+    ['2014-08-04T00:00:00', '2000-01-01T08:00:00', 480],
+  ];
+  it.each(spans)('derives the minutes of a from/to entry from %s to %s: %i', async (from, to, minutes) => {
+    const body = entryBody(f, { IsInputTimeFromTo: 'true', DateTimeFrom: from, DateTimeTo: to });
+    delete body.DurationMinutes;
+    const created = await f.api.post('TimeEntry', body);
+    expect(created.data).toMatchObject({ DateTimeFrom: from, DateTimeTo: to, DurationMinutes: minutes });
+  });
+
+  it('keeps a yes/no AllowedInputType as its text', async () => {
+    const created = await f.api.post('TimeEntry', entryBody(f, { AllowedInputType: true }));
+    expect(created).toMatchObject({ status: 200, data: { AllowedInputType: 'true' } });
+    const started = await f.api.post('Stopwatch', stopwatchBody(f, { AllowedInputType: false }));
+    expect(started).toMatchObject({ status: 200, data: { AllowedInputType: 'false' } });
   });
 
   it('refuses an entry whose project or rate has no server key yet (422)', async () => {
