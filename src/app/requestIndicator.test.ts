@@ -47,7 +47,8 @@ describe('RequestIndicator', () => {
     expect(indicator.state.look).toBe('busy');
     await clock.advance(2000);
     expect(indicator.state.look).toBe('hidden');
-    expect(looks).toEqual(['busy', 'hidden', 'busy', 'hidden']);
+    // Every request tells the listeners, also the second one while busy (for screens opened since).
+    expect(looks).toEqual(['busy', 'busy', 'hidden', 'busy', 'hidden']);
   });
 
   it('shows the failed look yellow and still until the next request, whatever responses arrive', async () => {
@@ -67,6 +68,24 @@ describe('RequestIndicator', () => {
     expect(indicator.state.look).toBe('failed');
     indicator.requestStarted();
     expect(indicator.state).toMatchObject({ look: 'busy', color: REQUEST_COLOR, spinning: true });
+  });
+
+  it('is hidden on a screen that opens meanwhile until the next request or failed sync', async () => {
+    const { clock, indicator } = setup();
+    indicator.requestStarted();
+    const busyScreen = indicator.showCount;
+    expect(indicator.stateSince(busyScreen).look).toBe('hidden');
+    indicator.requestStarted();
+    expect(indicator.stateSince(busyScreen).look).toBe('busy');
+
+    indicator.responseArrived();
+    await clock.advance(2000);
+    indicator.syncFailed();
+    const failedScreen = indicator.showCount;
+    expect(indicator.stateSince(busyScreen).look).toBe('failed');
+    expect(indicator.stateSince(failedScreen).look).toBe('hidden');
+    indicator.requestStarted();
+    expect(indicator.stateSince(failedScreen).look).toBe('busy');
   });
 
   it('dispose cancels the pending hides', async () => {

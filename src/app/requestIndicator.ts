@@ -30,6 +30,8 @@ export class RequestIndicator {
   private current: RequestIndicatorState = STATES.hidden;
   private readonly listeners = new Set<() => void>();
   private readonly hideTimers = new Set<TimerHandle>();
+  /** Counts the moments the icon was shown (a request, a failed sync); a screen notes it on opening. */
+  private shows = 0;
 
   constructor(private readonly clock: Clock) {}
 
@@ -37,9 +39,23 @@ export class RequestIndicator {
     return this.current;
   }
 
+  /** The count to pass to `stateSince` when a screen opens. */
+  get showCount(): number {
+    return this.shows;
+  }
+
+  /**
+   * The look of the icon of a screen that opened at `showCount` `since`: hidden when the screen
+   * opens, whatever an earlier screen showed, until the next request or failed sync shows it.
+   */
+  stateSince(since: number): RequestIndicatorState {
+    return this.shows === since ? STATES.hidden : this.current;
+  }
+
   /** A request is about to be sent, whatever its method. */
   requestStarted(): void {
-    this.set('busy');
+    this.shows++;
+    this.set('busy', true);
   }
 
   /** A response arrived, successful or not: each starts its own delay before the icon hides. */
@@ -54,10 +70,11 @@ export class RequestIndicator {
 
   /** The last sync failed: yellow and still until the next request. */
   syncFailed(): void {
-    this.set('failed');
+    this.shows++;
+    this.set('failed', true);
   }
 
-  /** Listeners are called after every change of the look; gives the unsubscribe. */
+  /** Listeners are called after every change of the look and every request; gives the unsubscribe. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -72,8 +89,9 @@ export class RequestIndicator {
     this.listeners.clear();
   }
 
-  private set(look: RequestIndicatorLook): void {
-    if (this.current.look === look) return;
+  /** `shown` tells the listeners also when the look stays: a screen opened since may show it now. */
+  private set(look: RequestIndicatorLook, shown = false): void {
+    if (this.current.look === look && !shown) return;
     this.current = STATES[look];
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { sync } from 'ionicons/icons';
 import type { RequestIndicator as RequestIndicatorModel } from '../app/requestIndicator';
@@ -6,9 +6,11 @@ import './requestIndicator.css';
 
 /** The request indicator for the end slot of a navigation bar (`<IonButtons slot="end">`). */
 export function RequestIndicator({ indicator }: { indicator: RequestIndicatorModel }) {
+  // Hidden when the screen opens; it follows the requests and failures from then on.
+  const [openedAt] = useState(() => indicator.showCount);
   const state = useSyncExternalStore(
     (listener) => indicator.subscribe(listener),
-    () => indicator.state,
+    () => indicator.stateSince(openedAt),
   );
   const classes = ['nv-request-indicator', state.visible ? '' : 'hidden', state.spinning ? 'spinning' : '']
     .filter(Boolean)
