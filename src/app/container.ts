@@ -89,6 +89,7 @@ export function createServices(platform: Platform) {
     },
     userSettings: userService,
     clock: platform.clock,
+    random: platform.random,
     log,
     notifications: platform.notifications,
   });

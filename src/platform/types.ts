@@ -133,6 +133,11 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
+/** Cryptographically strong random bytes. */
+export interface RandomSource {
+  bytes(length: number): Uint8Array;
+}
+
 export interface Logger {
   log(line: string): void;
 }
@@ -164,6 +169,7 @@ export interface Platform {
   notifications: Notifications;
   http: HttpClient;
   clock: Clock;
+  random: RandomSource;
   log: Logger;
   overlays: Overlays;
   config: AppConfig;

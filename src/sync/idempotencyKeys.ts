@@ -1,14 +1,10 @@
-import type { SqlDatabase } from '../platform/types';
+import type { RandomSource, SqlDatabase } from '../platform/types';
 
 const PREFIX_NAME = 'createKeyPrefix';
 const ATTEMPT = 'create:';
 
-function randomPrefix(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues(array: Uint8Array): Uint8Array } }).crypto;
-  if (crypto) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+function randomPrefix(random: RandomSource): string {
+  return Array.from(random.bytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** A create about to be sent: its key and the row's content now. */
@@ -27,11 +23,14 @@ export interface CreateAttempt {
  * PUT of the newer content.
  */
 export class IdempotencyKeys {
-  constructor(private readonly db: SqlDatabase) {}
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly random: RandomSource,
+  ) {}
 
   /** The prefix of this database, made on first use. */
   async prefix(): Promise<string> {
-    const candidate = randomPrefix();
+    const candidate = randomPrefix(this.random);
     const result = await this.db.transaction(async (tx) => {
       await tx.execute('INSERT OR IGNORE INTO SyncState (Name, Value) VALUES (?, ?)', [
         PREFIX_NAME,

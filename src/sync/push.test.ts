@@ -414,7 +414,7 @@ describe('creates whose answer was lost', () => {
   });
 
   it('use keys that stay for a row and change with every database reset', async () => {
-    const keys = new IdempotencyKeys(phone.platform.db);
+    const keys = new IdempotencyKeys(phone.platform.db, phone.platform.random);
     const first = await keys.prefix();
     expect(await keys.prefix()).toBe(first);
     await phone.dbService.createDb(true);

@@ -1,4 +1,4 @@
-import type { Clock, Logger, Notifications, SqlDatabase } from '../platform/types';
+import type { Clock, Logger, Notifications, RandomSource, SqlDatabase } from '../platform/types';
 import type { ApiService } from './apiService';
 import { IdempotencyKeys } from './idempotencyKeys';
 import { syncDbFromServer } from './pull';
@@ -17,6 +17,7 @@ export interface SyncServiceDeps {
   stores: SyncStores;
   userSettings: UserSettingsApplier;
   clock: Clock;
+  random: RandomSource;
   log: Logger;
   notifications: Notifications;
 }
@@ -51,7 +52,7 @@ function exclusive(kind: string, fn: () => Promise<void>): () => Promise<void> {
 export function createSyncService(deps: SyncServiceDeps) {
   const { api, stores, db } = deps;
   const setAside = new SetAsideStore(db);
-  const keys = new IdempotencyKeys(db);
+  const keys = new IdempotencyKeys(db, deps.random);
   const base = { db, clock: deps.clock, log: deps.log, setAside, keys };
   /** The push's context; a run of its own gets a guard of its own. */
   const contextOf = async (guard?: Guard): Promise<PushContext> => ({

@@ -1,5 +1,6 @@
 import type { AppConfig, Platform } from '../types';
 import { FetchHttpClient } from '../shared/fetchHttpClient';
+import { cryptoRandom } from '../shared/cryptoRandom';
 import { defaultConfig } from '../shared/config';
 import { NodeSqlDatabase } from './nodeSqlDatabase';
 import { TestClock } from './testClock';
@@ -46,6 +47,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     notifications: new RecordingNotifications(options.notificationsAvailable ?? true),
     http: new FetchHttpClient(),
     clock: new TestClock(options.now),
+    random: cryptoRandom,
     log: new RecordingLogger(options.echoLog ?? false),
     overlays: new RecordingOverlays(),
     config,

@@ -1,6 +1,7 @@
 import type { AppConfig, Platform } from '../types';
 import { defaultConfig, mergeConfig, resolveApiBase } from '../shared/config';
 import { FetchHttpClient } from '../shared/fetchHttpClient';
+import { cryptoRandom } from '../shared/cryptoRandom';
 import { BrowserClock } from './browserClock';
 import { BrowserDevice, BrowserNetwork, ConsoleLogger, NoNotifications } from './webDevice';
 import { IonicOverlays } from './ionicOverlays';
@@ -32,6 +33,7 @@ export async function createWebPlatform(): Promise<Platform> {
     notifications: new NoNotifications(),
     http: new FetchHttpClient(),
     clock: new BrowserClock(),
+    random: cryptoRandom,
     log: new ConsoleLogger(),
     overlays: new IonicOverlays(),
     config,

@@ -1,20 +1,7 @@
-import { EventBus } from '../../app/bus';
-import { AccountDbService } from '../../db/accountDbService';
-import { CustomerDbService } from '../../db/customerDbService';
-import { DbService } from '../../db/dbService';
-import { EntryDbService } from '../../db/entryDbService';
-import { ProjectDbService } from '../../db/projectDbService';
-import { RateDbService } from '../../db/rateDbService';
-import { StopwatchDbService } from '../../db/stopwatchDbService';
-import { TagDbService } from '../../db/tagDbService';
-import { UserDbService } from '../../db/userDbService';
+import { createServices } from '../../app/container';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/createNodePlatform';
 import type { TestClock } from '../../platform/node/testClock';
 import type { HttpClient, HttpRequest, HttpResponse, SqlValue } from '../../platform/types';
-import { MessageCatalogue } from '../../resources/catalogue';
-import { UserService } from '../../services/userService';
-import { createApiService } from '../apiService';
-import { createSyncService } from '../syncService';
 
 /** Lets a test act at the moment a request leaves the phone, or count what travels. */
 export type RequestHook = (request: HttpRequest) => Promise<void> | void;
@@ -50,42 +37,30 @@ export interface PhoneOptions {
   reset?: boolean;
 }
 
-/** One phone: the real stores and client services on the Node platform, as the container builds them. */
+/** One phone: the container's stores and client services on the Node platform. */
 export async function createPhone(options: PhoneOptions) {
   const base: NodePlatform = createNodePlatform({ apiBase: options.apiBase, dbFile: options.dbFile });
   const clock = options.clock ?? base.clock;
   const http = new HookedHttp(base.http);
   const platform = { ...base, clock, http };
-  const { db, log, prefs } = platform;
-  const bus = new EventBus((event, error) => log.log(`listener of ${event} failed: ${String(error)}`));
+  const { db, prefs } = platform;
+  const services = createServices(platform);
+  const { bus, dbService, userService, apiService, syncService } = services;
   const apiErrors: number[] = [];
   bus.on('apierror', (status) => apiErrors.push(status));
   const errors: string[] = [];
   bus.on('error', (text) => errors.push(text));
 
-  const dbService = new DbService(db, log);
   const stores = {
-    customerDbService: new CustomerDbService(db, log),
-    projectDbService: new ProjectDbService(db, log),
-    rateDbService: new RateDbService(db, log),
-    tagDbService: new TagDbService(db, log),
-    entryDbService: new EntryDbService(db, log, clock),
-    stopwatchDbService: new StopwatchDbService(db, log, bus, clock),
-    userDbService: new UserDbService(db, log),
-    accountDbService: new AccountDbService(db, log),
+    customerDbService: services.customerDbService,
+    projectDbService: services.projectDbService,
+    rateDbService: services.rateDbService,
+    tagDbService: services.tagDbService,
+    entryDbService: services.entryDbService,
+    stopwatchDbService: services.stopwatchDbService,
+    userDbService: services.userDbService,
+    accountDbService: services.accountDbService,
   };
-  const catalogue = new MessageCatalogue(platform.config);
-  const userService = new UserService({ userDbService: stores.userDbService, prefs, bus, catalogue });
-  const apiService = createApiService({ http, prefs, bus, clock, log, apiBase: platform.config.apiBase });
-  const syncService = createSyncService({
-    db,
-    api: apiService,
-    stores,
-    userSettings: userService,
-    clock,
-    log,
-    notifications: platform.notifications,
-  });
   await dbService.createDb(options.reset ?? true);
   if (options.apiKey !== undefined) {
     prefs.set('apiKey', options.apiKey);
