@@ -16,7 +16,7 @@ import { settleAll } from './settleAll';
 import type { StoredRow, SyncStore } from './syncStores';
 
 /** How one table's rows travel: its store and its three requests. */
-export interface PushTableSpec {
+export interface PushTarget {
   table: Exclude<PushedTable, 'Users' | 'Accounts'>;
   store: SyncStore;
   post(row: WireRecord, idempotencyKey: string): Promise<WireRecord>;
@@ -82,11 +82,11 @@ function isEmptyKey(id: unknown): boolean {
 
 async function pushRow(
   context: PushContext,
-  spec: PushTableSpec,
+  target: PushTarget,
   row: StoredRow,
   firstContent: (mobileId: number) => { key: string; marker: string } | undefined,
 ) {
-  const { store, table } = spec;
+  const { store, table } = target;
   const mobileId = row.MobileId;
   const isNew = Number(row.IsNew) === 1;
 
@@ -97,14 +97,14 @@ async function pushRow(
     if (attempt) {
       // An earlier create may have reached the service with its answer lost: the same key gives
       // that record's Id (or creates it), and the deletion follows. A refusal means it never was.
-      const result = await sendOrSetAside(context, table, row, () => spec.post(row, attempt.key));
+      const result = await sendOrSetAside(context, table, row, () => target.post(row, attempt.key));
       if (result.sent) {
         id = (result.answer as WireRecord).Id;
         created = true;
       }
     }
     if (!isNew || created) {
-      const outcome = await spec.remove(id);
+      const outcome = await target.remove(id);
       await context.sameDatabase();
       // Without a settled answer the deletion may not have reached the service: it is sent again.
       if (!isDeleteSettled(outcome.ok, outcome.status)) return;
@@ -118,7 +118,7 @@ async function pushRow(
   if (isNew) {
     const attempt = firstContent(mobileId);
     if (!attempt) throw new Error(`POST of ${table} ${mobileId}: no key`);
-    const result = await sendOrSetAside(context, table, row, () => spec.post(row, attempt.key));
+    const result = await sendOrSetAside(context, table, row, () => target.post(row, attempt.key));
     if (!result.sent) return;
     const created = result.answer as WireRecord;
     if (isEmptyKey(created.Id)) throw new Error(`POST of ${table} ${mobileId}: the answer has no Id`);
@@ -128,11 +128,11 @@ async function pushRow(
     if (attempt.marker !== contentMarker(table, row)) {
       // A repeated key gets the first attempt's answer, not this content: it follows as a change.
       const changed = { ...row, Id: created.Id, IsNew: 0 };
-      const result = await sendOrSetAside(context, table, changed, () => spec.put(changed));
+      const result = await sendOrSetAside(context, table, changed, () => target.put(changed));
       if (!result.sent) return;
     }
   } else {
-    const result = await sendOrSetAside(context, table, row, () => spec.put(row));
+    const result = await sendOrSetAside(context, table, row, () => target.put(row));
     if (!result.sent) return;
   }
   await context.setAside.clear(table, mobileId);
@@ -143,13 +143,13 @@ async function pushRow(
  * The push of one table: every unsent row at once, each by its flags. Resolves when every row's
  * chain has ended well (set-aside rows count as ended); rejects after all have ended otherwise.
  */
-export async function pushTable(context: PushContext, spec: PushTableSpec): Promise<void> {
-  if (spec.table !== 'Customers' && spec.table !== 'Tags') await fillParentKeys(context.db, spec.table);
-  const rows = await spec.store.selectNotSynced();
+export async function pushTable(context: PushContext, target: PushTarget): Promise<void> {
+  if (target.table !== 'Customers' && target.table !== 'Tags') await fillParentKeys(context.db, target.table);
+  const rows = await target.store.selectNotSynced();
   if (rows.length === 0) return;
-  const setAside = await context.setAside.markers(spec.table);
+  const setAside = await context.setAside.markers(target.table);
   // A refused row waits until it has changed.
-  const due = rows.filter((row) => setAside.get(row.MobileId) !== contentMarker(spec.table, row));
+  const due = rows.filter((row) => setAside.get(row.MobileId) !== contentMarker(target.table, row));
   const attempts = new Map<number, CreateAttempt>();
   const fresh = due.filter((row) => Number(row.IsNew) === 1);
   if (fresh.length > 0) {
@@ -158,8 +158,8 @@ export async function pushTable(context: PushContext, spec: PushTableSpec): Prom
     const dropped: [number, CreateAttempt][] = [];
     for (const row of fresh) {
       const attempt = {
-        key: IdempotencyKeys.key(prefix, spec.table, row.MobileId),
-        marker: contentMarker(spec.table, row),
+        key: IdempotencyKeys.key(prefix, target.table, row.MobileId),
+        marker: contentMarker(target.table, row),
       };
       if (Number(row.IsDeleted) === 1) dropped.push([row.MobileId, attempt]);
       else {
@@ -173,5 +173,5 @@ export async function pushTable(context: PushContext, spec: PushTableSpec): Prom
     const sent = await context.keys.attempted(dropped.map(([, attempt]) => attempt.key));
     for (const [mobileId, attempt] of dropped) if (sent.has(attempt.key)) attempts.set(mobileId, attempt);
   }
-  await settleAll(due.map((row) => pushRow(context, spec, row, (mobileId) => attempts.get(mobileId))));
+  await settleAll(due.map((row) => pushRow(context, target, row, (mobileId) => attempts.get(mobileId))));
 }
