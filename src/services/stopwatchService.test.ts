@@ -212,6 +212,17 @@ describe('stopping', () => {
     expect(await entries()).toMatchObject([{ EntryDate: '2014-08-04T00:00:00', DurationMinutes: 30 }]);
   });
 
+  it('a start ahead of the device clock counts no time instead of negative minutes', async () => {
+    const { stopwatchService } = kit.services;
+    await stopwatchService.startStopwatch();
+    // Taken over from a device whose clock runs five minutes fast, with 20 minutes already worked.
+    await kit.run(
+      "UPDATE Stopwatch SET StopwatchStartedAt = '2014-08-04T15:27:00.000', DurationMinutes = 20",
+    );
+    await stopwatchService.stopStopwatch();
+    expect((await entries()).map((e) => e.DurationMinutes)).toEqual([20]);
+  });
+
   it('without a running stopwatch raises ErrorNoStopwatch and books nothing', async () => {
     await expect(kit.services.stopwatchService.stopStopwatch()).rejects.toMatchObject({
       messageKey: 'ErrorNoStopwatch',

@@ -202,9 +202,11 @@ export class StopwatchService {
   private entryOf(stopwatch: StopwatchReadingRecord, now: number): InputRecord {
     const account = this.account();
     const zone = this.zone();
-    // The start counts to whole seconds; the minutes round to the nearest, a half minute up.
+    // The start counts to whole seconds; the minutes round to the nearest, a half minute up. A
+    // start ahead of this device's clock (taken over from a device whose clock runs fast) counts
+    // as no time rather than as negative minutes.
     const started = Math.floor(parseUtc(String(stopwatch.StopwatchStartedAt ?? '')) / 1000) * 1000;
-    const counted = Number.isFinite(started) ? Math.round((now - started) / MINUTE_MS) : 0;
+    const counted = Number.isFinite(started) ? Math.max(0, Math.round((now - started) / MINUTE_MS)) : 0;
     // The remembered input mode: a from/to entry only when the user last chose from/to.
     const fromTo = readFlag(account.InputDuration) === false;
     const entry: Record<string, unknown> = {
