@@ -62,6 +62,7 @@ test('an English user: English pictures, nothing after the address, arrows by sl
   await expect(slide(page).locator('h2')).toHaveText('Thank you for using Norvalo');
   await expect(page.locator('ion-button.nv-intro-forward')).toHaveCount(0);
   await expect(page.locator('ion-button.nv-intro-leave')).toHaveText('Start');
+  await expect(page.locator('ion-button.nv-intro-leave')).toHaveCSS('text-transform', 'none');
   await screenshot(page, 'intro-3.png');
 
   // The large start button leaves as "Start" does.

@@ -11,6 +11,9 @@ test('a wrong password shows ErrorWrongUserPass and stores nothing', async ({
 }) => {
   await openApp();
   await expect(visibleScreen(page).locator('ion-title')).toHaveText('Login');
+  // The buttons' texts show as written.
+  await expect(page.locator('ion-button', { hasText: 'No Account?' })).toHaveCSS('text-transform', 'none');
+  await screenshot(page, 'login.png');
   await fillLogin(page, service.demo!.email, 'not-the-password');
   await page.locator('form[name=login] ion-button[type=submit]').click();
   const alert = page.locator('ion-alert');

@@ -68,9 +68,11 @@ const USER = {
 describe('LoginController', () => {
   it('leads a logged-in user on at the start, else hides the splash and stays', () => {
     const k = kit();
+    expect(k.ctrl.showsForms).toBe(true);
     expect(k.ctrl.start()).toBe(true);
     expect(k.platform.device.calls).toEqual(['hideSplash']);
     k.platform.prefs.set('loggedIn', 'true');
+    expect(k.ctrl.showsForms).toBe(false);
     expect(k.ctrl.start()).toBe(false);
     expect(k.navigation.moves.at(-1)?.address).toBe('/intro');
     k.platform.prefs.set('introWatched', 'true');

@@ -117,6 +117,14 @@ export class LoginController {
     return true;
   }
 
+  /**
+   * The forms show only to somebody who is not logged in: a logged-in user who arrives here is led
+   * on at once and sees no login form on the way.
+   */
+  get showsForms(): boolean {
+    return leadOnAddress(this.deps.prefs, this.deps.clock.now()) === undefined;
+  }
+
   /** Switching keeps what was typed in either form. */
   toggleMode(): void {
     this.update({ ...this.current, mode: this.current.mode === 'login' ? 'register' : 'login' });

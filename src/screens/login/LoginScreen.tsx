@@ -37,7 +37,7 @@ export function LoginScreen({ texts }: ScreenProps) {
     <IonPage data-state="app.unauthorized">
       <ScreenHeader title={login ? texts.Login : texts.NewAccount} />
       <IonContent className="nv-login">
-        {login ? (
+        {!ctrl.showsForms ? null : login ? (
           <ValidatedForm key="login" name="login" onValidSubmit={run(() => ctrl.login())}>
             <IonList>
               <Validated>
