@@ -312,6 +312,8 @@ export class RecordStore<R extends object> {
    * Decides what a pull writes. A row with an unsent local change (IsSynced 0, deletions included)
    * is never overwritten, and never removed, nor is a row the service does not know yet (IsNew 1):
    * the push sends them first. One server key listed twice gives one row (the later record wins).
+   * A record is matched by its server key alone: a `MobileId` it carries is another device's key
+   * (or stale), and writing by it would overwrite an unrelated local row.
    */
   protected async planMerge(tx: SqlTransaction, records: readonly WorkRecord[]): Promise<MergePlan> {
     const incoming = new Map<string, WorkRecord>();
