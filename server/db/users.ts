@@ -175,19 +175,21 @@ interface KeyRow {
   UserId: number;
   AccountId: number;
   IsActive: string;
+  IsArchived: string;
 }
 
-/** The caller behind a presented key; undefined for a malformed, unknown or inactive one. */
+/** The caller behind a presented key; undefined for a malformed or unknown one, or a user let go. */
 export function callerByKey(db: Db, presented: string): Caller | undefined {
   const parsed = parseApiKey(presented);
   if (!parsed) return undefined;
   const row = db
     .prepare(
-      `SELECT k.KeyHash, u.Id AS UserId, u.AccountId, u.IsActive FROM ApiKeys k JOIN Users u ON u.Id = k.UserId
-       WHERE k.KeyId = ?`,
+      `SELECT k.KeyHash, u.Id AS UserId, u.AccountId, u.IsActive, u.IsArchived FROM ApiKeys k
+       JOIN Users u ON u.Id = k.UserId WHERE k.KeyId = ?`,
     )
     .get(parsed.keyId) as KeyRow | undefined;
-  if (!row || !sameHash(row.KeyHash, parsed.secretHash) || row.IsActive === 'false') return undefined;
+  if (!row || !sameHash(row.KeyHash, parsed.secretHash)) return undefined;
+  if (row.IsActive === 'false' || row.IsArchived === 'true') return undefined;
   return { userId: row.UserId, accountId: row.AccountId, apiKey: presented };
 }
 

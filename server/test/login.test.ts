@@ -39,18 +39,21 @@ describe('login', () => {
     expect(answer).toEqual({ status: 200, data: null });
   });
 
-  it('refuses a deactivated user with 409 and a text for the user, and stops their keys', async () => {
-    const userId = await f.service.admin.addUser(f.account.accountId, {
-      email: 'gone@example.com',
-      password: 'pw',
-    });
-    const key = f.service.admin.issueApiKey(userId);
-    f.service.admin.setUserActive(userId, false);
-    const answer = await f.service.device().post('Login', { UserName: 'gone@example.com', Password: 'pw' });
-    expect(answer.status).toBe(409);
-    expect(typeof answer.data).toBe('string');
-    expect((await f.service.device(key).get('User')).status).toBe(401);
-  });
+  it.each([
+    ['deactivated', 'gone@example.com', "UPDATE Users SET IsActive = 'false' WHERE Id = ?"],
+    ['archived', 'archived@example.com', "UPDATE Users SET IsArchived = 'true' WHERE Id = ?"],
+  ])(
+    'refuses a %s user with 409 and a text for the user, and stops their keys',
+    async (_case, email, sql) => {
+      const userId = await f.service.admin.addUser(f.account.accountId, { email, password: 'pw' });
+      const key = f.service.admin.issueApiKey(userId);
+      f.service.db.prepare(sql).run(userId);
+      const answer = await f.service.device().post('Login', { UserName: email, Password: 'pw' });
+      expect(answer.status).toBe(409);
+      expect(typeof answer.data).toBe('string');
+      expect((await f.service.device(key).get('User')).status).toBe(401);
+    },
+  );
 });
 
 describe('registration', () => {
@@ -118,6 +121,40 @@ describe('registration answering null for a taken name', () => {
         .device()
         .post('Login/Register', { AccountName: 'alpha', Email: 'new@example.com', Password: 'pw' });
       expect(answer).toEqual({ status: 200, data: null });
+    } finally {
+      await g.close();
+    }
+  });
+});
+
+describe('secrets', () => {
+  it('keeps no password or API key in the clear, in the database or in the log', async () => {
+    const lines: string[] = [];
+    const g = await startFixture({ log: (line) => lines.push(line) });
+    try {
+      const device = g.service.device();
+      await device.post('Login/Register', {
+        AccountName: 'Zeta',
+        Email: 'z@example.com',
+        Password: 'zeta-pw',
+      });
+      const login = await device.post('Login', { UserName: 'z@example.com', Password: 'zeta-pw' });
+      const key = (login.data as { ApiKey: string }).ApiKey;
+      await g.service.device(key).get('User');
+      await g.service.device(key).get('TimeEntry/LastModified', { LastModified: '2000-01-01T00:00:00' });
+      expect(lines.length).toBeGreaterThan(0);
+
+      const secret = key.split('.')[1] ?? key;
+      const stored = JSON.stringify([
+        g.service.db.prepare('SELECT * FROM Users').all(),
+        g.service.db.prepare('SELECT * FROM ApiKeys').all(),
+      ]);
+      for (const text of [lines.join('\n'), stored]) {
+        for (const forbidden of ['zeta-pw', 'alpha-secret', secret, g.key.split('.')[1] ?? g.key]) {
+          expect(text).not.toContain(forbidden);
+        }
+      }
+      expect(lines.join('\n')).not.toMatch(/UserName|Password|z@example\.com|2000-01-01/);
     } finally {
       await g.close();
     }
