@@ -318,12 +318,17 @@ describe('editing and discarding', () => {
     ]);
   });
 
-  it('an edit without the stopwatch key is refused instead of starting a second stopwatch', async () => {
-    const { stopwatchService } = kit.services;
-    const { MobileId: _key, ...started } = await stopwatchService.startStopwatch();
-    await expect(stopwatchService.updateStopwatch(started)).rejects.toBeInstanceOf(StopwatchRefused);
-    expect(await stopwatchRows()).toHaveLength(1);
-  });
+  it.each([[undefined], [null], [''], [0]])(
+    'an edit with the stopwatch key %j is refused instead of starting a second stopwatch',
+    async (key) => {
+      const { stopwatchService } = kit.services;
+      const started = await stopwatchService.startStopwatch();
+      await expect(stopwatchService.updateStopwatch({ ...started, MobileId: key })).rejects.toBeInstanceOf(
+        StopwatchRefused,
+      );
+      expect(await stopwatchRows()).toHaveLength(1);
+    },
+  );
 
   it('discarding books nothing; the row waits for the stopwatch sync', async () => {
     const { stopwatchService } = kit.services;

@@ -1,6 +1,6 @@
 import type { EventBus } from '../app/bus';
 import type { StopwatchReadingRecord } from '../db/stopwatchDbService';
-import type { InputRecord, Key } from '../db/recordValues';
+import { hasMobileId, type InputRecord, type Key } from '../db/recordValues';
 import type { Clock, PreferenceStore } from '../platform/types';
 import type { MessageCatalogue, MessageKey } from '../resources/catalogue';
 import type { EntryService } from './entryService';
@@ -161,8 +161,7 @@ export class StopwatchService {
   updateStopwatch(record: InputRecord): Promise<void> {
     return this.serial(async () => {
       // Without its key the record would become a second running stopwatch.
-      if (record.MobileId === undefined || record.MobileId === null || record.MobileId === '')
-        return this.refuse('ErrorNoStopwatch');
+      if (!hasMobileId(record)) return this.refuse('ErrorNoStopwatch');
       await this.store.merge(record, 0);
     });
   }
