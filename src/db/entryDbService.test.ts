@@ -470,7 +470,19 @@ describe('mergeByServerId', () => {
       entries.mergeByServerId([fromService(1001, 'after'), fromService(1002, 'boom')], 1),
     ).rejects.toThrow(/refused/);
     expect((await entryRows()).map((r) => r.Description)).toEqual(['before']);
-    expect(t.log.lines).toContain('error TE mergeByServerId refused');
+    expect(t.log.lines).toContain('error TE insert refused');
+  });
+
+  it.each([
+    ['insert', 'INSERT', {}],
+    ['update', 'UPDATE', { MobileId: 1 }],
+  ])('a device save logs the failing %s', async (word, event, key) => {
+    await seedEntries([{ MobileId: 1, Id: 1001, Description: 'before' }]);
+    await t.run(
+      `CREATE TRIGGER refuse BEFORE ${event} ON TimeEntries WHEN NEW.Description = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    await expect(entries.merge([{ ...key, Description: 'boom' }], 0)).rejects.toThrow(/refused/);
+    expect(t.log.lines).toContain(`error TE ${word} refused`);
   });
 });
 

@@ -129,12 +129,19 @@ export class RecordStore<R extends object> {
 
   // ---- running --------------------------------------------------------------------------------
 
-  /** One transaction; a failure is logged ("error Tag insert …") and rejects, so the chain stops. */
-  protected async run<T>(operation: string, fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+  /**
+   * One transaction; a failure is logged ("error Tag insert …") and rejects, so the chain stops.
+   * A merge names the statement that failed (insert, update, delete), read when it fails.
+   */
+  protected async run<T>(
+    operation: string | (() => string),
+    fn: (tx: SqlTransaction) => Promise<T>,
+  ): Promise<T> {
     try {
       return await this.db.transaction(fn);
     } catch (error) {
-      this.log.log(`error ${this.definition.logName} ${operation} ${errorMessage(error)}`);
+      const name = typeof operation === 'string' ? operation : operation();
+      this.log.log(`error ${this.definition.logName} ${name} ${errorMessage(error)}`);
       throw error;
     }
   }
@@ -385,13 +392,20 @@ export class RecordStore<R extends object> {
    * Listed rows keep their local key; one transaction with batched statements for the whole list.
    */
   async mergeByServerId(records: readonly InputRecord[], isSynced: number): Promise<void> {
-    await this.run('mergeByServerId', async (tx) => {
-      const withKeys = await this.withLocalKeys(tx, records);
-      const plan = await this.planMerge(tx, withKeys);
-      await this.writeUpdates(tx, plan.updates, isSynced);
-      await this.writeInserts(tx, plan.inserts, isSynced, 0);
-      await this.removeRows(tx, plan.removals);
-    });
+    let step = 'mergeByServerId';
+    await this.run(
+      () => step,
+      async (tx) => {
+        const withKeys = await this.withLocalKeys(tx, records);
+        const plan = await this.planMerge(tx, withKeys);
+        step = 'update';
+        await this.writeUpdates(tx, plan.updates, isSynced);
+        step = 'insert';
+        await this.writeInserts(tx, plan.inserts, isSynced, 0);
+        step = 'delete';
+        await this.removeRows(tx, plan.removals);
+      },
+    );
   }
 
   /**
@@ -400,17 +414,23 @@ export class RecordStore<R extends object> {
    */
   async merge(records: readonly InputRecord[], isSynced: number): Promise<void> {
     if (records.length === 0) return;
-    await this.run('merge', async (tx) => {
-      const withKeys = await this.withServerKeys(tx, records);
-      const stored = withKeys.filter((r) => hasMobileId(r.base));
-      await this.writeInserts(
-        tx,
-        withKeys.filter((r) => !hasMobileId(r.base)),
-        isSynced,
-        1,
-      );
-      await this.writeUpdates(tx, stored, isSynced);
-    });
+    let step = 'merge';
+    await this.run(
+      () => step,
+      async (tx) => {
+        const withKeys = await this.withServerKeys(tx, records);
+        const stored = withKeys.filter((r) => hasMobileId(r.base));
+        step = 'insert';
+        await this.writeInserts(
+          tx,
+          withKeys.filter((r) => !hasMobileId(r.base)),
+          isSynced,
+          1,
+        );
+        step = 'update';
+        await this.writeUpdates(tx, stored, isSynced);
+      },
+    );
   }
 
   async updateId(mobileId: Key, id: SqlValue): Promise<void> {

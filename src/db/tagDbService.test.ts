@@ -109,7 +109,7 @@ describe('mergeByServerId', () => {
       'refused',
     );
     expect((await tagsByName()).map((r) => r.Name)).toEqual(['kept']);
-    expect(t.log.lines).toEqual(['error Tag mergeByServerId refused']);
+    expect(t.log.lines).toEqual(['error Tag insert refused']);
   });
 
   it('writes a large list in one transaction', async () => {
