@@ -14,7 +14,17 @@ test('a wrong password shows ErrorWrongUserPass and stores nothing', async ({
   // The buttons' texts show as written.
   await expect(page.locator('ion-button', { hasText: 'No Account?' })).toHaveCSS('text-transform', 'none');
   await screenshot(page, 'login.png');
+  // An empty submit marks the rows, and switching the mode to and fro keeps the marks.
+  const emailRow = page.locator('form[name=login] ion-item', { has: page.locator('input[name=Email]') });
+  await page.locator('form[name=login] ion-button[type=submit]').click();
+  await expect(emailRow).toHaveCSS('border-left-color', RED);
+  await page.locator('ion-button', { hasText: 'No Account?' }).click();
+  await expect(page.locator('form[name=register]')).toBeVisible();
+  await expect(page.locator('form[name=login]')).toBeHidden();
+  await page.locator('ion-button', { hasText: 'Already registered?' }).click();
+  await expect(emailRow).toHaveCSS('border-left-color', RED);
   await fillLogin(page, service.demo!.email, 'not-the-password');
+  await expect(emailRow).toHaveCSS('border-left-color', GREEN);
   await page.locator('form[name=login] ion-button[type=submit]').click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Error');

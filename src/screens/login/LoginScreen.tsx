@@ -37,8 +37,9 @@ export function LoginScreen({ texts }: ScreenProps) {
     <IonPage data-state="app.unauthorized">
       <ScreenHeader title={login ? texts.Login : texts.NewAccount} />
       <IonContent className="nv-login">
-        {!ctrl.showsForms ? null : login ? (
-          <ValidatedForm key="login" name="login" onValidSubmit={run(() => ctrl.login())}>
+        {/* Both forms stay set up, so switching the mode keeps each form's marks as well. */}
+        <div hidden={!ctrl.showsForms || !login}>
+          <ValidatedForm name="login" onValidSubmit={run(() => ctrl.login())}>
             <IonList>
               <Validated>
                 <ValidatedInput
@@ -72,8 +73,9 @@ export function LoginScreen({ texts }: ScreenProps) {
               </IonButton>
             </div>
           </ValidatedForm>
-        ) : (
-          <ValidatedForm key="register" name="register" onValidSubmit={run(() => ctrl.register())}>
+        </div>
+        <div hidden={!ctrl.showsForms || login}>
+          <ValidatedForm name="register" onValidSubmit={run(() => ctrl.register())}>
             <IonList>
               <Validated>
                 <ValidatedInput
@@ -118,7 +120,7 @@ export function LoginScreen({ texts }: ScreenProps) {
               </IonButton>
             </div>
           </ValidatedForm>
-        )}
+        </div>
       </IonContent>
     </IonPage>
   );
