@@ -106,6 +106,7 @@ test('role 3 sees five menu entries and is sent away from a typed #/app/customer
   await openMenu(page);
   await page.locator('[data-menu-entry=Entries]').click();
   await expect(page).toHaveURL(atAddress(today()));
+  await expect(visibleScreen(page).locator('[data-param=activeDate]')).toHaveText(todayIn('Europe/Berlin'));
 });
 
 test('a failed sync after initialisation shows no popup and turns the request indicator yellow 3 s later', async ({
