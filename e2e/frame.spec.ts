@@ -221,3 +221,33 @@ test('the back button: today from a list, history back from an editor, nothing f
   await pressBack(page);
   await expect(page).toHaveURL(atAddress(today()));
 });
+
+test('a restart during the first full sync: the day view ends the splash, the ErrorNotInit indicator stays until the sync is done', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+
+  // A stand-in for the device's start-up splash, and a first sync that takes its time.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const splash = document.createElement('div');
+      splash.id = 'splash';
+      document.body.append(splash);
+    });
+  });
+  await page.evaluate(() => localStorage.setItem('initialized', 'false'));
+  service.faults.add({ method: 'GET', path: '**', action: { delayMs: 1500 } });
+  await page.reload();
+  await expect(page).toHaveURL(atAddress(today()));
+  await expect(page.locator('#splash')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('initialized'))).toBe('false');
+  await expect(page.locator('ion-loading .loading-content')).toHaveText(/^Your data could not be synced yet/);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('initialized')), { timeout: 20000 })
+    .toBe('true');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});

@@ -11,7 +11,10 @@ export interface PlaceholderOptions {
   label: string;
   menu: boolean;
   indicator: boolean;
-  /** The day view ends the loading indicator that the login and the intro leave on, once initialised. */
+  /**
+   * The day view ends the start-up splash, and the loading indicator that the login and the intro
+   * leave on once initialised.
+   */
   hidesLoading?: boolean;
 }
 
@@ -20,10 +23,10 @@ export function placeholderScreen(options: PlaceholderOptions) {
   function Placeholder({ state, params, texts }: ScreenProps) {
     const { platform, prefs } = useServices();
     useIonViewDidEnter(() => {
-      // While the first full sync is pending its indicator stays; the sync's completion ends it.
-      if (!options.hidesLoading || prefs.get('initialized') !== 'true') return;
+      if (!options.hidesLoading) return;
       platform.device.hideSplash();
-      platform.overlays.hideLoading();
+      // While the first full sync is pending its indicator stays; the sync's completion ends it.
+      if (prefs.get('initialized') === 'true') platform.overlays.hideLoading();
     }, [platform, prefs]);
     const entries = Object.entries(params);
     return (
