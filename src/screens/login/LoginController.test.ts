@@ -173,7 +173,11 @@ describe('LoginController', () => {
 
   it('takes the login back when the settings cannot be applied', async () => {
     const k = kit({ login: [{ body: USER }] }, true);
+    let changes = 0;
+    k.ctrl.subscribe(() => changes++);
     await k.ctrl.login();
+    expect(k.ctrl.showsForms).toBe(true);
+    expect(changes).toBe(1);
     expect(k.platform.prefs.values.has('apiKey')).toBe(false);
     expect(k.platform.prefs.values.has('loggedIn')).toBe(false);
     expect(k.events).toEqual([`error ${k.catalogue.text('ErrorServerTryAgain')}`]);

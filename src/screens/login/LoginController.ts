@@ -222,6 +222,8 @@ export class LoginController {
       // A login whose settings could not be applied is no login: the screen stays as it was.
       prefs.remove(PrefKey.apiKey);
       prefs.remove(PrefKey.loggedIn);
+      // The forms, hidden while the login seemed made, show again.
+      this.update({ ...this.current });
       throw error;
     }
     bus.emit('login');
