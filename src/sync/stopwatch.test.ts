@@ -152,6 +152,15 @@ describe('syncStopwatch', () => {
     expect(await stopwatchRows()).toEqual([]);
   });
 
+  it('keeps a stopwatch running at the service when a start whose answer was lost is retried', async () => {
+    await startOnPhone('lost start');
+    standIn.service.faults.add({ method: 'POST', path: 'Stopwatch', action: { drop: 'after' }, times: 1 });
+    await expect(phone.syncService.syncStopwatch()).rejects.toMatchObject({ status: 0 });
+    await phone.syncService.syncStopwatch();
+    expect(await remoteStopwatch()).toMatchObject({ Description: 'lost start' });
+    expect(await stopwatchRows()).toEqual([expect.objectContaining({ IsNew: 0, IsSynced: 0 })]);
+  });
+
   it('waits for a new project before it sends the stopwatch on it, and sets a refused one aside', async () => {
     await phone.customerDbService.merge(
       [{ Name: 'Sw Co', IsArchived: 'false', Address: '', Comment: '' }],

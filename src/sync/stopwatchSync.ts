@@ -73,6 +73,9 @@ async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<voi
     return;
   }
   const key = await createKey(deps, row);
+  // A start sent before may have been created there; the delete below then removes it, and the
+  // repeated key only replays the first answer, so a repeat is followed by a PUT.
+  const repeated = (await deps.keys.attempted([key])).has(key);
   const first = (await deps.keys.remember([{ key, marker }])).get(key) ?? marker;
   // The service keeps one stopwatch per user: one started elsewhere goes first.
   if (await api.getStopwatch()) await api.deleteStopwatch();
@@ -81,8 +84,8 @@ async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<voi
   await store.setOld(row.MobileId);
   await deps.keys.forget(key);
   await deps.setAside.clear('Stopwatch', row.MobileId);
-  // A repeated key gets the first attempt's answer: the newer state goes after it.
-  if (first !== marker) await api.putStopwatch(row);
+  // A repeated key gets the first attempt's answer and creates nothing: the state goes after it.
+  if (repeated || first !== marker) await api.putStopwatch(row);
 }
 
 /** Tells the service of a stopped or discarded stopwatch, then removes the row. */
