@@ -281,7 +281,11 @@ describe('apiService failures', () => {
     answer = () => ({ status: 200 });
     await expect(api.getUser()).rejects.toBeInstanceOf(HttpError);
     await expect(api.postCustomer(customer)).rejects.toBeInstanceOf(HttpError);
-    expect(apiErrors).toEqual([0, 0, 0]);
+    for (const body of [[], 5, 'running']) {
+      answer = () => ({ status: 200, body: JSON.stringify(body) });
+      await expect(api.getStopwatch()).rejects.toBeInstanceOf(HttpError);
+    }
+    expect(apiErrors).toEqual([0, 0, 0, 0, 0, 0]);
   });
 });
 

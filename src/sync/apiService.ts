@@ -207,7 +207,12 @@ export function createApiService(deps: ApiServiceDeps) {
     /** The user's stopwatch, or null when the service has none (an empty answer). */
     async getStopwatch(): Promise<WireRecord | null> {
       const data = await call('GET', 'Stopwatch');
-      return isEmptyAnswer(data) ? null : ((typeof data === 'object' ? data : {}) as WireRecord);
+      if (isEmptyAnswer(data)) return null;
+      if (typeof data !== 'object' || Array.isArray(data)) {
+        // Taken as a record, it would show a stopwatch that runs nowhere.
+        throw fail('GET', 'Stopwatch', new HttpError(0, data, 'GET Stopwatch: the answer is not a record'));
+      }
+      return data as WireRecord;
     },
     startStopwatch: (row: WireRecord, idempotencyKey?: string) =>
       call('POST', 'Stopwatch', { body: row, idempotencyKey }),
