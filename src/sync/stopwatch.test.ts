@@ -161,6 +161,18 @@ describe('syncStopwatch', () => {
     expect(await stopwatchRows()).toEqual([expect.objectContaining({ IsNew: 0, IsSynced: 0 })]);
   });
 
+  it('leaves the service alone for a stopwatch discarded after a run that failed before its start', async () => {
+    await startOnPhone('never sent');
+    standIn.service.faults.add({ method: 'GET', path: 'Stopwatch', action: { status: 503 }, times: 1 });
+    await expect(phone.syncService.syncStopwatch()).rejects.toMatchObject({ status: 503 });
+    await startOnWeb('elsewhere');
+    await phone.stopwatchDbService.setDeleted();
+    const from = phone.http.sent.length;
+    await phone.syncService.syncStopwatch();
+    expect(sentSince(from)).toEqual([]);
+    expect(await remoteStopwatch()).toMatchObject({ Description: 'elsewhere' });
+  });
+
   it('waits for a new project before it sends the stopwatch on it, and sets a refused one aside', async () => {
     await phone.customerDbService.merge(
       [{ Name: 'Sw Co', IsArchived: 'false', Address: '', Comment: '' }],

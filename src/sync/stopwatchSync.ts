@@ -73,12 +73,13 @@ async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<voi
     return;
   }
   const key = await createKey(deps, row);
-  // A start sent before may have been created there; the delete below then removes it, and the
-  // repeated key only replays the first answer, so a repeat is followed by a PUT.
-  const repeated = (await deps.keys.attempted([key])).has(key);
-  const first = (await deps.keys.remember([{ key, marker }])).get(key) ?? marker;
   // The service keeps one stopwatch per user: one started elsewhere goes first.
   if (await api.getStopwatch()) await api.deleteStopwatch();
+  // Noted only now, so a stopwatch discarded after a failed look-up sends no DELETE. A start sent
+  // before may have been created there and just deleted; its key only replays the first answer,
+  // so a repeat is followed by a PUT.
+  const repeated = (await deps.keys.attempted([key])).has(key);
+  const first = (await deps.keys.remember([{ key, marker }])).get(key) ?? marker;
   const created = await sendOrSetAside(context, 'Stopwatch', row, () => api.startStopwatch(row, key));
   if (!created.sent) return;
   await store.setOld(row.MobileId);
