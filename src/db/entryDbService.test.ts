@@ -498,6 +498,20 @@ describe('push bookkeeping', () => {
     expect((await entryRows()).map((r) => r.MobileId)).toEqual([3, 4]);
   });
 
+  it('deleteByServerIds applies a whole delete log in one transaction, with the same rules', async () => {
+    await seedEntries([
+      { MobileId: 1, Id: 7 },
+      { MobileId: 2, Id: '8' },
+      { MobileId: 3, Id: 9, IsSynced: 0 },
+      { MobileId: 4, Id: 10 },
+      { MobileId: 5, Id: 'x1' },
+    ]);
+    const before = t.transactions();
+    await entries.deleteByServerIds(['7', 8, 9, '', 'x1', 99]);
+    expect(t.transactions() - before).toBe(1);
+    expect((await entryRows()).map((r) => r.MobileId)).toEqual([3, 4]);
+  });
+
   it('flags a created row through the push and lists unsent rows, deletions included', async () => {
     await entries.merge([{ Description: 'a', ProjectMobileId: 1, RateMobileId: 1, UserMobileId: 1 }], 0);
     await seedEntries([{ MobileId: 5, Id: 55 }]);

@@ -1,14 +1,7 @@
 import type { Clock, Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
 import { toUtcText } from '../services/time';
 import { RecordStore, type RecordTableSpec } from './recordStore';
-import {
-  errorMessage,
-  placeholders,
-  serverKeyForms,
-  toMobileId,
-  type InputRecord,
-  type Key,
-} from './recordValues';
+import { errorMessage, serverKeyForms, toMobileId, type InputRecord, type Key } from './recordValues';
 import { LAST_SYNC_TIME_ENTRIES, type Cell, type LastSyncRow, type TimeEntryRow } from './schema';
 
 /** A time entry as the screens read it: its columns plus the names and states of its references. */
@@ -245,13 +238,19 @@ export class EntryDbService {
    * the change is not lost before the push has tried it; a local deletion goes with the row.
    */
   async deleteByServerId(id: SqlValue): Promise<void> {
-    const forms = serverKeyForms(id);
-    if (forms.length === 0) return;
+    await this.deleteByServerIds([id]);
+  }
+
+  /** The same for a whole delete log, in one transaction. */
+  async deleteByServerIds(ids: readonly SqlValue[]): Promise<void> {
+    // Every key is bound in both forms (7 and "7"), so one prepared statement serves the batch.
+    const rows = ids
+      .map(serverKeyForms)
+      .filter((forms) => forms.length > 0)
+      .map((forms) => [forms[0] ?? null, forms[forms.length - 1] ?? null]);
+    if (rows.length === 0) return;
     await this.run('deleteByServerId', (tx) =>
-      tx.execute(
-        `DELETE FROM TimeEntries WHERE Id IN (${placeholders(forms.length)}) AND (IsSynced <> 0 OR IsDeleted = 1)`,
-        forms,
-      ),
+      tx.executeMany('DELETE FROM TimeEntries WHERE Id IN (?, ?) AND (IsSynced <> 0 OR IsDeleted = 1)', rows),
     );
   }
 

@@ -60,7 +60,7 @@ async function pullDeletedEntries(deps: PullDeps, store: EntrySyncStore, since: 
   const mark = toUtcText(deps.clock.now());
   const log = await deps.api.getDeleteLog(since);
   await deps.sameDatabase();
-  await settleAll(log.map((record) => store.deleteByServerId(record.TimeEntryId as number | string)));
+  await store.deleteByServerIds(log.map((record) => record.TimeEntryId as number | string));
   await store.setLastDeletedSync(mark);
 }
 

@@ -22,6 +22,7 @@ export interface LastSyncMarks {
 
 export interface EntrySyncStore extends SyncStore {
   deleteByServerId(id: SqlValue): Promise<void>;
+  deleteByServerIds(ids: readonly SqlValue[]): Promise<void>;
   selectLastSync(): Promise<LastSyncMarks | undefined>;
   setLastModifiedSync(time: string): Promise<void>;
   setLastDeletedSync(time: string): Promise<void>;
