@@ -1,7 +1,7 @@
 import type { Logger, SqlDatabase } from '../platform/types';
 import { RecordStore } from './recordStore';
-import { localKeyForms, placeholders, toMobileId, type Key } from './recordValues';
-import type { Cell, CustomerRow } from './schema';
+import { localKeyForms, placeholders, toMobileId, writtenColumns, type Key } from './recordValues';
+import { customerColumns, type Cell, type CustomerRow } from './schema';
 
 export interface CustomerListRow {
   MobileId: number;
@@ -16,8 +16,7 @@ export class CustomerDbService extends RecordStore<CustomerRow> {
     super(db, log, {
       table: 'Customers',
       logName: 'Customer',
-      insertColumns: ['Id', 'Name', 'IsArchived', 'Address', 'Comment'],
-      updateColumns: ['Name', 'IsArchived', 'Address', 'Comment'],
+      ...writtenColumns(customerColumns),
     });
   }
 

@@ -1,8 +1,21 @@
 import type { Clock, Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
 import { toUtcText } from '../services/time';
 import { RecordStore, type RecordTableSpec } from './recordStore';
-import { errorMessage, serverKeyForms, toMobileId, type InputRecord, type Key } from './recordValues';
-import { LAST_SYNC_TIME_ENTRIES, type Cell, type LastSyncRow, type TimeEntryRow } from './schema';
+import {
+  errorMessage,
+  serverKeyForms,
+  toMobileId,
+  writtenColumns,
+  type InputRecord,
+  type Key,
+} from './recordValues';
+import {
+  LAST_SYNC_TIME_ENTRIES,
+  timeEntryColumns,
+  type Cell,
+  type LastSyncRow,
+  type TimeEntryRow,
+} from './schema';
 
 /** A time entry as the screens read it: its columns plus the names and states of its references. */
 export interface EntryReadingRecord extends TimeEntryRow {
@@ -37,33 +50,11 @@ export interface EntryCount {
   EntryCount: number;
 }
 
-/** The columns every write takes from the record; `update` leaves Id to the push. */
-const DATA_COLUMNS = [
-  'DurationMinutes',
-  'DateCreated',
-  'EntryDate',
-  'Description',
-  'Cleared',
-  'DateTimeFrom',
-  'DateTimeTo',
-  'IsInputTimeFromTo',
-  'RateAmount',
-  'IsBillable',
-  'ProjectId',
-  'RateId',
-  'UserId',
-  'Tags',
-  'AllowedInputType',
-  'UserMobileId',
-  'ProjectMobileId',
-  'RateMobileId',
-] as const;
-
 const TABLE_SPEC: RecordTableSpec = {
   table: 'TimeEntries',
   logName: 'TE',
-  insertColumns: ['Id', ...DATA_COLUMNS, 'LastModified'],
-  updateColumns: [...DATA_COLUMNS, 'LastModified'],
+  // PauseDurationMinutes is in the table, but this store neither writes nor reads it.
+  ...writtenColumns(timeEntryColumns, ['PauseDurationMinutes']),
   references: [
     { serverKey: 'UserId', localKey: 'UserMobileId', parentTable: 'Users' },
     { serverKey: 'ProjectId', localKey: 'ProjectMobileId', parentTable: 'Projects' },

@@ -1,7 +1,14 @@
 import type { Logger, SqlDatabase, SqlValue } from '../platform/types';
 import { RecordStore } from './recordStore';
-import { localKeyForms, placeholders, serverKeyForms, toMobileId, type Key } from './recordValues';
-import type { Cell, ProjectRow } from './schema';
+import {
+  localKeyForms,
+  placeholders,
+  serverKeyForms,
+  toMobileId,
+  writtenColumns,
+  type Key,
+} from './recordValues';
+import { projectColumns, type Cell, type ProjectRow } from './schema';
 
 /** A project with its customer's name. */
 export type ProjectWithCustomer = ProjectRow & { Customer: Cell };
@@ -25,25 +32,7 @@ export class ProjectDbService extends RecordStore<ProjectRow> {
     super(db, log, {
       table: 'Projects',
       logName: 'Project',
-      insertColumns: [
-        'Id',
-        'Name',
-        'IsArchived',
-        'IsBillable',
-        'BudgetInHours',
-        'BudgetInCurrency',
-        'Customer_Id',
-        'CustomerMobileId',
-      ],
-      updateColumns: [
-        'Name',
-        'IsArchived',
-        'IsBillable',
-        'BudgetInHours',
-        'BudgetInCurrency',
-        'Customer_Id',
-        'CustomerMobileId',
-      ],
+      ...writtenColumns(projectColumns),
       references: [{ serverKey: 'Customer_Id', localKey: 'CustomerMobileId', parentTable: 'Customers' }],
     });
   }

@@ -1,7 +1,7 @@
 import type { Logger, SqlDatabase } from '../platform/types';
 import { RecordStore } from './recordStore';
-import { localKeyForms, placeholders, toMobileId, type Key } from './recordValues';
-import type { Cell, RateRow } from './schema';
+import { localKeyForms, placeholders, toMobileId, writtenColumns, type Key } from './recordValues';
+import { rateColumns, type Cell, type RateRow } from './schema';
 
 export interface RateListRow {
   MobileId: number;
@@ -25,25 +25,7 @@ export class RateDbService extends RecordStore<RateRow> {
     super(db, log, {
       table: 'Rates',
       logName: 'Rate',
-      insertColumns: [
-        'Id',
-        'Name',
-        'IsArchived',
-        'Amount',
-        'IsDefault',
-        'Project_Id',
-        'ProjectMobileId',
-        'IsGlobalRate',
-      ],
-      updateColumns: [
-        'Name',
-        'IsArchived',
-        'Amount',
-        'IsDefault',
-        'Project_Id',
-        'IsGlobalRate',
-        'ProjectMobileId',
-      ],
+      ...writtenColumns(rateColumns),
       references: [{ serverKey: 'Project_Id', localKey: 'ProjectMobileId', parentTable: 'Projects' }],
     });
   }

@@ -80,6 +80,26 @@ export function chunks<T>(items: readonly T[], size = 500): T[][] {
   return result;
 }
 
+/** The local key and the sync flags: a store sets them itself, never from a record. */
+const STORE_SET_COLUMNS: readonly string[] = ['MobileId', 'IsSynced', 'IsDeleted', 'IsNew'];
+
+/**
+ * The columns a write takes from the record, in declared order: every column of the table but the
+ * local key, the sync flags and the ones the store leaves out.
+ */
+export function recordColumns(columns: readonly string[], leftOut: readonly string[] = []): string[] {
+  return columns.filter((column) => !STORE_SET_COLUMNS.includes(column) && !leftOut.includes(column));
+}
+
+/** Insert and update columns of a store that writes every record column; `update` leaves Id to the push. */
+export function writtenColumns(
+  columns: readonly string[],
+  leftOut: readonly string[] = [],
+): { insertColumns: string[]; updateColumns: string[] } {
+  const insertColumns = recordColumns(columns, leftOut);
+  return { insertColumns, updateColumns: insertColumns.filter((column) => column !== 'Id') };
+}
+
 export function placeholders(count: number): string {
   return new Array<string>(count).fill('?').join(', ');
 }

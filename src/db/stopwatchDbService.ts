@@ -4,13 +4,14 @@ import { toUtcText } from '../services/time';
 import {
   errorMessage,
   hasMobileId,
+  recordColumns,
   serverKeyForms,
   toMobileId,
   toSqlValue,
   type InputRecord,
   type Key,
 } from './recordValues';
-import type { Cell, StopwatchRow } from './schema';
+import { stopwatchColumns, type Cell, type StopwatchRow } from './schema';
 
 /** The running stopwatch as the screens read it. */
 export interface StopwatchReadingRecord extends StopwatchRow {
@@ -21,20 +22,15 @@ export interface StopwatchReadingRecord extends StopwatchRow {
   Amount: Cell;
 }
 
-/** The columns the device and the service write; the flags and the stop time are the store's. */
-const DATA_COLUMNS = [
-  'Description',
-  'Project_Id',
-  'Rate_Id',
-  'IsBillable',
-  'EntryDate',
-  'StopwatchStartedAt',
-  'Tags',
-  'AllowedInputType',
-  'DurationMinutes',
-  'ProjectMobileId',
-  'RateMobileId',
-] as const;
+/**
+ * The columns the device and the service write; the stop flag and the stop time are the store's,
+ * and PauseDurationMinutes is neither written nor read.
+ */
+const DATA_COLUMNS = recordColumns(stopwatchColumns, [
+  'StopwatchStoppedAt',
+  'PauseDurationMinutes',
+  'IsStopped',
+]);
 
 const INSERT =
   `INSERT INTO Stopwatch (${DATA_COLUMNS.join(', ')}, IsSynced, IsNew, IsDeleted, IsStopped)` +

@@ -1,6 +1,7 @@
 import type { Logger, SqlDatabase } from '../platform/types';
 import { RecordStore } from './recordStore';
-import type { TagRow } from './schema';
+import { writtenColumns } from './recordValues';
+import { tagColumns, type TagRow } from './schema';
 
 /** The tags the service keeps; the app only pulls them and sends back unsent rows. */
 export class TagDbService extends RecordStore<TagRow> {
@@ -8,8 +9,7 @@ export class TagDbService extends RecordStore<TagRow> {
     super(db, log, {
       table: 'Tags',
       logName: 'Tag',
-      insertColumns: ['Id', 'Name', 'Comment', 'IsArchived', 'CssClass'],
-      updateColumns: ['Name', 'Comment', 'IsArchived', 'CssClass'],
+      ...writtenColumns(tagColumns),
     });
   }
 }

@@ -5,6 +5,7 @@ import {
   serverKeyForms,
   toMobileId,
   toSqlValue,
+  writtenColumns,
   type InputRecord,
   type Key,
 } from './recordValues';
@@ -36,10 +37,10 @@ export class SingleRecordStore<R extends object> {
     protected readonly log: Logger,
     protected readonly definition: SingleRecordTableSpec,
   ) {
-    const flags = new Set(['MobileId', 'IsSynced', 'IsNew']);
     this.unwritten = new Set(definition.unwritten ?? []);
-    this.insertColumns = definition.columns.filter((c) => !flags.has(c));
-    this.updateColumns = this.insertColumns.filter((c) => c !== 'Id');
+    const written = writtenColumns(definition.columns);
+    this.insertColumns = written.insertColumns;
+    this.updateColumns = written.updateColumns;
     const insertAll = [...this.insertColumns, 'IsSynced', 'IsNew'];
     this.insertSql = `INSERT INTO ${definition.table} (${insertAll.join(', ')}) VALUES (${placeholders(insertAll.length)})`;
     const assignments = [...this.updateColumns, 'IsSynced'].map((c) => `${c} = ?`).join(', ');
