@@ -7,7 +7,9 @@
  */
 import { DbService } from '../src/db/dbService';
 import { EntryDbService } from '../src/db/entryDbService';
+import { recordColumns } from '../src/db/recordValues';
 import { ReportDbService } from '../src/db/reportDbService';
+import { timeEntryColumns } from '../src/db/schema';
 import type { Clock, Logger, SqlDatabase, SqlValue } from '../src/platform/types';
 
 const PROJECTS = 40;
@@ -44,28 +46,8 @@ function serviceEntries(n: number, tag = ''): ServiceEntry[] {
   }));
 }
 
-const FLOOR_COLUMNS = [
-  'Id',
-  'DurationMinutes',
-  'DateCreated',
-  'EntryDate',
-  'Description',
-  'Cleared',
-  'DateTimeFrom',
-  'DateTimeTo',
-  'IsInputTimeFromTo',
-  'RateAmount',
-  'IsBillable',
-  'ProjectId',
-  'RateId',
-  'UserId',
-  'Tags',
-  'AllowedInputType',
-  'UserMobileId',
-  'ProjectMobileId',
-  'RateMobileId',
-  'LastModified',
-] as const;
+/** The columns the entry store writes from a record (PauseDurationMinutes it leaves alone). */
+const FLOOR_COLUMNS = recordColumns(timeEntryColumns, ['PauseDurationMinutes']);
 const FLOOR_INSERT =
   `INSERT INTO TimeEntries (${FLOOR_COLUMNS.join(', ')}, IsSynced, IsDeleted, IsNew)` +
   ` VALUES (${FLOOR_COLUMNS.map(() => '?').join(', ')}, 1, 0, 0)`;
