@@ -8,10 +8,54 @@ import { useServices } from '../../app/servicesContext';
 import { LETTERS_ONLY } from '../../widgets/validation/rules';
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
-import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
+import { ValidatedInput, type ValidatedInputProps } from '../../widgets/validation/ValidatedInput';
 import { LoginController } from './LoginController';
 import { loginDeps } from './loginDeps';
 import './login.css';
+
+interface LoginFormProps {
+  name: string;
+  hidden: boolean;
+  /** Every field of both forms is required. */
+  fields: readonly (Omit<ValidatedInputProps, 'required'> & { name: string })[];
+  submitText: string;
+  toggleText: string;
+  onValidSubmit: () => void;
+  onToggle: () => void;
+}
+
+/** One of the two forms: its fields, its submit button and the button that switches the mode. */
+function LoginForm({
+  name,
+  hidden,
+  fields,
+  submitText,
+  toggleText,
+  onValidSubmit,
+  onToggle,
+}: LoginFormProps) {
+  return (
+    <div hidden={hidden}>
+      <ValidatedForm name={name} onValidSubmit={onValidSubmit}>
+        <IonList>
+          {fields.map((field) => (
+            <Validated key={field.name}>
+              <ValidatedInput {...field} required />
+            </Validated>
+          ))}
+        </IonList>
+        <div className="ion-padding">
+          <IonButton type="submit" expand="block">
+            {submitText}
+          </IonButton>
+          <IonButton fill="clear" expand="block" onClick={onToggle}>
+            {toggleText}
+          </IonButton>
+        </div>
+      </ValidatedForm>
+    </div>
+  );
+}
 
 /** The login screen, in login or registration mode. Its field labels are English in both languages. */
 export function LoginScreen({ texts }: ScreenProps) {
@@ -38,89 +82,66 @@ export function LoginScreen({ texts }: ScreenProps) {
       <ScreenHeader title={login ? texts.Login : texts.NewAccount} />
       <IonContent className="nv-login">
         {/* Both forms stay set up, so switching the mode keeps each form's marks as well. */}
-        <div hidden={!ctrl.showsForms || !login}>
-          <ValidatedForm name="login" onValidSubmit={run(() => ctrl.login())}>
-            <IonList>
-              <Validated>
-                <ValidatedInput
-                  name="Email"
-                  label="Email"
-                  type="email"
-                  autocomplete="email"
-                  required
-                  value={state.login.Email}
-                  onValue={(v) => ctrl.setLogin('Email', v)}
-                />
-              </Validated>
-              <Validated>
-                <ValidatedInput
-                  name="Password"
-                  label="Password"
-                  type="password"
-                  autocomplete="current-password"
-                  required
-                  value={state.login.Password}
-                  onValue={(v) => ctrl.setLogin('Password', v)}
-                />
-              </Validated>
-            </IonList>
-            <div className="ion-padding">
-              <IonButton type="submit" expand="block">
-                {texts.Login}
-              </IonButton>
-              <IonButton fill="clear" expand="block" onClick={() => ctrl.toggleMode()}>
-                {texts.NoAccount}
-              </IonButton>
-            </div>
-          </ValidatedForm>
-        </div>
-        <div hidden={!ctrl.showsForms || login}>
-          <ValidatedForm name="register" onValidSubmit={run(() => ctrl.register())}>
-            <IonList>
-              <Validated>
-                <ValidatedInput
-                  name="AccountName"
-                  label="Account Name"
-                  autocomplete="organization"
-                  required
-                  pattern={LETTERS_ONLY}
-                  value={state.registration.AccountName}
-                  onValue={(v) => ctrl.setRegistration('AccountName', v)}
-                />
-              </Validated>
-              <Validated>
-                <ValidatedInput
-                  name="Email"
-                  label="Email"
-                  type="email"
-                  autocomplete="email"
-                  required
-                  value={state.registration.Email}
-                  onValue={(v) => ctrl.setRegistration('Email', v)}
-                />
-              </Validated>
-              <Validated>
-                <ValidatedInput
-                  name="Password"
-                  label="Password"
-                  type="password"
-                  autocomplete="new-password"
-                  required
-                  value={state.registration.Password}
-                  onValue={(v) => ctrl.setRegistration('Password', v)}
-                />
-              </Validated>
-            </IonList>
-            <div className="ion-padding">
-              <IonButton type="submit" expand="block">
-                {texts.Register}
-              </IonButton>
-              <IonButton fill="clear" expand="block" onClick={() => ctrl.toggleMode()}>
-                {texts.AlreadyRegistered}
-              </IonButton>
-            </div>
-          </ValidatedForm>
-        </div>
+        <LoginForm
+          name="login"
+          hidden={!ctrl.showsForms || !login}
+          onValidSubmit={run(() => ctrl.login())}
+          fields={[
+            {
+              name: 'Email',
+              label: 'Email',
+              type: 'email',
+              autocomplete: 'email',
+              value: state.login.Email,
+              onValue: (v) => ctrl.setLogin('Email', v),
+            },
+            {
+              name: 'Password',
+              label: 'Password',
+              type: 'password',
+              autocomplete: 'current-password',
+              value: state.login.Password,
+              onValue: (v) => ctrl.setLogin('Password', v),
+            },
+          ]}
+          submitText={texts.Login}
+          toggleText={texts.NoAccount}
+          onToggle={() => ctrl.toggleMode()}
+        />
+        <LoginForm
+          name="register"
+          hidden={!ctrl.showsForms || login}
+          onValidSubmit={run(() => ctrl.register())}
+          fields={[
+            {
+              name: 'AccountName',
+              label: 'Account Name',
+              autocomplete: 'organization',
+              pattern: LETTERS_ONLY,
+              value: state.registration.AccountName,
+              onValue: (v) => ctrl.setRegistration('AccountName', v),
+            },
+            {
+              name: 'Email',
+              label: 'Email',
+              type: 'email',
+              autocomplete: 'email',
+              value: state.registration.Email,
+              onValue: (v) => ctrl.setRegistration('Email', v),
+            },
+            {
+              name: 'Password',
+              label: 'Password',
+              type: 'password',
+              autocomplete: 'new-password',
+              value: state.registration.Password,
+              onValue: (v) => ctrl.setRegistration('Password', v),
+            },
+          ]}
+          submitText={texts.Register}
+          toggleText={texts.AlreadyRegistered}
+          onToggle={() => ctrl.toggleMode()}
+        />
       </IonContent>
     </IonPage>
   );
