@@ -7,6 +7,7 @@ import {
   pressBack,
   test,
   todayIn,
+  untilInitialized,
   visibleScreen,
   screenshot,
 } from './frameKit';
@@ -21,7 +22,7 @@ test('logout asks "Logout?": cancel keeps the user, confirm removes the login an
 }) => {
   await openApp();
   await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+  await untilInitialized(page);
 
   await openMenu(page);
   await expect(menuLabels(page)).toHaveText([
@@ -64,7 +65,7 @@ test('logout asks "Logout?": cancel keeps the user, confirm removes the login an
 test('a revoked API key lands on the login screen without a message', async ({ page, service, openApp }) => {
   await openApp();
   await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+  await untilInitialized(page);
   service.db.prepare('DELETE FROM ApiKeys').run();
 
   // The restart syncs at once, and the service refuses the key.
@@ -116,7 +117,7 @@ test('a failed sync after initialisation shows no popup and turns the request in
 }) => {
   await openApp();
   await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+  await untilInitialized(page);
   const indicator = visibleScreen(page).locator('ion-icon.nv-request-indicator');
   await expect(indicator).toHaveAttribute('data-look', 'hidden');
 
@@ -152,7 +153,7 @@ test.describe('on a German device', () => {
       .evaluate((menu: HTMLElement & { close(): Promise<boolean> }) => menu.close());
 
     await logInAndStart(page, service.demo!.email, service.demo!.password);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+    await untilInitialized(page);
     await openMenu(page);
     await expect(menuLabels(page).first()).toHaveText('Time entries');
   });
@@ -229,7 +230,7 @@ test('a restart during the first full sync: the day view ends the splash, the Er
 }) => {
   await openApp();
   await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+  await untilInitialized(page);
 
   // A stand-in for the device's start-up splash, and a first sync that takes its time.
   await page.addInitScript(() => {

@@ -63,6 +63,11 @@ export async function logInAndStart(page: Page, email: string, password: string)
   await expect(page).toHaveURL(/#\/app\/entries\/\d{4}-\d{2}-\d{2}T00:00:00$/);
 }
 
+/** Waits until the first full sync has completed: the app then marks itself initialised. */
+export async function untilInitialized(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+}
+
 /** Moves through the slides with the arrows and leaves with "Start". */
 export async function leaveIntro(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) await page.locator('ion-button.nv-intro-forward').click();

@@ -1,4 +1,13 @@
-import { expect, fillLogin, leaveIntro, screenshot, test, todayIn, visibleScreen } from './frameKit';
+import {
+  expect,
+  fillLogin,
+  leaveIntro,
+  screenshot,
+  test,
+  todayIn,
+  untilInitialized,
+  visibleScreen,
+} from './frameKit';
 
 const RED = 'rgb(204, 37, 17)';
 const GREEN = 'rgb(61, 139, 61)';
@@ -81,7 +90,7 @@ test('the account name my-team cannot be submitted and its row turns red; a vali
   await expect(page).toHaveURL(new RegExp(`#/app/entries/${todayIn('Europe/Berlin')}$`));
   await expect(visibleScreen(page).locator('ion-title')).toHaveText(/Time entries|Zeiteinträge/);
   // The initial sync has completed.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('initialized'))).toBe('true');
+  await untilInitialized(page);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('introWatched'))).toBe('true');
   await screenshot(page, 'day-view.png');
