@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { durationEntry, localRow, webCreate, webEntries, webList } from './testing/fixtures';
-import { createPhone, type Phone } from './testing/phone';
+import { createPhoneOf, type Phone } from './testing/phone';
 import { startStandIn, type StandIn } from './testing/standIn';
 
 let standIn: StandIn;
@@ -8,7 +8,7 @@ let phone: Phone;
 
 beforeEach(async () => {
   standIn = await startStandIn();
-  phone = await createPhone({ apiBase: standIn.service.url, apiKey: standIn.newKey(), clock: standIn.clock });
+  phone = await createPhoneOf(standIn);
 });
 
 afterEach(async () => {

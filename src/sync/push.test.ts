@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IdempotencyKeys } from './idempotencyKeys';
 import { durationEntry, localKey, localRow, webCreate, webEntries, webList } from './testing/fixtures';
-import { createPhone, type Phone } from './testing/phone';
+import { createPhoneOf, type Phone } from './testing/phone';
 import { startStandIn, type StandIn } from './testing/standIn';
 
 let standIn: StandIn;
@@ -12,7 +12,7 @@ let phone: Phone;
 
 beforeEach(async () => {
   standIn = await startStandIn();
-  phone = await createPhone({ apiBase: standIn.service.url, apiKey: standIn.newKey(), clock: standIn.clock });
+  phone = await createPhoneOf(standIn);
 });
 
 afterEach(async () => {
@@ -311,12 +311,7 @@ describe('rows the service refuses for good', () => {
     const dir = mkdtempSync(join(tmpdir(), 'norvalo-sync-'));
     const dbFile = join(dir, 'phone.db');
     await phone.close();
-    phone = await createPhone({
-      apiBase: standIn.service.url,
-      apiKey: standIn.newKey(),
-      clock: standIn.clock,
-      dbFile,
-    });
+    phone = await createPhoneOf(standIn, { dbFile });
     try {
       await phone.syncService.syncApp();
       const long = 'x'.repeat(300);
@@ -342,13 +337,7 @@ describe('rows the service refuses for good', () => {
       expect(await phone.dbService.hasUnsyncedData()).toBe(false);
 
       await phone.close();
-      phone = await createPhone({
-        apiBase: standIn.service.url,
-        apiKey: standIn.newKey(),
-        clock: standIn.clock,
-        dbFile,
-        reset: false,
-      });
+      phone = await createPhoneOf(standIn, { dbFile, reset: false });
       const before = standIn.service.requests.length;
       await phone.syncService.syncApp();
       expect(writesSince(before)).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { durationEntry, localKey } from './testing/fixtures';
-import { createPhone, type Phone } from './testing/phone';
+import { createPhoneOf, type Phone } from './testing/phone';
 import { startStandIn, type StandIn } from './testing/standIn';
 
 let standIn: StandIn;
@@ -10,7 +10,7 @@ let rate: number;
 
 beforeEach(async () => {
   standIn = await startStandIn();
-  phone = await createPhone({ apiBase: standIn.service.url, apiKey: standIn.newKey(), clock: standIn.clock });
+  phone = await createPhoneOf(standIn);
   await phone.syncService.syncApp();
   project = await localKey(phone, 'Projects', 'Id', standIn.account.projectId);
   rate = await localKey(phone, 'Rates', 'Id', standIn.account.rateId);

@@ -2,6 +2,7 @@ import { createServices } from '../../app/container';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/createNodePlatform';
 import type { TestClock } from '../../platform/node/testClock';
 import type { HttpClient, HttpRequest, HttpResponse, SqlValue } from '../../platform/types';
+import type { StandIn } from './standIn';
 
 /** Lets a test act at the moment a request leaves the phone, or count what travels. */
 export type RequestHook = (request: HttpRequest) => Promise<void> | void;
@@ -91,3 +92,16 @@ export async function createPhone(options: PhoneOptions) {
 }
 
 export type Phone = Awaited<ReturnType<typeof createPhone>>;
+
+/** A phone of the stand-in's account, logged in with a key of its own, on the stand-in's clock. */
+export function createPhoneOf(
+  standIn: StandIn,
+  options: Omit<PhoneOptions, 'apiBase' | 'apiKey' | 'clock'> = {},
+): Promise<Phone> {
+  return createPhone({
+    apiBase: standIn.service.url,
+    apiKey: standIn.newKey(),
+    clock: standIn.clock,
+    ...options,
+  });
+}
