@@ -7,7 +7,7 @@ import { settleAll } from './settleAll';
 import { pushSingleRow } from './singleRowPush';
 import { syncStopwatch } from './stopwatchSync';
 import type { SyncStores, UserSettingsApplier } from './syncStores';
-import { databaseGuard, pushTable, type PushContext } from './tablePush';
+import { databaseGuard, pushTable, type PushContext, type PushTarget } from './tablePush';
 
 type Guard = () => Promise<void>;
 
@@ -61,46 +61,43 @@ export function createSyncService(deps: SyncServiceDeps) {
   });
   const pullBase = { api, stores, clock: deps.clock, log: deps.log, notifications: deps.notifications };
 
-  const syncCustomers = async (guard?: Guard) =>
-    pushTable(await contextOf(guard), {
-      table: 'Customers',
-      store: stores.customerDbService,
-      post: api.postCustomer,
-      put: api.putCustomer,
-      remove: api.deleteCustomer,
-    });
-  const syncProjects = async (guard?: Guard) =>
-    pushTable(await contextOf(guard), {
-      table: 'Projects',
-      store: stores.projectDbService,
-      post: api.postProject,
-      put: api.putProject,
-      remove: api.deleteProject,
-    });
-  const syncRates = async (guard?: Guard) =>
-    pushTable(await contextOf(guard), {
-      table: 'Rates',
-      store: stores.rateDbService,
-      post: api.postRate,
-      put: api.putRate,
-      remove: api.deleteRate,
-    });
-  const syncTags = async (guard?: Guard) =>
-    pushTable(await contextOf(guard), {
-      table: 'Tags',
-      store: stores.tagDbService,
-      post: api.postTags,
-      put: api.putTags,
-      remove: api.deleteTags,
-    });
-  const syncEntries = async (guard?: Guard) =>
-    pushTable(await contextOf(guard), {
-      table: 'TimeEntries',
-      store: stores.entryDbService,
-      post: api.postEntry,
-      put: api.putEntry,
-      remove: api.deleteEntry,
-    });
+  /** The push of one table: its rows, and the requests that create, change and delete them. */
+  const pushOf = (target: PushTarget) => async (guard?: Guard) => pushTable(await contextOf(guard), target);
+  const syncCustomers = pushOf({
+    table: 'Customers',
+    store: stores.customerDbService,
+    post: api.postCustomer,
+    put: api.putCustomer,
+    remove: api.deleteCustomer,
+  });
+  const syncProjects = pushOf({
+    table: 'Projects',
+    store: stores.projectDbService,
+    post: api.postProject,
+    put: api.putProject,
+    remove: api.deleteProject,
+  });
+  const syncRates = pushOf({
+    table: 'Rates',
+    store: stores.rateDbService,
+    post: api.postRate,
+    put: api.putRate,
+    remove: api.deleteRate,
+  });
+  const syncTags = pushOf({
+    table: 'Tags',
+    store: stores.tagDbService,
+    post: api.postTags,
+    put: api.putTags,
+    remove: api.deleteTags,
+  });
+  const syncEntries = pushOf({
+    table: 'TimeEntries',
+    store: stores.entryDbService,
+    post: api.postEntry,
+    put: api.putEntry,
+    remove: api.deleteEntry,
+  });
   const syncUser = async (guard?: Guard) =>
     pushSingleRow(await contextOf(guard), 'Users', stores.userDbService, api.putUser);
   const syncAccount = async (guard?: Guard) =>
