@@ -1,24 +1,8 @@
 import type { RestClient } from '../../../server/restClient';
 import type { Phone } from '../testing/phone';
-import { ridOf, webRequest, type Kind, type World } from './chaosWorld';
+import { KINDS, LIST_PATHS, ridOf, TEXT, webRequest, type Kind, type World } from './chaosWorld';
 
 type Row = Record<string, unknown>;
-
-const KINDS: readonly Kind[] = ['Customers', 'Projects', 'Rates', 'Tags', 'TimeEntries'];
-const PATHS: Record<Kind, string> = {
-  Customers: 'Customer',
-  Projects: 'Project',
-  Rates: 'Rate',
-  Tags: 'Tag',
-  TimeEntries: 'TimeEntry/LastModified?LastModified=2000-01-01T00:00:00',
-};
-const TEXT: Record<Kind, string> = {
-  Customers: 'Name',
-  Projects: 'Name',
-  Rates: 'Name',
-  Tags: 'Name',
-  TimeEntries: 'Description',
-};
 
 function cell(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -52,7 +36,7 @@ export async function checkInvariants(
   let setAside = 0;
   const remote = new Map<Kind, Row[]>();
   for (const kind of KINDS) {
-    const answer = await webRequest(web, 'GET', PATHS[kind]);
+    const answer = await webRequest(web, 'GET', LIST_PATHS[kind]);
     const rows = Array.isArray(answer.data) ? (answer.data as Row[]) : [];
     remote.set(kind, rows);
     const rids = rows.map((r) => ridOf(r[TEXT[kind]])).filter((r): r is string => r !== undefined);

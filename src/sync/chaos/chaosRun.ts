@@ -3,7 +3,18 @@ import type { RestClient } from '../../../server/restClient';
 import { TestClock } from '../../platform/node/testClock';
 import { createPhone, type Phone } from '../testing/phone';
 import { durationEntry } from '../testing/fixtures';
-import { random, ridOf, webRequest, World, type Actor, type Kind } from './chaosWorld';
+import {
+  KINDS,
+  LIST_PATHS,
+  PATHS,
+  random,
+  ridOf,
+  TEXT,
+  webRequest,
+  World,
+  type Actor,
+  type Kind,
+} from './chaosWorld';
 import { checkInvariants } from './chaosInvariants';
 
 export interface ChaosOptions {
@@ -25,22 +36,6 @@ export interface ChaosResult {
   /** DELETEs of records that went unanswered or failed for a moment. */
   failedDeletes: number;
 }
-
-const KINDS: readonly Kind[] = ['Customers', 'Projects', 'Rates', 'Tags', 'TimeEntries'];
-const PATHS: Record<Kind, string> = {
-  Customers: 'Customer',
-  Projects: 'Project',
-  Rates: 'Rate',
-  Tags: 'Tag',
-  TimeEntries: 'TimeEntry',
-};
-const TEXT: Record<Kind, string> = {
-  Customers: 'Name',
-  Projects: 'Name',
-  Rates: 'Name',
-  Tags: 'Name',
-  TimeEntries: 'Description',
-};
 
 type Row = Record<string, unknown>;
 
@@ -329,10 +324,7 @@ class Actions {
   }
 
   private async webList(kind: Kind): Promise<Row[]> {
-    const answer =
-      kind === 'TimeEntries'
-        ? await webRequest(this.web, 'GET', 'TimeEntry/LastModified?LastModified=2000-01-01T00:00:00')
-        : await webRequest(this.web, 'GET', PATHS[kind]);
+    const answer = await webRequest(this.web, 'GET', LIST_PATHS[kind]);
     return Array.isArray(answer.data) ? (answer.data as Row[]) : [];
   }
 

@@ -5,6 +5,32 @@ export type Actor = 'A' | 'B' | 'W';
 
 export type Kind = 'Customers' | 'Projects' | 'Rates' | 'Tags' | 'TimeEntries';
 
+export const KINDS: readonly Kind[] = ['Customers', 'Projects', 'Rates', 'Tags', 'TimeEntries'];
+
+/** The service's path of each kind, for creating, changing and deleting. */
+export const PATHS: Record<Kind, string> = {
+  Customers: 'Customer',
+  Projects: 'Project',
+  Rates: 'Rate',
+  Tags: 'Tag',
+  TimeEntries: 'TimeEntry',
+};
+
+/** The path that lists every record of a kind: entries are listed by their change mark. */
+export const LIST_PATHS: Record<Kind, string> = {
+  ...PATHS,
+  TimeEntries: 'TimeEntry/LastModified?LastModified=2000-01-01T00:00:00',
+};
+
+/** The column that holds a record's text, which carries its rid. */
+export const TEXT: Record<Kind, string> = {
+  Customers: 'Name',
+  Projects: 'Name',
+  Rates: 'Name',
+  Tags: 'Name',
+  TimeEntries: 'Description',
+};
+
 /** What the run knows of one record: who made it, who touched it since, what its owner wrote last. */
 export interface Tracked {
   rid: string;
