@@ -143,6 +143,17 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     handleError(error instanceof Error ? error : new Error(String(error)), request, reply, log),
   );
 
+  /** A request the fault plan leaves unanswered: logged without a status, its connection cut. */
+  const dropUnanswered = (request: FastifyRequest, reply: FastifyReply) => {
+    requests.push({
+      method: request.method,
+      path: apiPath(request.url),
+      status: 0,
+      idempotencyKey: undefined,
+    });
+    drop(request, reply);
+  };
+
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.toLowerCase().startsWith(`${apiPrefix}/`)) return;
     const action: FaultAction | undefined = faults.decide(request.method, apiPath(request.url));
@@ -156,13 +167,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         request.faultDropAfter = true;
         return;
       }
-      requests.push({
-        method: request.method,
-        path: apiPath(request.url),
-        status: 0,
-        idempotencyKey: undefined,
-      });
-      drop(request, reply);
+      dropUnanswered(request, reply);
       return reply;
     }
     return reply.code(action.status).send(action.body ?? errorBody(action.status, 'Injected failure'));
@@ -170,13 +175,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.faultDropAfter) return payload;
-    requests.push({
-      method: request.method,
-      path: apiPath(request.url),
-      status: 0,
-      idempotencyKey: undefined,
-    });
-    drop(request, reply);
+    dropUnanswered(request, reply);
     return payload;
   });
 
