@@ -225,45 +225,31 @@ export const LAST_SYNC_SEED_DATE = '2000-01-01T00:00:00';
 
 const KEY = 'MobileId INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
 
-export const CREATE_LAST_SYNC =
-  'CREATE TABLE IF NOT EXISTS LastSync (TableName UNIQUE, LastDeletedDate, LastModifiedDate)';
+/** A table's CREATE statement: its columns in declared order, with the declarations some carry. */
+function createTable(table: TableName, declarations: Readonly<Record<string, string>> = {}): string {
+  const columns = tableColumns[table].map((c) => declarations[c] ?? (c === 'MobileId' ? KEY : c));
+  return `CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`;
+}
 
-export const CREATE_TIME_ZONES = 'CREATE TABLE IF NOT EXISTS TimeZones (Id UNIQUE, Name, IanaName)';
+export const CREATE_LAST_SYNC = createTable('LastSync', { TableName: 'TableName UNIQUE' });
 
-export const CREATE_TAGS = `CREATE TABLE IF NOT EXISTS Tags (${KEY}, Id, Name, Comment, IsArchived, CssClass, IsSynced, IsDeleted, IsNew)`;
+export const CREATE_TIME_ZONES = createTable('TimeZones', { Id: 'Id UNIQUE' });
 
-export const CREATE_TIME_ENTRIES =
-  `CREATE TABLE IF NOT EXISTS TimeEntries (${KEY}, Id, DurationMinutes, DateCreated, EntryDate, ` +
-  'Description, Cleared, DateTimeFrom, DateTimeTo, IsInputTimeFromTo, RateAmount, IsBillable, ' +
-  'ProjectId, ProjectMobileId, RateId, RateMobileId, UserId, UserMobileId, Tags, AllowedInputType, ' +
-  'PauseDurationMinutes, LastModified, IsSynced, IsDeleted, IsNew)';
+export const CREATE_TAGS = createTable('Tags');
 
-export const CREATE_STOPWATCH =
-  `CREATE TABLE IF NOT EXISTS Stopwatch (${KEY}, Description, Project_Id, ProjectMobileId, Rate_Id, ` +
-  'RateMobileId, IsBillable, EntryDate, StopwatchStartedAt, StopwatchStoppedAt, Tags, ' +
-  'AllowedInputType, DurationMinutes DEFAULT 0, PauseDurationMinutes, IsSynced, IsDeleted, IsNew, IsStopped)';
+export const CREATE_TIME_ENTRIES = createTable('TimeEntries');
 
-export const CREATE_PROJECTS =
-  `CREATE TABLE IF NOT EXISTS Projects (${KEY}, Id, Name, IsArchived, IsBillable, BudgetInHours, ` +
-  'BudgetInCurrency, Customer_Id, CustomerMobileId, IsSynced, IsDeleted, IsNew)';
+export const CREATE_STOPWATCH = createTable('Stopwatch', { DurationMinutes: 'DurationMinutes DEFAULT 0' });
 
-export const CREATE_CUSTOMERS = `CREATE TABLE IF NOT EXISTS Customers (${KEY}, Id, Name, IsArchived, Address, Comment, IsSynced, IsDeleted, IsNew)`;
+export const CREATE_PROJECTS = createTable('Projects');
 
-export const CREATE_RATES =
-  `CREATE TABLE IF NOT EXISTS Rates (${KEY}, Id, Name, IsArchived, Amount, IsDefault, Project_Id, ` +
-  'ProjectMobileId, IsGlobalRate, IsSynced, IsDeleted, IsNew)';
+export const CREATE_CUSTOMERS = createTable('Customers');
 
-export const CREATE_USERS =
-  `CREATE TABLE IF NOT EXISTS Users (${KEY}, Id, Email, Name, IsActive, ShowIntroduction, ` +
-  'InputDuration, RightAllProjects, RightShowRevenue, UserRoleId, TimeZoneId, TimeZone, ' +
-  'LanguageSetting, IsArchived, ShowFullWeekTimeEntries, DatePattern, TimePattern, StartOfWeek, ' +
-  'TemplateName, UserSurveyChoice, UsePauseEntry, HideSideMenu, UserSurveyAnswered, ApiKey, IsSynced, IsNew)';
+export const CREATE_RATES = createTable('Rates');
 
-export const CREATE_ACCOUNTS =
-  `CREATE TABLE IF NOT EXISTS Accounts (${KEY}, Id, Email, Currency, AllowedInputMethod, ` +
-  'AllowUserTags, PaymentRecpient, PaymentStreet, PaymentZip, PaymentCity, PaymentCountry, ' +
-  'PaymentCompany, PaymentUstId, MainColor, SecondaryColor, LogoFilename, LogoMimeType, LogoBytes, ' +
-  'IsOldUser, IsSynced, IsNew)';
+export const CREATE_USERS = createTable('Users');
+
+export const CREATE_ACCOUNTS = createTable('Accounts');
 
 /**
  * Rows the service refused for good (a 4xx other than 401, 403, 408, 429): the sync engine keeps
