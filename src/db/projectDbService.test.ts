@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/types';
 import { ProjectDbService } from './projectDbService';
-import { openTestDatabase, type TestDatabase } from './testDatabase';
+import { inStep, openTestDatabase, type TestDatabase } from './testDatabase';
 
 let t: TestDatabase;
 let projects: ProjectDbService;
@@ -13,8 +13,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.close();
 });
-
-const inStep = { IsNew: 0, IsDeleted: 0, IsSynced: 1 };
 
 function customer(Name: string, Id: SqlValue, extra: Record<string, SqlValue> = {}): Promise<number> {
   return t.put('Customers', { Id, Name, IsArchived: 'false', ...inStep, ...extra });

@@ -16,6 +16,9 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
+/** The flags of a row that the service and the phone agree on. */
+export const inStep = { IsNew: 0, IsDeleted: 0, IsSynced: 1 };
+
 export async function openTestDatabase(): Promise<TestDatabase> {
   const inner = new NodeSqlDatabase();
   const log = new RecordingLogger(false);
