@@ -1,5 +1,6 @@
 import type { Logger, SqlDatabase, SqlTransaction } from '../platform/types';
 import { constTimeZones } from '../resources/constTimeZones';
+import { errorMessage } from './recordValues';
 import {
   CREATE_INDEXES,
   CREATE_TABLES,
@@ -33,10 +34,6 @@ const SELECT_LAST_SYNC =
 const SET_LAST_DELETED = 'UPDATE LastSync SET LastDeletedDate = ? WHERE TableName = ?';
 const SET_LAST_MODIFIED = 'UPDATE LastSync SET LastModifiedDate = ? WHERE TableName = ?';
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Owns the layout of the local database and the bookkeeping of the incremental pull. */
 export class DbService {
   constructor(
@@ -49,7 +46,7 @@ export class DbService {
     try {
       return await this.db.transaction(fn);
     } catch (error) {
-      this.log.log(`dbService.${operation}: ${message(error)}`);
+      this.log.log(`dbService.${operation}: ${errorMessage(error)}`);
       throw error;
     }
   }

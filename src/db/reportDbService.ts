@@ -1,4 +1,5 @@
 import type { Logger, SqlDatabase, SqlRow } from '../platform/types';
+import { errorMessage } from './recordValues';
 import type { Cell } from './schema';
 
 /** Hours and revenue of a whole period; both are null when no entry counts. */
@@ -60,10 +61,6 @@ const SELECT_REVENUE_PER_PROJECT =
   `SELECT c.Name AS Customer, p.Name AS Project, ${REVENUE} AS Revenue ${PERIOD}${WITH_RATE}${WHERE}` +
   ' GROUP BY c.Name, p.Name ORDER BY c.Name ASC, p.Name DESC';
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The figures of the reports screen, read from the local tables; it writes nothing. */
 export class ReportDbService {
   constructor(
@@ -71,11 +68,18 @@ export class ReportDbService {
     private readonly log: Logger,
   ) {}
 
-  private async query(operation: string, sql: string, dateFrom: string, dateTo: string): Promise<SqlRow[]> {
+  /** The rows of one report statement over the period, in the shape that statement selects. */
+  private async query<T = SqlRow>(
+    operation: string,
+    sql: string,
+    dateFrom: string,
+    dateTo: string,
+  ): Promise<T[]> {
     try {
-      return await this.db.transaction(async (tx) => (await tx.execute(sql, [dateFrom, dateTo])).rows);
+      const rows = await this.db.transaction(async (tx) => (await tx.execute(sql, [dateFrom, dateTo])).rows);
+      return rows as unknown as T[];
     } catch (error) {
-      this.log.log(`error report ${operation} ${message(error)}`);
+      this.log.log(`error report ${operation} ${errorMessage(error)}`);
       throw error;
     }
   }
@@ -88,40 +92,30 @@ export class ReportDbService {
   }
 
   /** One record per customer name, names descending. */
-  async selectHoursPerCustomer(dateFrom: string, dateTo: string): Promise<CustomerHours[]> {
-    return (await this.query(
-      'selectHoursPerCustomer',
-      SELECT_HOURS_PER_CUSTOMER,
-      dateFrom,
-      dateTo,
-    )) as unknown as CustomerHours[];
+  selectHoursPerCustomer(dateFrom: string, dateTo: string): Promise<CustomerHours[]> {
+    return this.query<CustomerHours>('selectHoursPerCustomer', SELECT_HOURS_PER_CUSTOMER, dateFrom, dateTo);
   }
 
   /** One record per customer and project name: customers ascending, projects descending. */
-  async selectHoursPerProject(dateFrom: string, dateTo: string): Promise<ProjectHours[]> {
-    return (await this.query(
-      'selectHoursPerProject',
-      SELECT_HOURS_PER_PROJECT,
-      dateFrom,
-      dateTo,
-    )) as unknown as ProjectHours[];
+  selectHoursPerProject(dateFrom: string, dateTo: string): Promise<ProjectHours[]> {
+    return this.query<ProjectHours>('selectHoursPerProject', SELECT_HOURS_PER_PROJECT, dateFrom, dateTo);
   }
 
-  async selectRevenuePerCustomer(dateFrom: string, dateTo: string): Promise<CustomerRevenue[]> {
-    return (await this.query(
+  selectRevenuePerCustomer(dateFrom: string, dateTo: string): Promise<CustomerRevenue[]> {
+    return this.query<CustomerRevenue>(
       'selectRevenuePerCustomer',
       SELECT_REVENUE_PER_CUSTOMER,
       dateFrom,
       dateTo,
-    )) as unknown as CustomerRevenue[];
+    );
   }
 
-  async selectRevenuePerProject(dateFrom: string, dateTo: string): Promise<ProjectRevenue[]> {
-    return (await this.query(
+  selectRevenuePerProject(dateFrom: string, dateTo: string): Promise<ProjectRevenue[]> {
+    return this.query<ProjectRevenue>(
       'selectRevenuePerProject',
       SELECT_REVENUE_PER_PROJECT,
       dateFrom,
       dateTo,
-    )) as unknown as ProjectRevenue[];
+    );
   }
 }
