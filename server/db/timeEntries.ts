@@ -72,25 +72,28 @@ interface Reference {
   IsBillable?: string;
 }
 
-function ownProject(db: Db, caller: Caller, id: number | undefined): Reference {
-  const row =
-    id === undefined
-      ? undefined
-      : (db
-          .prepare('SELECT Id, IsBillable FROM Projects WHERE Id = ? AND AccountId = ?')
-          .get(id, caller.accountId) as Reference | undefined);
-  if (!row) throw unprocessable('ProjectId does not name a project of this account');
-  return row;
-}
+/** The look-up of each referenced kind in the caller's account, and the refusal of a key that names none. */
+const REFERENCES = {
+  project: {
+    sql: 'SELECT Id, IsBillable FROM Projects WHERE Id = ? AND AccountId = ?',
+    refusal: 'ProjectId does not name a project of this account',
+  },
+  rate: {
+    sql: 'SELECT Id, Amount FROM Rates WHERE Id = ? AND AccountId = ?',
+    refusal: 'RateId does not name a rate of this account',
+  },
+} as const;
 
-function ownRate(db: Db, caller: Caller, id: number | undefined): Reference {
+function ownReference(
+  db: Db,
+  caller: Caller,
+  kind: keyof typeof REFERENCES,
+  id: number | undefined,
+): Reference {
+  const { sql, refusal } = REFERENCES[kind];
   const row =
-    id === undefined
-      ? undefined
-      : (db
-          .prepare('SELECT Id, Amount FROM Rates WHERE Id = ? AND AccountId = ?')
-          .get(id, caller.accountId) as Reference | undefined);
-  if (!row) throw unprocessable('RateId does not name a rate of this account');
+    id === undefined ? undefined : (db.prepare(sql).get(id, caller.accountId) as Reference | undefined);
+  if (!row) throw unprocessable(refusal);
   return row;
 }
 
@@ -142,14 +145,16 @@ export function entryRow(
     : (kept('EntryDate') as string | null);
   if (!entryDate) throw badRequest('EntryDate is required');
 
-  const project = ownProject(
+  const project = ownReference(
     db,
     caller,
+    'project',
     body[input.projectKey] !== undefined ? keyValue(body[input.projectKey]) : (kept('ProjectId') as number),
   );
-  const rate = ownRate(
+  const rate = ownReference(
     db,
     caller,
+    'rate',
     body[input.rateKey] !== undefined ? keyValue(body[input.rateKey]) : (kept('RateId') as number),
   );
 
