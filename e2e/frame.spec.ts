@@ -2,6 +2,7 @@ import {
   expect,
   fillLogin,
   logInAndStart,
+  logInToIntro,
   menuLabels,
   openMenu,
   pressBack,
@@ -57,9 +58,7 @@ test('logout asks "Logout?": cancel keeps the user, confirm removes the login an
   ).toEqual([null, null, null, 'true']);
 
   // Logging in again shows the intro again.
-  await fillLogin(page, service.demo!.email, service.demo!.password);
-  await page.locator('form[name=login] ion-button[type=submit]').click();
-  await expect(page).toHaveURL(/#\/intro$/);
+  await logInToIntro(page, service.demo!.email, service.demo!.password);
 });
 
 test('a revoked API key lands on the login screen without a message', async ({ page, service, openApp }) => {

@@ -54,11 +54,16 @@ export async function fillLogin(page: Page, email: string, password: string): Pr
   await form.locator('input[name=Password]').fill(password);
 }
 
-/** Logs in through the login screen and leaves the intro; ends on today's day view. */
-export async function logInAndStart(page: Page, email: string, password: string): Promise<void> {
+/** Logs in through the login screen; ends on the intro, which follows every login. */
+export async function logInToIntro(page: Page, email: string, password: string): Promise<void> {
   await fillLogin(page, email, password);
   await page.locator('form[name=login] ion-button[type=submit]').click();
   await expect(page).toHaveURL(/#\/intro$/);
+}
+
+/** Logs in through the login screen and leaves the intro; ends on today's day view. */
+export async function logInAndStart(page: Page, email: string, password: string): Promise<void> {
+  await logInToIntro(page, email, password);
   await leaveIntro(page);
   await expect(page).toHaveURL(/#\/app\/entries\/\d{4}-\d{2}-\d{2}T00:00:00$/);
 }

@@ -1,11 +1,5 @@
-import { expect, fillLogin, leaveIntro, screenshot, test, todayIn } from './frameKit';
+import { expect, leaveIntro, logInToIntro, screenshot, test, todayIn } from './frameKit';
 import type { Page } from '@playwright/test';
-
-async function logInToIntro(page: Page, email: string, password: string): Promise<void> {
-  await fillLogin(page, email, password);
-  await page.locator('form[name=login] ion-button[type=submit]').click();
-  await expect(page).toHaveURL(/#\/intro$/);
-}
 
 /** The intro is shown without the side menu. */
 const menuDisabled = (page: Page) =>
