@@ -231,15 +231,17 @@ test('a restart during the first full sync: the day view ends the splash, the Er
   await logInAndStart(page, service.demo!.email, service.demo!.password);
   await untilInitialized(page);
 
-  // A stand-in for the device's start-up splash, and a first sync that takes its time.
+  // A start before the first full sync completed (set as the page loads, so that no answer of
+  // the page before the reload can set it back), a stand-in for the device's start-up splash, and a
+  // first sync that takes its time.
   await page.addInitScript(() => {
+    localStorage.setItem('initialized', 'false');
     document.addEventListener('DOMContentLoaded', () => {
       const splash = document.createElement('div');
       splash.id = 'splash';
       document.body.append(splash);
     });
   });
-  await page.evaluate(() => localStorage.setItem('initialized', 'false'));
   service.faults.add({ method: 'GET', path: '**', action: { delayMs: 1500 } });
   await page.reload();
   await expect(page).toHaveURL(atAddress(today()));
