@@ -6,6 +6,8 @@ import { count } from './support/format';
 const SEEDS = Number(process.env.CHAOS_SEEDS ?? 1000);
 const STEPS = Number(process.env.CHAOS_STEPS ?? 40);
 const FIRST = Number(process.env.CHAOS_FIRST ?? 1);
+/** A seed whose actions and requests are printed as they happen (CHAOS_TRACE). */
+const TRACE = process.env.CHAOS_TRACE ? Number(process.env.CHAOS_TRACE) : undefined;
 /** Runs at a time: each has its own stand-in service and phones, and they wait on loopback. */
 const PARALLEL = 4;
 
@@ -18,7 +20,8 @@ export const chaosBench: BenchModule = {
     const worker = async () => {
       while (next < FIRST + SEEDS) {
         const seed = next++;
-        results.push(await runChaos({ seed, steps: STEPS }));
+        const trace = seed === TRACE ? (line: string) => print(`  [${seed}] ${line}`) : undefined;
+        results.push(await runChaos({ seed, steps: STEPS, trace }));
       }
     };
     await Promise.all(Array.from({ length: PARALLEL }, worker));

@@ -23,6 +23,8 @@ export interface ChaosOptions {
   steps?: number;
   /** Looks at the clients before they are closed (to study a failing seed). */
   inspect?: (phones: Record<'A' | 'B', Phone>, service: Service) => Promise<void>;
+  /** Receives the run's actions and the service's request lines (to follow a failing seed). */
+  trace?: (line: string) => void;
 }
 
 export interface ChaosResult {
@@ -46,7 +48,12 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
   const { seed } = options;
   const steps = options.steps ?? 30;
   const clock = new TestClock('2014-08-04T08:00:00Z');
-  const service = await createService({ now: () => new Date(clock.now()), faultSeed: seed });
+  const trace = options.trace ?? (() => undefined);
+  const service = await createService({
+    now: () => new Date(clock.now()),
+    faultSeed: seed,
+    log: options.trace && ((line) => trace(`  service ${line}`)),
+  });
   const world = new World(random(seed));
   const background: Promise<unknown>[] = [];
   let phones: Record<'A' | 'B', Phone> | undefined;
@@ -74,7 +81,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
       faults.add({ path: '**', action: { drop: 'after' }, probability: 0.03 }),
     ];
 
-    const act = new Actions(world, web, phones, background);
+    const act = new Actions(world, web, phones, background, trace);
     for (let i = 0; i < steps; i++) {
       await act.step();
       if (world.chance(0.3)) clock.set(clock.now() + Math.floor(world.rand() * 40_000));
@@ -133,6 +140,7 @@ class Actions {
     private readonly web: RestClient,
     private readonly phones: Record<'A' | 'B', Phone>,
     private readonly background: Promise<unknown>[],
+    private readonly trace: (line: string) => void,
   ) {}
 
   async step(): Promise<void> {
@@ -226,6 +234,7 @@ class Actions {
       });
     }
     const { text } = w.create(kind, actor, parent);
+    this.trace(`${actor} creates ${kind} ${text} (parent ${parent ?? '-'})`);
     await this.store(phone, kind).merge([{ ...record, [TEXT[kind]]: text }], 0);
   }
 
@@ -251,6 +260,7 @@ class Actions {
       ...(kind === 'TimeEntries' ? {} : { IsArchived: archived }),
     };
     if (kind === 'TimeEntries') changed.DurationMinutes = 5 + Math.floor(w.rand() * 100);
+    this.trace(`${actor} edits ${kind} ${String(row[TEXT[kind]])} to ${text}|${archived}`);
     await this.store(phone, kind).merge([changed], 0);
     w.wrote(rid, actor, text, kind === 'TimeEntries' ? 'false' : archived);
   }
@@ -272,6 +282,7 @@ class Actions {
     const row = this.world.pick(await this.local(phone, kind, childless[kind]));
     const rid = row ? ridOf(row[TEXT[kind]]) : undefined;
     if (!row || !rid) return;
+    this.trace(`${actor} deletes ${kind} ${String(row[TEXT[kind]])}`);
     await this.store(phone, kind).setDeleted(Number(row.MobileId));
     this.world.deleted(rid, actor);
   }
@@ -348,6 +359,7 @@ class Actions {
       body = durationEntry({ ProjectId: project.Id, RateId: rate.Id, DurationMinutes: 30 });
     }
     const { rid, text } = w.create(kind, 'W');
+    this.trace(`W creates ${kind} ${text}`);
     const answer = await webRequest(
       this.web,
       'POST',
@@ -364,6 +376,7 @@ class Actions {
     const rid = record ? ridOf(record[TEXT[kind]]) : undefined;
     if (!record || !rid) return;
     const text = w.edit(rid, 'W');
+    this.trace(`W edits ${kind} ${String(record[TEXT[kind]])} to ${text}`);
     const answer = await webRequest(this.web, 'PUT', `${PATHS[kind]}/${String(record.Id)}`, {
       ...record,
       [TEXT[kind]]: text,
@@ -377,6 +390,7 @@ class Actions {
     const record = w.pick(await this.webList(kind));
     const rid = record ? ridOf(record[TEXT[kind]]) : undefined;
     if (!record || !rid) return;
+    this.trace(`W deletes ${kind} ${String(record[TEXT[kind]])} (Id ${String(record.Id)})`);
     const answer = await webRequest(this.web, 'DELETE', `${PATHS[kind]}/${String(record.Id)}`);
     // 404 after a repeat: the first attempt did it.
     if ((answer.status >= 200 && answer.status <= 299) || answer.status === 404) w.deleted(rid, 'W');

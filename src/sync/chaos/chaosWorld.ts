@@ -76,12 +76,15 @@ export class World {
   create(kind: Kind, owner: Actor, parent?: string): { rid: string; text: string } {
     const rid = `${owner}${++this.counter}`;
     const text = `${rid}~0`;
+    // A child hung on a record whose deletion is already queued goes with it at the service: the
+    // child's create may be accepted before that deletion arrives, and the service then removes both.
+    const orphaned = parent !== undefined && this.records.get(parent)?.deleted === true;
     this.records.set(rid, {
       rid,
       kind,
       owner,
       contested: false,
-      deleted: false,
+      deleted: orphaned,
       value: `${text}|false`,
       parent,
     });
