@@ -1,10 +1,24 @@
-import type { RandomSource, SqlDatabase } from '../platform/types';
+import type { RandomSource, SqlDatabase, SqlTransaction } from '../platform/types';
+import { chunks, placeholders } from '../db/recordValues';
 
 const PREFIX_NAME = 'createKeyPrefix';
 const ATTEMPT = 'create:';
 
 function randomPrefix(random: RandomSource): string {
   return Array.from(random.bytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The stored values of these state names, in as few statements as the engine allows. */
+async function storedValues(tx: SqlTransaction, names: readonly string[]): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  for (const part of chunks(names)) {
+    const result = await tx.execute(
+      `SELECT Name, Value FROM SyncState WHERE Name IN (${placeholders(part.length)})`,
+      part,
+    );
+    for (const row of result.rows) found.set(String(row.Name), String(row.Value));
+  }
+  return found;
 }
 
 /** A create about to be sent: its key and the row's content now. */
@@ -56,13 +70,11 @@ export class IdempotencyKeys {
         'INSERT OR IGNORE INTO SyncState (Name, Value) VALUES (?, ?)',
         attempts.map((a) => [ATTEMPT + a.key, a.marker]),
       );
-      const found = new Map<string, string>();
-      for (const a of attempts) {
-        const row = (await tx.execute('SELECT Value FROM SyncState WHERE Name = ?', [ATTEMPT + a.key]))
-          .rows[0];
-        found.set(a.key, String(row?.Value ?? a.marker));
-      }
-      return found;
+      const values = await storedValues(
+        tx,
+        attempts.map((a) => ATTEMPT + a.key),
+      );
+      return new Map(attempts.map((a) => [a.key, values.get(ATTEMPT + a.key) ?? a.marker]));
     });
     return stored;
   }
@@ -71,12 +83,11 @@ export class IdempotencyKeys {
   async attempted(keys: readonly string[]): Promise<Set<string>> {
     if (keys.length === 0) return new Set();
     return this.db.transaction(async (tx) => {
-      const found = new Set<string>();
-      for (const key of keys) {
-        const row = (await tx.execute('SELECT Value FROM SyncState WHERE Name = ?', [ATTEMPT + key])).rows[0];
-        if (row) found.add(key);
-      }
-      return found;
+      const values = await storedValues(
+        tx,
+        keys.map((key) => ATTEMPT + key),
+      );
+      return new Set(keys.filter((key) => values.has(ATTEMPT + key)));
     });
   }
 
