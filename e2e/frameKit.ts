@@ -14,8 +14,7 @@ export interface FrameFixtures {
 }
 
 export const test = base.extend<FrameFixtures>({
-  // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from a destructuring pattern
   service: async ({}, provide) => {
     const service = await createService({ staticDir: APP_DIR, demo: true });
     await provide(service);
