@@ -1,4 +1,4 @@
-import { runChaos, type ChaosResult } from '../src/sync/chaos/chaosRun';
+import { runChaos, type ChaosResult } from '../test/chaos/chaosRun';
 import type { BenchModule } from './benchModule';
 import { count } from './support/format';
 

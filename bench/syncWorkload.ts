@@ -19,7 +19,7 @@ import { NodeSqlDatabase } from '../src/platform/node/nodeSqlDatabase';
 import { RecordingLogger } from '../src/platform/node/nodeFakes';
 import { TestClock } from '../src/platform/node/testClock';
 import type { SqlValue } from '../src/platform/types';
-import { createPhone } from '../src/sync/testing/phone';
+import { createPhone } from '../test/kits/phone';
 
 export interface SyncBenchOptions {
   entries: number;

@@ -13,6 +13,7 @@ import { createServices } from './app/container';
 import { prepareStart, startApp } from './app/startup';
 import { App } from './app/App';
 import { StartFailure } from './app/StartFailure';
+import { screenViews } from './screens/screenViews';
 
 setupIonicReact({ mode: 'md' });
 
@@ -24,7 +25,7 @@ createWebPlatform()
     const services = createServices(platform);
     // Language and bus handlers are set synchronously, before the first screen renders.
     const started = startApp(services);
-    root.render(<App services={services} />);
+    root.render(<App services={services} views={screenViews} />);
     return started;
   })
   .catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
@@ -6,20 +6,24 @@ import type { Services } from './container';
 import { FrameHolder } from './frameHolder';
 import { INTRO_ADDRESS, matchAddress, screenStates, type StateName } from './routes';
 import { useRouterBridge } from './routerBridge';
-import { screenViews } from './screenViews';
 import { ServicesContext, useServices, useTexts } from './servicesContext';
 import { SideMenu } from './SideMenu';
+import type { ScreenViews } from './screenProps';
+
+const ViewsContext = createContext<ScreenViews | undefined>(undefined);
 
 /** One screen state: its view with the parameters of the address it was opened with. */
 function StateRoute({ state }: { state: StateName }) {
   const { pathname } = useLocation();
   const texts = useTexts();
+  const views = useContext(ViewsContext);
   const [opened, setOpened] = useState<string | undefined>(undefined);
   // A page kept in the history keeps the parameters it was opened with.
   if (pathname !== opened && matchAddress(pathname)?.state === state) setOpened(pathname);
   const params = opened === undefined ? undefined : matchAddress(opened)?.params;
   if (!params) return <IonPage />;
-  const View = screenViews[state];
+  if (!views) throw new Error('no screen views: render inside <App>');
+  const View = views[state];
   return <View state={state} params={params} texts={texts} />;
 }
 
@@ -61,14 +65,16 @@ function Frame() {
   );
 }
 
-export function App({ services }: { services: Services }) {
+export function App({ services, views }: { services: Services; views: ScreenViews }) {
   return (
     <ServicesContext.Provider value={services}>
-      <IonApp>
-        <IonReactHashRouter>
-          <Frame />
-        </IonReactHashRouter>
-      </IonApp>
+      <ViewsContext.Provider value={views}>
+        <IonApp>
+          <IonReactHashRouter>
+            <Frame />
+          </IonReactHashRouter>
+        </IonApp>
+      </ViewsContext.Provider>
     </ServicesContext.Provider>
   );
 }

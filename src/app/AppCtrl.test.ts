@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/node/testClock';
-import { frameKit, MONDAY } from './frameTestKit';
+import { frameKit, MONDAY } from '../../test/kits/frameTestKit';
 import { handleBackButton, registerBackButton, BACK_BUTTON_PRIORITY } from './backButton';
 
 const TODAY = '/app/entries/2014-08-04T00:00:00';

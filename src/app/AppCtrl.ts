@@ -1,6 +1,6 @@
 import type { Clock, Logger, Notifications, Overlays, PreferenceStore } from '../platform/types';
 import type { MessageKey } from '../resources/catalogue';
-import type { EventBus } from './bus';
+import type { EventBus } from '../lib/bus';
 import { registerErrorHandling } from './errorHandling';
 import { logout, signOut } from './logout';
 import { PrefKey } from './preferenceDefaults';

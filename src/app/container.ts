@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/types';
-import { EventBus } from './bus';
+import { EventBus } from '../lib/bus';
 import { DbService } from '../db/dbService';
 import { TagDbService } from '../db/tagDbService';
 import { CustomerDbService } from '../db/customerDbService';

@@ -1,5 +1,5 @@
 import type { Clock, Overlays, PreferenceStore, TimerHandle } from '../platform/types';
-import type { EventBus } from './bus';
+import type { EventBus } from '../lib/bus';
 import { PrefKey } from './preferenceDefaults';
 
 /** The alert of the `error` event closes itself after this long. */

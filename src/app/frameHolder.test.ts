@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FrameHolder } from './frameHolder';
-import { frameKit } from './frameTestKit';
+import { frameKit } from '../../test/kits/frameTestKit';
 
 const TODAY = '/app/entries/2014-08-04T00:00:00';
 

@@ -1,5 +1,5 @@
 import type { Notifications, Overlays, PreferenceStore, Logger } from '../platform/types';
-import type { EventBus } from './bus';
+import type { EventBus } from '../lib/bus';
 import { PrefKey } from './preferenceDefaults';
 import { FALLBACK_ADDRESS, type Navigator } from './routes';
 

@@ -3,7 +3,7 @@
  * segment, the empty text included, which is why addresses are matched here and not by the router's
  * own patterns (those refuse empty segments).
  */
-import { isKnownZone, todayInZone } from '../services/time';
+import { isKnownZone, todayInZone } from '../lib/time';
 
 const DEFAULT_ZONE = 'Europe/Berlin';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../platform/node/createNodePlatform';
 import { DbService } from '../db/dbService';
 import { MessageCatalogue } from '../resources/catalogue';
-import { currentDateLocale } from '../services/time';
-import { EventBus, type AppEventName } from './bus';
+import { currentDateLocale } from '../lib/time';
+import { EventBus, type AppEventName } from '../lib/bus';
 import { Shell, SYNC_PERIOD_MS, type ShellDb, type SyncRunner } from './shell';
 import { prepareStart, startApp } from './startup';
 

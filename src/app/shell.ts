@@ -7,7 +7,7 @@ import type {
   PreferenceStore,
   TimerHandle,
 } from '../platform/types';
-import type { EventBus } from './bus';
+import type { EventBus } from '../lib/bus';
 import { PrefKey } from './preferenceDefaults';
 import { SingleRun } from './singleRun';
 

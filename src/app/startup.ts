@@ -1,5 +1,5 @@
 import type { Logger, Platform, PreferenceStore } from '../platform/types';
-import { setDateLocale, type DateLocale } from '../services/time';
+import { setDateLocale, type DateLocale } from '../lib/time';
 import { catalogueLanguageOf } from '../resources/catalogue';
 import { applyPreferenceDefaults, PrefKey } from './preferenceDefaults';
 import type { Shell } from './shell';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/types';
 import { CustomerDbService } from './customerDbService';
-import { inStep, openTestDatabase, type TestDatabase } from './testDatabase';
+import { inStep, openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
 
 let t: TestDatabase;
 let customers: CustomerDbService;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestClock } from '../platform/node/testClock';
 import type { SqlValue } from '../platform/types';
 import { EntryDbService } from './entryDbService';
-import { openTestDatabase, type TestDatabase } from './testDatabase';
+import { openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
 
 let t: TestDatabase;
 let clock: TestClock;

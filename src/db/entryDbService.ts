@@ -1,5 +1,5 @@
 import type { Clock, Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
-import { toUtcText } from '../services/time';
+import { toUtcText } from '../lib/time';
 import { RecordStore, type RecordTableSpec } from './recordStore';
 import {
   errorMessage,

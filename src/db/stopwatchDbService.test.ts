@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus } from '../app/bus';
+import { EventBus } from '../lib/bus';
 import { TestClock } from '../platform/node/testClock';
 import { StopwatchDbService } from './stopwatchDbService';
-import { openTestDatabase, type TestDatabase } from './testDatabase';
+import { openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
 
 let t: TestDatabase;
 let clock: TestClock;

@@ -1,6 +1,6 @@
-import type { EventBus } from '../app/bus';
+import type { EventBus } from '../lib/bus';
 import type { Clock, Logger, SqlDatabase, SqlTransaction, SqlValue } from '../platform/types';
-import { toUtcText } from '../services/time';
+import { toUtcText } from '../lib/time';
 import {
   errorMessage,
   hasMobileId,

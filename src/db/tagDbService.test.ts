@@ -4,7 +4,7 @@ import { RecordStore } from './recordStore';
 import type { InputRecord } from './recordValues';
 import type { TagRow } from './schema';
 import { TagDbService } from './tagDbService';
-import { openTestDatabase, type TestDatabase } from './testDatabase';
+import { openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
 
 let t: TestDatabase;
 let tags: TagDbService;

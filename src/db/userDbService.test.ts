@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountDbService } from './accountDbService';
-import { openTestDatabase, type TestDatabase } from './testDatabase';
+import { openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
 import { UserDbService } from './userDbService';
 
 let t: TestDatabase;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomerDbService } from '../db/customerDbService';
 import { ProjectDbService } from '../db/projectDbService';
-import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
+import { openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
 import type { MessageKey } from '../resources/catalogue';
 import { CustomerService } from './customerService';
 import { raiseOnBus, writeWhenChecksPass, type RuleCheck } from './guardedWrite';
-import { EventBus } from '../app/bus';
+import { EventBus } from '../lib/bus';
 import { MessageCatalogue } from '../resources/catalogue';
 import { defaultConfig } from '../platform/shared/config';
 

@@ -1,4 +1,4 @@
-import type { EventBus } from '../app/bus';
+import type { EventBus } from '../lib/bus';
 import type { MessageCatalogue, MessageKey } from '../resources/catalogue';
 
 /** One rule guarding a write: a query that answers true when the rule is broken, and its message. */

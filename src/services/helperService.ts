@@ -1,5 +1,5 @@
 import type { Logger, Notifications, SqlResult, SqlRow } from '../platform/types';
-import { formatDate, parseUtc } from './time';
+import { formatDate, parseUtc } from '../lib/time';
 
 /** The notification id of the running stopwatch; adding it again replaces the shown one. */
 export const STOPWATCH_NOTIFICATION_ID = 1;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomerDbService } from '../db/customerDbService';
 import { ProjectDbService } from '../db/projectDbService';
 import { RateDbService } from '../db/rateDbService';
-import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
+import { openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
 import { CustomerService } from './customerService';
 import { ProjectService } from './projectService';
 import { RateService } from './rateService';

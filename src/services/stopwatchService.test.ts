@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openServiceKit, seedMasterData, type ServiceKit } from './serviceTestKit';
+import { openServiceKit, seedMasterData, type ServiceKit } from '../../test/kits/serviceTestKit';
 import { StopwatchRefused } from './stopwatchService';
 
 let kit: ServiceKit;

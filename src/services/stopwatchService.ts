@@ -1,11 +1,11 @@
-import type { EventBus } from '../app/bus';
+import type { EventBus } from '../lib/bus';
 import type { StopwatchReadingRecord } from '../db/stopwatchDbService';
 import { hasMobileId, type InputRecord, type Key } from '../db/recordValues';
 import type { Clock, PreferenceStore } from '../platform/types';
 import type { MessageCatalogue, MessageKey } from '../resources/catalogue';
 import type { EntryService } from './entryService';
 import { readFlag } from './entryService';
-import { parseUtc, todayInZone, toUtcTextMs, toZoneText } from './time';
+import { parseUtc, todayInZone, toUtcTextMs, toZoneText } from '../lib/time';
 
 /** What the stopwatch service needs of the stopwatch store. */
 export interface StopwatchStore {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currentDateLocale } from './time';
-import { openServiceKit, seedMasterData, serviceUser, type ServiceKit } from './serviceTestKit';
+import { currentDateLocale } from '../lib/time';
+import { openServiceKit, seedMasterData, serviceUser, type ServiceKit } from '../../test/kits/serviceTestKit';
 import { toAccountSettings } from './userService';
 
 let kit: ServiceKit;

@@ -1,10 +1,10 @@
-import type { EventBus } from '../app/bus';
+import type { EventBus } from '../lib/bus';
 import type { InputRecord } from '../db/recordValues';
 import type { UserRow } from '../db/schema';
 import type { UserWithAccount } from '../db/userDbService';
 import type { PreferenceStore } from '../platform/types';
 import { catalogueLanguageOf, type MessageCatalogue } from '../resources/catalogue';
-import { setDateLocale } from './time';
+import { setDateLocale } from '../lib/time';
 
 /** What the user settings need of the user store. */
 export interface UserStore {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus } from '../app/bus';
+import { EventBus } from '../lib/bus';
 import { createNodePlatform } from '../platform/node/createNodePlatform';
 import { HttpError, type HttpRequest } from '../platform/types';
 import { API_TIMEOUT_MS, createApiService, type ApiService } from './apiService';

@@ -1,4 +1,4 @@
-import type { EventBus } from '../app/bus';
+import type { EventBus } from '../lib/bus';
 import {
   HttpError,
   type Clock,

@@ -1,6 +1,6 @@
 import type { Clock, Logger, Notifications } from '../platform/types';
 import { LAST_SYNC_SEED_DATE } from '../db/schema';
-import { toUtcText } from '../services/time';
+import { toUtcText } from '../lib/time';
 import type { ApiService, WireRecord } from './apiService';
 import { settleAll } from './settleAll';
 import type { EntrySyncStore, StopwatchSyncStore, SyncStore, SyncStores } from './syncStores';

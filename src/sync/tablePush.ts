@@ -1,6 +1,6 @@
 import type { Clock, Logger, SqlDatabase, SqlValue } from '../platform/types';
 import { HttpError } from '../platform/types';
-import { toUtcText } from '../services/time';
+import { toUtcText } from '../lib/time';
 import type { DeleteOutcome, WireRecord } from './apiService';
 import { IdempotencyKeys, type CreateAttempt } from './idempotencyKeys';
 import { isDeleteSettled, isRefusedForGood } from './refusal';

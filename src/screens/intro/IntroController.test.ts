@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingNavigator } from '../../app/frameTestKit';
+import { RecordingNavigator } from '../../../test/kits/frameTestKit';
 import { createNodePlatform } from '../../platform/node/createNodePlatform';
 import { MessageCatalogue } from '../../resources/catalogue';
 import { IntroController } from './IntroController';

@@ -13,7 +13,7 @@ import { arrowBack, arrowForward, play } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
-import type { ScreenProps } from '../../app/screenViews';
+import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { NvResizeImage } from '../../widgets/validation/NvResizeImage';
 import { IntroController } from './IntroController';

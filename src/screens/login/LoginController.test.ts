@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EventBus } from '../../app/bus';
-import { RecordingNavigator, MONDAY } from '../../app/frameTestKit';
+import { EventBus } from '../../lib/bus';
+import { RecordingNavigator, MONDAY } from '../../../test/kits/frameTestKit';
 import { createNodePlatform } from '../../platform/node/createNodePlatform';
 import { HttpError } from '../../platform/types';
 import { MessageCatalogue } from '../../resources/catalogue';

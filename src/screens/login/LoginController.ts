@@ -1,4 +1,4 @@
-import type { EventBus } from '../../app/bus';
+import type { EventBus } from '../../lib/bus';
 import { leadOnAddress } from '../../app/AppCtrl';
 import { PrefKey } from '../../app/preferenceDefaults';
 import type { Navigator } from '../../app/routes';

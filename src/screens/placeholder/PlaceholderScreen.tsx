@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useServices } from '../../app/servicesContext';
-import type { ScreenProps } from '../../app/screenViews';
+import type { ScreenProps } from '../../app/screenProps';
 import './placeholder.css';
 
 export interface PlaceholderOptions {

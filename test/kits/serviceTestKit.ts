@@ -1,6 +1,6 @@
-import { createServices, type Services } from '../app/container';
-import { createNodePlatform, type NodePlatform } from '../platform/node/createNodePlatform';
-import type { SqlValue } from '../platform/types';
+import { createServices, type Services } from '../../src/app/container';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node/createNodePlatform';
+import type { SqlValue } from '../../src/platform/types';
 
 /** The whole container on the Node platform, with a fresh database and the bus's errors recorded. */
 export interface ServiceKit {

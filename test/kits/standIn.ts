@@ -1,7 +1,7 @@
-import { createService, type Service } from '../../../server/createService';
-import type { CreatedAccount } from '../../../server/db/users';
-import type { RestClient } from '../../../server/restClient';
-import { TestClock } from '../../platform/node/testClock';
+import { createService, type Service } from '../../server/createService';
+import type { CreatedAccount } from '../../server/db/users';
+import type { RestClient } from '../../server/restClient';
+import { TestClock } from '../../src/platform/node/testClock';
 
 export interface StandIn {
   service: Service;

@@ -1,4 +1,4 @@
-import type { RestClient } from '../../../server/restClient';
+import type { RestClient } from '../../server/restClient';
 import type { Phone } from './phone';
 
 /** Creates a record as the web application would; gives its server key. */

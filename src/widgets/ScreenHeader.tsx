@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
-import { RequestIndicator } from '../widgets/RequestIndicator';
-import { useServices } from './servicesContext';
+import { RequestIndicator } from './RequestIndicator';
+import { useServices } from '../app/servicesContext';
 
 export interface ScreenHeaderProps {
   title?: ReactNode;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { durationEntry, localKey } from './testing/fixtures';
-import { createPhoneOf, type Phone } from './testing/phone';
-import { startStandIn, type StandIn } from './testing/standIn';
+import { durationEntry, localKey } from '../kits/fixtures';
+import { createPhoneOf, type Phone } from '../kits/phone';
+import { startStandIn, type StandIn } from '../kits/standIn';
 
 let standIn: StandIn;
 let phone: Phone;

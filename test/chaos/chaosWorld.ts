@@ -1,4 +1,4 @@
-import type { RestAnswer, RestClient } from '../../../server/restClient';
+import type { RestAnswer, RestClient } from '../../server/restClient';
 
 /** Who made a change: one of the two phones, or the web application. */
 export type Actor = 'A' | 'B' | 'W';

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IdempotencyKeys } from './idempotencyKeys';
-import { durationEntry, localKey, localRow, webCreate, webEntries, webList } from './testing/fixtures';
-import { createPhoneOf, type Phone } from './testing/phone';
-import { startStandIn, type StandIn } from './testing/standIn';
+import { IdempotencyKeys } from '../../src/sync/idempotencyKeys';
+import { durationEntry, localKey, localRow, webCreate, webEntries, webList } from '../kits/fixtures';
+import { createPhoneOf, type Phone } from '../kits/phone';
+import { startStandIn, type StandIn } from '../kits/standIn';
 
 let standIn: StandIn;
 let phone: Phone;

@@ -1,5 +1,5 @@
-import type { RestClient } from '../../../server/restClient';
-import type { Phone } from '../testing/phone';
+import type { RestClient } from '../../server/restClient';
+import type { Phone } from '../kits/phone';
 import { KINDS, LIST_PATHS, ridOf, TEXT, webRequest, type Kind, type World } from './chaosWorld';
 
 type Row = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createServices } from '../app/container';
-import { SYNC_PERIOD_MS } from '../app/shell';
-import { prepareStart, startApp } from '../app/startup';
-import { createNodePlatform } from '../platform/node/createNodePlatform';
-import { SyncInProgressError } from './syncService';
-import { startStandIn, type StandIn } from './testing/standIn';
+import { createServices } from '../../src/app/container';
+import { SYNC_PERIOD_MS } from '../../src/app/shell';
+import { prepareStart, startApp } from '../../src/app/startup';
+import { createNodePlatform } from '../../src/platform/node/createNodePlatform';
+import { SyncInProgressError } from '../../src/sync/syncService';
+import { startStandIn, type StandIn } from '../kits/standIn';
 
 let standIn: StandIn | undefined;
 

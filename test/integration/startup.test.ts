@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createService } from '../../server/createService';
-import { createNodePlatform } from '../platform/node/createNodePlatform';
-import { createServices } from './container';
-import { SYNC_PERIOD_MS } from './shell';
-import { prepareStart, startApp } from './startup';
+import { createNodePlatform } from '../../src/platform/node/createNodePlatform';
+import { createServices } from '../../src/app/container';
+import { SYNC_PERIOD_MS } from '../../src/app/shell';
+import { prepareStart, startApp } from '../../src/app/startup';
 
 describe('the start through the container', () => {
   it('fills the defaults, creates the tables, sets the language and runs the timers of a logged-in user', async () => {

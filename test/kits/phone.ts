@@ -1,7 +1,7 @@
-import { createServices } from '../../app/container';
-import { createNodePlatform, type NodePlatform } from '../../platform/node/createNodePlatform';
-import type { TestClock } from '../../platform/node/testClock';
-import type { HttpClient, HttpRequest, HttpResponse, SqlValue } from '../../platform/types';
+import { createServices } from '../../src/app/container';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node/createNodePlatform';
+import type { TestClock } from '../../src/platform/node/testClock';
+import type { HttpClient, HttpRequest, HttpResponse, SqlValue } from '../../src/platform/types';
 import type { StandIn } from './standIn';
 
 /** Lets a test act at the moment a request leaves the phone, or count what travels. */

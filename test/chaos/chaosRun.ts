@@ -1,8 +1,8 @@
-import { createService, type Service } from '../../../server/createService';
-import type { RestClient } from '../../../server/restClient';
-import { TestClock } from '../../platform/node/testClock';
-import { createPhone, type Phone } from '../testing/phone';
-import { durationEntry } from '../testing/fixtures';
+import { createService, type Service } from '../../server/createService';
+import type { RestClient } from '../../server/restClient';
+import { TestClock } from '../../src/platform/node/testClock';
+import { createPhone, type Phone } from '../kits/phone';
+import { durationEntry } from '../kits/fixtures';
 import {
   KINDS,
   LIST_PATHS,

@@ -1,7 +1,7 @@
-import { NodeSqlDatabase } from '../platform/node/nodeSqlDatabase';
-import { RecordingLogger } from '../platform/node/nodeFakes';
-import type { SqlDatabase, SqlTransaction, SqlValue } from '../platform/types';
-import { DbService } from './dbService';
+import { NodeSqlDatabase } from '../../src/platform/node/nodeSqlDatabase';
+import { RecordingLogger } from '../../src/platform/node/nodeFakes';
+import type { SqlDatabase, SqlTransaction, SqlValue } from '../../src/platform/types';
+import { DbService } from '../../src/db/dbService';
 
 /** A fresh in-memory database with the full layout, for the store tests. */
 export interface TestDatabase {

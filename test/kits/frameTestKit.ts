@@ -1,8 +1,8 @@
-import { EventBus } from './bus';
-import { createNodePlatform } from '../platform/node/createNodePlatform';
-import { MessageCatalogue } from '../resources/catalogue';
-import type { NavigationMode, Navigator } from './routes';
-import { AppCtrl } from './AppCtrl';
+import { EventBus } from '../../src/lib/bus';
+import { createNodePlatform } from '../../src/platform/node/createNodePlatform';
+import { MessageCatalogue } from '../../src/resources/catalogue';
+import type { NavigationMode, Navigator } from '../../src/app/routes';
+import { AppCtrl } from '../../src/app/AppCtrl';
 
 /** A navigator that records where the code went. */
 export class RecordingNavigator implements Navigator {

@@ -1,0 +1,61 @@
+// An ESLint rule that keeps the layers of src/ pointing down: a file may import its own layer and the
+// layers below it, never one above; nothing in src/ but its tests reaches test/, nothing reaches server/.
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+/** Lower number = lower layer. The bottom folders may use each other. */
+const rank = {
+  lib: 0,
+  platform: 0,
+  resources: 0,
+  db: 1,
+  services: 2,
+  sync: 3,
+  app: 4,
+  widgets: 5,
+  screens: 6,
+};
+
+function place(file) {
+  const rel = path.relative(root, file).split(path.sep);
+  if (rel[0] === 'src') return { top: 'src', layer: rel.length > 2 ? rel[1] : undefined };
+  return { top: rel[0] };
+}
+
+export const layers = {
+  meta: {
+    type: 'problem',
+    messages: {
+      up: "'{{from}}' may not import '{{to}}': imports point down (screens, widgets → app → sync → services → db → platform, resources, lib)",
+      outside: "'{{from}}' may not import from {{to}}/",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = place(file);
+    if (from.top !== 'src') return {};
+    const isTest = /\.test\.tsx?$/.test(file);
+    function check(node, spec) {
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const to = place(path.resolve(path.dirname(file), spec));
+      if (to.top === 'server' || (to.top === 'test' && !isTest)) {
+        context.report({ node, messageId: 'outside', data: { from: from.layer ?? 'src', to: to.top } });
+        return;
+      }
+      if (to.top !== 'src' || from.layer === undefined || to.layer === undefined) return;
+      const a = rank[from.layer];
+      const b = rank[to.layer];
+      if (a === undefined || b === undefined) return;
+      if (b > a || (a === b && a > 0 && from.layer !== to.layer))
+        context.report({ node, messageId: 'up', data: { from: from.layer, to: to.layer } });
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
