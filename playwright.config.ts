@@ -5,7 +5,8 @@ import { APP_BASE_URL, APP_PORT, pagesServerCommand } from './e2e/support/server
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: 'test-results',
+  // A run with its own build folder (NORVALO_E2E_OUT) keeps its own results too.
+  outputDir: process.env.NORVALO_E2E_OUT ? `test-results/${process.env.NORVALO_E2E_OUT}` : 'test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

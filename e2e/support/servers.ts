@@ -14,7 +14,9 @@ const vite = 'node node_modules/vite/bin/vite.js';
  * benchmark), hence --bypass-lock.
  */
 export function pagesServerCommand(mode: 'e2e' | 'bench', port: number): string {
-  const options = `--mode ${mode} --bypass-lock`;
+  // NORVALO_E2E_OUT gives a run its own build folder, so several runs of one checkout do not collide.
+  const out = process.env.NORVALO_E2E_OUT;
+  const options = `--mode ${mode} --bypass-lock${out ? ` --outDir ${out}` : ''}`;
   return (
     `${vite} build ${options} --emptyOutDir --logLevel warn && ` +
     `${vite} preview ${options} --host ${E2E_HOST} --port ${port} --strictPort`
