@@ -4,7 +4,7 @@ import { test as base, expect } from './fixtures';
 import { createService, type Service } from '../server/createService';
 
 /** The built app that the stand-in service serves from its own origin, so "/api/" reaches it. */
-const APP_DIR = path.resolve(import.meta.dirname, '..', 'dist-e2e');
+const APP_DIR = path.resolve(import.meta.dirname, '..', process.env.NORVALO_E2E_OUT ?? 'dist-e2e');
 
 export interface FrameFixtures {
   /** A fresh stand-in service with the demo account, serving the app. */
