@@ -103,6 +103,13 @@ export function en_US(s: CatalogueSettings) {
       'Your tracked times can be downloaded as Excel- or CSV-File on your computer. For this and many more features, visit your account at ',
     // Shell
     LogoutUnsynced: 'You have changes that have not been sent yet. They will be lost when you log in again.',
+    // Pickers, choices and footers
+    Select: 'Select',
+    Cancel: 'Cancel',
+    Close: 'Close',
+    Back: 'Back',
+    Save: 'Save',
+    NothingChosen: 'Nothing chosen',
   };
 }
 
@@ -205,5 +212,12 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     // Shell
     LogoutUnsynced:
       'Du hast Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
+    // Pickers, choices and footers
+    Select: 'Auswählen',
+    Cancel: 'Abbrechen',
+    Close: 'Schließen',
+    Back: 'Zurück',
+    Save: 'Speichern',
+    NothingChosen: 'Keine Auswahl',
   };
 }
