@@ -101,6 +101,16 @@ export function en_US(s: CatalogueSettings) {
     IntroFourthHeader: 'Thank you for using Norvalo',
     IntroFourthText:
       'Your tracked times can be downloaded as Excel- or CSV-File on your computer. For this and many more features, visit your account at ',
+    // Day view: accessible names of its icon buttons
+    PreviousDay: 'Previous day',
+    NextDay: 'Next day',
+    AddEntry: 'New entry',
+    DeleteEntry: 'Delete entry',
+    DeleteMode: 'Delete mode',
+    StartStopwatch: 'Start stopwatch',
+    StopStopwatch: 'Stop stopwatch',
+    DiscardStopwatch: 'Discard stopwatch',
+    ResumeStopwatch: 'Continue on the stopwatch',
     // Shell
     LogoutUnsynced: 'You have changes that have not been sent yet. They will be lost when you log in again.',
     // Pickers, choices and footers
@@ -209,6 +219,16 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     IntroFourthHeader: 'Viel Spaß mit Norvalo',
     IntroFourthText:
       'Deine erfassten Zeiten kannst du am PC ganz bequem als Excel- oder CSV-Datei exportieren. Diese und viele weitere Funktionen findest du unter ',
+    // Day view: accessible names of its icon buttons
+    PreviousDay: 'Vorheriger Tag',
+    NextDay: 'Nächster Tag',
+    AddEntry: 'Neuer Zeiteintrag',
+    DeleteEntry: 'Zeiteintrag löschen',
+    DeleteMode: 'Löschmodus',
+    StartStopwatch: 'Stoppuhr starten',
+    StopStopwatch: 'Stoppuhr anhalten',
+    DiscardStopwatch: 'Stoppuhr verwerfen',
+    ResumeStopwatch: 'Mit der Stoppuhr fortsetzen',
     // Shell
     LogoutUnsynced:
       'Du hast Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
