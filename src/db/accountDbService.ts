@@ -1,6 +1,6 @@
 import type { Logger, SqlDatabase } from '../platform/types';
 import { accountColumns, type AccountRow } from './schema';
-import { SingleRecordStore } from './userDbService';
+import { SingleRecordStore } from './singleRecordStore';
 
 /** The Accounts table: the account the user belongs to; its merges derive nothing. */
 export class AccountDbService extends SingleRecordStore<AccountRow> {

@@ -77,13 +77,11 @@ export class CustomerDbService extends RecordStore<CustomerRow> {
       );
       const entry = latest.rows[0];
       if (entry) {
-        const customer = await tx.execute('SELECT * FROM Customers WHERE MobileId = ?', [
+        return tx.first<CustomerRow>('SELECT * FROM Customers WHERE MobileId = ?', [
           entry.CustomerMobileId ?? null,
         ]);
-        return customer.rows[0] as CustomerRow | undefined;
       }
-      const first = await tx.execute('SELECT * FROM Customers ORDER BY MobileId LIMIT 1');
-      return first.rows[0] as CustomerRow | undefined;
+      return tx.first<CustomerRow>('SELECT * FROM Customers ORDER BY MobileId LIMIT 1');
     });
   }
 

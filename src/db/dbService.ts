@@ -1,6 +1,6 @@
-import type { Logger, SqlDatabase, SqlTransaction } from '../platform/types';
+import type { Logger, SqlDatabase } from '../platform/types';
 import { constTimeZones } from '../resources/constTimeZones';
-import { errorMessage } from './recordValues';
+import { LoggedDatabase, type StoreTransaction } from './loggedDatabase';
 import {
   CREATE_INDEXES,
   CREATE_TABLES,
@@ -36,19 +36,14 @@ const SET_LAST_MODIFIED = 'UPDATE LastSync SET LastModifiedDate = ? WHERE TableN
 
 /** Owns the layout of the local database and the bookkeeping of the incremental pull. */
 export class DbService {
-  constructor(
-    private readonly db: SqlDatabase,
-    private readonly log: Logger,
-  ) {}
+  private readonly store: LoggedDatabase;
 
-  /** Runs one transaction; a failure is logged and passed on so the caller's chain stops. */
-  private async run<T>(operation: string, fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    try {
-      return await this.db.transaction(fn);
-    } catch (error) {
-      this.log.log(`dbService.${operation}: ${errorMessage(error)}`);
-      throw error;
-    }
+  constructor(db: SqlDatabase, log: Logger) {
+    this.store = new LoggedDatabase(db, log, (operation) => `dbService.${operation}:`);
+  }
+
+  private run<T>(operation: string, fn: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    return this.store.run(operation, fn);
   }
 
   /**
@@ -73,7 +68,7 @@ export class DbService {
     }
 
     await this.run('createDb', async (tx) => {
-      const result = await tx.execute(COUNT_LAST_SYNC);
+      const result = await tx.first<{ Count: number }>(COUNT_LAST_SYNC);
       // Clearing first keeps the table at exactly the reference rows, also when rows were added.
       await tx.execute(CLEAR_TIME_ZONES);
       await tx.executeMany(
@@ -82,7 +77,7 @@ export class DbService {
       );
       // Counted and seeded in one transaction: two resets in quick succession (several logins)
       // would otherwise both find the table empty and the second would fail on the seed.
-      if (Number(result.rows[0]?.Count ?? 0) > 0) return;
+      if (Number(result?.Count ?? 0) > 0) return;
       await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_TIME_ENTRIES, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
       await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_MASTER_DATA, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
     });
@@ -90,25 +85,20 @@ export class DbService {
 
   /** True when a time entry, project, customer, rate, user or account still waits to be sent. */
   async hasUnsyncedData(): Promise<boolean> {
-    const result = await this.run('hasUnsyncedData', (tx) => tx.execute(COUNT_UNSYNCED));
-    return Number(result.rows[0]?.Unsynced ?? 0) > 0;
+    const result = await this.store.first<{ Unsynced: number }>('hasUnsyncedData', COUNT_UNSYNCED);
+    return Number(result?.Unsynced ?? 0) > 0;
   }
 
   /** The MasterData row of LastSync; undefined only before createDb has run. */
-  async selectLastSync(): Promise<LastSyncRow | undefined> {
-    const result = await this.run('selectLastSync', (tx) =>
-      tx.execute(SELECT_LAST_SYNC, [LAST_SYNC_MASTER_DATA]),
-    );
-    return result.rows[0] as LastSyncRow | undefined;
+  selectLastSync(): Promise<LastSyncRow | undefined> {
+    return this.store.first<LastSyncRow>('selectLastSync', SELECT_LAST_SYNC, [LAST_SYNC_MASTER_DATA]);
   }
 
-  async setLastDeletedSync(date: string): Promise<void> {
-    await this.run('setLastDeletedSync', (tx) => tx.execute(SET_LAST_DELETED, [date, LAST_SYNC_MASTER_DATA]));
+  setLastDeletedSync(date: string): Promise<void> {
+    return this.store.exec('setLastDeletedSync', SET_LAST_DELETED, [date, LAST_SYNC_MASTER_DATA]);
   }
 
-  async setLastModifiedSync(date: string): Promise<void> {
-    await this.run('setLastModifiedSync', (tx) =>
-      tx.execute(SET_LAST_MODIFIED, [date, LAST_SYNC_MASTER_DATA]),
-    );
+  setLastModifiedSync(date: string): Promise<void> {
+    return this.store.exec('setLastModifiedSync', SET_LAST_MODIFIED, [date, LAST_SYNC_MASTER_DATA]);
   }
 }

@@ -1,14 +1,8 @@
-import type { Clock, Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
+import type { Clock, Logger, SqlDatabase, SqlValue } from '../platform/types';
 import { toUtcText } from '../lib/time';
-import { RecordStore, type RecordTableSpec } from './recordStore';
-import {
-  errorMessage,
-  serverKeyForms,
-  toMobileId,
-  writtenColumns,
-  type InputRecord,
-  type Key,
-} from './recordValues';
+import { LoggedDatabase } from './loggedDatabase';
+import { RecordStore, type RecordTableDefinition } from './recordStore';
+import { serverKeyForms, toMobileId, writtenColumns, type InputRecord, type Key } from './recordValues';
 import {
   LAST_SYNC_TIME_ENTRIES,
   timeEntryColumns,
@@ -50,7 +44,7 @@ export interface EntryCount {
   EntryCount: number;
 }
 
-const TABLE_SPEC: RecordTableSpec = {
+const TABLE_DEFINITION: RecordTableDefinition = {
   table: 'TimeEntries',
   logName: 'TE',
   // PauseDurationMinutes is in the table, but this store neither writes nor reads it.
@@ -71,7 +65,7 @@ class TimeEntryRecords extends RecordStore<TimeEntryRow> {
     log: Logger,
     private readonly clock: Clock,
   ) {
-    super(db, log, TABLE_SPEC);
+    super(db, log, TABLE_DEFINITION);
   }
 
   protected override insertOverrides(): InputRecord {
@@ -156,27 +150,11 @@ const SET_LAST_MODIFIED = 'UPDATE LastSync SET LastModifiedDate = ? WHERE TableN
  */
 export class EntryDbService {
   private readonly records: TimeEntryRecords;
+  private readonly store: LoggedDatabase;
 
-  constructor(
-    private readonly db: SqlDatabase,
-    private readonly log: Logger,
-    clock: Clock,
-  ) {
+  constructor(db: SqlDatabase, log: Logger, clock: Clock) {
     this.records = new TimeEntryRecords(db, log, clock);
-  }
-
-  private async run<T>(operation: string, fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    try {
-      return await this.db.transaction(fn);
-    } catch (error) {
-      this.log.log(`error TE ${operation} ${errorMessage(error)}`);
-      throw error;
-    }
-  }
-
-  private async query<T>(operation: string, sql: string, params: SqlParams = []): Promise<T[]> {
-    const result = await this.run(operation, (tx) => tx.execute(sql, params));
-    return result.rows as unknown as T[];
+    this.store = new LoggedDatabase(db, log, (operation) => `error TE ${operation}`);
   }
 
   // ---- common operations ----------------------------------------------------------------------
@@ -240,7 +218,7 @@ export class EntryDbService {
       .filter((forms) => forms.length > 0)
       .map((forms) => [forms[0] ?? null, forms[forms.length - 1] ?? null]);
     if (rows.length === 0) return;
-    await this.run('deleteByServerId', (tx) =>
+    await this.store.run('deleteByServerId', (tx) =>
       tx.executeMany('DELETE FROM TimeEntries WHERE Id IN (?, ?) AND (IsSynced <> 0 OR IsDeleted = 1)', rows),
     );
   }
@@ -252,63 +230,57 @@ export class EntryDbService {
   // ---- sync marks -----------------------------------------------------------------------------
 
   async selectLastSync(): Promise<LastSyncRow | undefined> {
-    const rows = await this.query<LastSyncRow>('selectLastSync', SELECT_LAST_SYNC, [LAST_SYNC_TIME_ENTRIES]);
-    return rows[0];
+    return this.store.first<LastSyncRow>('selectLastSync', SELECT_LAST_SYNC, [LAST_SYNC_TIME_ENTRIES]);
   }
 
   async setLastModifiedSync(time: string): Promise<void> {
-    await this.run('setLastModifiedSync', (tx) =>
-      tx.execute(SET_LAST_MODIFIED, [time, LAST_SYNC_TIME_ENTRIES]),
-    );
+    await this.store.exec('setLastModifiedSync', SET_LAST_MODIFIED, [time, LAST_SYNC_TIME_ENTRIES]);
   }
 
   async setLastDeletedSync(time: string): Promise<void> {
-    await this.run('setLastDeletedSync', (tx) =>
-      tx.execute(SET_LAST_DELETED, [time, LAST_SYNC_TIME_ENTRIES]),
-    );
+    await this.store.exec('setLastDeletedSync', SET_LAST_DELETED, [time, LAST_SYNC_TIME_ENTRIES]);
   }
 
   // ---- queries --------------------------------------------------------------------------------
 
   /** Entries not marked deleted whose EntryDate text lies between the two, newest day first. */
   selectByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]> {
-    return this.query<EntryReadingRecord>('selectByDate', SELECT_BY_DATE, [dateFrom, dateTo]);
+    return this.store.rows<EntryReadingRecord>('selectByDate', SELECT_BY_DATE, [dateFrom, dateTo]);
   }
 
   /** Every entry not marked deleted, whatever its day, newest day first (the entry list). */
   selectAll(): Promise<EntryReadingRecord[]> {
-    return this.query<EntryReadingRecord>('selectAll', SELECT_ALL);
+    return this.store.rows<EntryReadingRecord>('selectAll', SELECT_ALL);
   }
 
   /** The entry with this local key ("12" reads as 12), also when marked deleted; 0 when none. */
   async selectById(mobileId: Key): Promise<EntryReadingRecord | 0> {
     const key = toMobileId(mobileId);
     if (key === null) return 0;
-    const rows = await this.query<EntryReadingRecord>('selectById', SELECT_BY_ID, [key]);
+    const rows = await this.store.rows<EntryReadingRecord>('selectById', SELECT_BY_ID, [key]);
     return rows[0] ?? 0;
   }
 
   /** The entries of the latest day before currentDay that has entries not marked deleted. */
   selectEntriesPreviousDay(currentDay: string): Promise<EntryReadingRecord[]> {
-    return this.run('selectEntriesPreviousDay', async (tx) => {
-      const found = await tx.execute(SELECT_PREVIOUS_DAY, [currentDay]);
-      const day = found.rows[0]?.EntryDate;
+    return this.store.run('selectEntriesPreviousDay', async (tx) => {
+      const found = await tx.first<Pick<TimeEntryRow, 'EntryDate'>>(SELECT_PREVIOUS_DAY, [currentDay]);
+      const day = found?.EntryDate;
       if (day === undefined || day === null) return [];
-      const result = await tx.execute(SELECT_BY_DATE, [day, day]);
-      return result.rows as unknown as EntryReadingRecord[];
+      return tx.rows<EntryReadingRecord>(SELECT_BY_DATE, [day, day]);
     });
   }
 
   /** Defaults of a new entry: the project and rate of the latest created entries, else the fallback. */
   async selectInitial(): Promise<NewEntryDefaults> {
-    const rows = await this.query<NewEntryDefaults>('selectInitial', SELECT_INITIAL);
+    const rows = await this.store.rows<NewEntryDefaults>('selectInitial', SELECT_INITIAL);
     const only = rows.length === 1 ? rows[0] : undefined;
     return only ?? this.noEntryData();
   }
 
   /** The latest-dated entry whose project, customer and rate are all active; else the fallback. */
   async selectLast(): Promise<TimeEntryRow | NewEntryDefaults> {
-    const rows = await this.query<TimeEntryRow>('selectLast', SELECT_LAST);
+    const rows = await this.store.rows<TimeEntryRow>('selectLast', SELECT_LAST);
     return rows[0] ?? this.noEntryData();
   }
 
@@ -317,7 +289,7 @@ export class EntryDbService {
    * missing project, rate, user or account are null, so the editor can tell and leave.
    */
   async noEntryData(): Promise<NewEntryDefaults> {
-    const rows = await this.query<NewEntryDefaults>('noEntryData', SELECT_NO_ENTRY_DATA);
+    const rows = await this.store.rows<NewEntryDefaults>('noEntryData', SELECT_NO_ENTRY_DATA);
     const row = rows[0];
     return {
       ProjectMobileId: row?.ProjectMobileId ?? null,
@@ -337,7 +309,7 @@ export class EntryDbService {
 
   /** The number of rows, rows marked deleted included. */
   async selectCount(): Promise<EntryCount> {
-    const rows = await this.query<EntryCount>('selectCount', SELECT_COUNT);
+    const rows = await this.store.rows<EntryCount>('selectCount', SELECT_COUNT);
     return { EntryCount: Number(rows[0]?.EntryCount ?? 0) };
   }
 }

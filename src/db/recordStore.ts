@@ -1,8 +1,8 @@
 import type { Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
+import { LoggedDatabase, StoreTransaction, type Operation } from './loggedDatabase';
 import type { Cell } from './schema';
 import {
   chunks,
-  errorMessage,
   hasMobileId,
   placeholders,
   serverKeyForms,
@@ -25,7 +25,7 @@ export interface ReferencePair {
 }
 
 /** What a store needs to know about its table. Every name here is a constant of the layout. */
-export interface RecordTableSpec {
+export interface RecordTableDefinition {
   table: string;
   /** Word in the failure log lines: "error Tag insert …", "error TE update …". */
   logName: string;
@@ -46,6 +46,12 @@ export interface RecordTableSpec {
 /** A record of `selectSelectListData`. */
 export interface NameRow {
   Name: Cell;
+}
+
+/** The keys of a parent row. */
+interface ParentKeys {
+  MobileId: number;
+  Id: SqlValue;
 }
 
 /** The state of a stored row that a pull decides on. */
@@ -89,11 +95,6 @@ export interface MergePlan {
   removals: number[];
 }
 
-/** Result rows come back as plain records of the table's columns. */
-function rowsAs<R>(rows: readonly Record<string, SqlValue>[]): R[] {
-  return rows as unknown as R[];
-}
-
 const EMPTY_KEY = '';
 
 /**
@@ -110,12 +111,14 @@ export class RecordStore<R extends object> {
 
   private readonly insertSql: string;
   private readonly updateSql: string;
+  private readonly store: LoggedDatabase;
 
   constructor(
-    protected readonly db: SqlDatabase,
-    protected readonly log: Logger,
-    protected readonly definition: RecordTableSpec,
+    db: SqlDatabase,
+    log: Logger,
+    protected readonly definition: RecordTableDefinition,
   ) {
+    this.store = new LoggedDatabase(db, log, (operation) => `error ${definition.logName} ${operation}`);
     this.table = definition.table;
     this.hasDeletedFlag = definition.hasDeletedFlag ?? true;
     this.completeList = definition.completeList ?? true;
@@ -133,26 +136,16 @@ export class RecordStore<R extends object> {
    * One transaction; a failure is logged ("error Tag insert …") and rejects, so the chain stops.
    * A merge names the statement that failed (insert, update, delete), read when it fails.
    */
-  protected async run<T>(
-    operation: string | (() => string),
-    fn: (tx: SqlTransaction) => Promise<T>,
-  ): Promise<T> {
-    try {
-      return await this.db.transaction(fn);
-    } catch (error) {
-      const name = typeof operation === 'string' ? operation : operation();
-      this.log.log(`error ${this.definition.logName} ${name} ${errorMessage(error)}`);
-      throw error;
-    }
+  protected run<T>(operation: Operation, fn: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    return this.store.run(operation, fn);
   }
 
-  protected async query<T>(operation: string, sql: string, params: SqlParams = []): Promise<T[]> {
-    const result = await this.run(operation, (tx) => tx.execute(sql, params));
-    return rowsAs<T>(result.rows);
+  protected query<T extends object>(operation: string, sql: string, params: SqlParams = []): Promise<T[]> {
+    return this.store.rows<T>(operation, sql, params);
   }
 
-  protected async exec(operation: string, sql: string, params: SqlParams = []): Promise<void> {
-    await this.run(operation, (tx) => tx.execute(sql, params));
+  protected exec(operation: string, sql: string, params: SqlParams = []): Promise<void> {
+    return this.store.exec(operation, sql, params);
   }
 
   /** The condition "not marked deleted"; always true for tables without deletions. */
@@ -247,18 +240,21 @@ export class RecordStore<R extends object> {
    * Fills each reference's server key from the parent row with the record's local key; empty when
    * the parent has no server key yet or is missing.
    */
-  protected async withServerKeys(tx: SqlTransaction, records: readonly InputRecord[]): Promise<WorkRecord[]> {
+  protected async withServerKeys(
+    tx: StoreTransaction,
+    records: readonly InputRecord[],
+  ): Promise<WorkRecord[]> {
     const result = records.map((record) => new WorkRecord(record));
     for (const ref of this.references) {
       const locals = result.map((r) => toMobileId(r.get(ref.localKey)));
       const wanted = [...new Set(locals.filter((k): k is number => k !== null))];
       const serverKeys = new Map<number, SqlValue>();
       for (const part of chunks(wanted)) {
-        const found = await tx.execute(
+        const found = await tx.rows<ParentKeys>(
           `SELECT MobileId, Id FROM ${ref.parentTable} WHERE MobileId IN (${placeholders(part.length)})`,
           part,
         );
-        for (const row of found.rows) serverKeys.set(Number(row.MobileId), row.Id ?? EMPTY_KEY);
+        for (const row of found) serverKeys.set(Number(row.MobileId), row.Id ?? EMPTY_KEY);
       }
       // The local key is stored as an integer, so the joins and look-ups on it find the row.
       result.forEach((record, i) => {
@@ -274,7 +270,10 @@ export class RecordStore<R extends object> {
    * Fills each reference's local key from the parent row with the record's server key; empty when
    * no such parent is stored, so the record is still written and the batch completes.
    */
-  protected async withLocalKeys(tx: SqlTransaction, records: readonly InputRecord[]): Promise<WorkRecord[]> {
+  protected async withLocalKeys(
+    tx: StoreTransaction,
+    records: readonly InputRecord[],
+  ): Promise<WorkRecord[]> {
     const result = records.map((record) => new WorkRecord(record));
     for (const ref of this.references) {
       const keys = result.map((r) => serverKeyOf(r.get(ref.serverKey)));
@@ -295,7 +294,7 @@ export class RecordStore<R extends object> {
 
   /** The stored rows (lowest local key first) whose server key is one of the given, by key identity. */
   private async lookUpByServerKey(
-    tx: SqlTransaction,
+    tx: StoreTransaction,
     table: string,
     serverKeys: readonly unknown[],
     columns = 'MobileId, Id',
@@ -303,11 +302,11 @@ export class RecordStore<R extends object> {
     const forms = [...new Set(serverKeys.flatMap(serverKeyForms))];
     const byKey = new Map<string, KeyRow>();
     for (const part of chunks(forms)) {
-      const found = await tx.execute(
+      const found = await tx.rows<KeyRow>(
         `SELECT ${columns} FROM ${table} WHERE Id IN (${placeholders(part.length)}) ORDER BY MobileId`,
         part,
       );
-      for (const row of rowsAs<KeyRow>(found.rows)) {
+      for (const row of found) {
         const key = serverKeyOf(row.Id);
         if (key !== null && !byKey.has(key)) byKey.set(key, row);
       }
@@ -322,7 +321,7 @@ export class RecordStore<R extends object> {
    * A record is matched by its server key alone: a `MobileId` it carries is another device's key
    * (or stale), and writing by it would overwrite an unrelated local row.
    */
-  protected async planMerge(tx: SqlTransaction, records: readonly WorkRecord[]): Promise<MergePlan> {
+  protected async planMerge(tx: StoreTransaction, records: readonly WorkRecord[]): Promise<MergePlan> {
     const incoming = new Map<string, WorkRecord>();
     const keyless: WorkRecord[] = [];
     for (const record of records) {
@@ -339,8 +338,8 @@ export class RecordStore<R extends object> {
     if (this.completeList || (await this.manyOf(tx, incoming.size))) {
       // A complete list is checked against every stored row, and a pull of a large share of the
       // table finds its rows faster in one scan than in many look-ups: read them all at once.
-      const all = await tx.execute(`SELECT ${flagColumns} FROM ${this.table} ORDER BY MobileId`);
-      for (const row of rowsAs<KeyRow>(all.rows)) {
+      const all = await tx.rows<KeyRow>(`SELECT ${flagColumns} FROM ${this.table} ORDER BY MobileId`);
+      for (const row of all) {
         const key = serverKeyOf(row.Id);
         if (key !== null && !stored.has(key)) stored.set(key, row);
         if (!this.completeList) continue;
@@ -369,10 +368,10 @@ export class RecordStore<R extends object> {
   }
 
   /** True when `count` records are a large share of the table (a first or a big pull). */
-  private async manyOf(tx: SqlTransaction, count: number): Promise<boolean> {
+  private async manyOf(tx: StoreTransaction, count: number): Promise<boolean> {
     if (count < 500) return false;
-    const result = await tx.execute(`SELECT COUNT(*) AS n FROM ${this.table}`);
-    return count * 4 >= Number(result.rows[0]?.n ?? 0);
+    const result = await tx.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${this.table}`);
+    return count * 4 >= Number(result?.n ?? 0);
   }
 
   // ---- common operations ----------------------------------------------------------------------

@@ -1,5 +1,5 @@
-import type { Logger, SqlDatabase, SqlRow } from '../platform/types';
-import { errorMessage } from './recordValues';
+import type { Logger, SqlDatabase } from '../platform/types';
+import { LoggedDatabase } from './loggedDatabase';
 import type { Cell } from './schema';
 
 /** Hours and revenue of a whole period; both are null when no entry counts. */
@@ -63,32 +63,27 @@ const SELECT_REVENUE_PER_PROJECT =
 
 /** The figures of the reports screen, read from the local tables; it writes nothing. */
 export class ReportDbService {
-  constructor(
-    private readonly db: SqlDatabase,
-    private readonly log: Logger,
-  ) {}
+  private readonly store: LoggedDatabase;
+
+  constructor(db: SqlDatabase, log: Logger) {
+    this.store = new LoggedDatabase(db, log, (operation) => `error report ${operation}`);
+  }
 
   /** The rows of one report statement over the period, in the shape that statement selects. */
-  private async query<T = SqlRow>(
+  private query<T extends object>(
     operation: string,
     sql: string,
     dateFrom: string,
     dateTo: string,
   ): Promise<T[]> {
-    try {
-      const rows = await this.db.transaction(async (tx) => (await tx.execute(sql, [dateFrom, dateTo])).rows);
-      return rows as unknown as T[];
-    } catch (error) {
-      this.log.log(`error report ${operation} ${errorMessage(error)}`);
-      throw error;
-    }
+    return this.store.rows<T>(operation, sql, [dateFrom, dateTo]);
   }
 
   /** Totals of the period; only entries with a rate row count, for the hours too. */
   async selectHoursRevenue(dateFrom: string, dateTo: string): Promise<HoursRevenue> {
-    const rows = await this.query('selectHoursRevenue', SELECT_HOURS_REVENUE, dateFrom, dateTo);
+    const rows = await this.query<HoursRevenue>('selectHoursRevenue', SELECT_HOURS_REVENUE, dateFrom, dateTo);
     const row = rows[0];
-    return { Hours: (row?.Hours ?? null) as number | null, Revenue: (row?.Revenue ?? null) as number | null };
+    return { Hours: row?.Hours ?? null, Revenue: row?.Revenue ?? null };
   }
 
   /** One record per customer name, names descending. */

@@ -1,6 +1,7 @@
 import type { EventBus } from '../lib/bus';
 import type { Clock, Logger, SqlDatabase, SqlTransaction, SqlValue } from '../platform/types';
 import { toUtcText } from '../lib/time';
+import { LoggedDatabase, type StoreTransaction } from './loggedDatabase';
 import {
   errorMessage,
   hasMobileId,
@@ -69,31 +70,34 @@ interface Step {
  * running row only, and the unsent rows are handed to the sync one at a time, waiting rows first.
  */
 export class StopwatchDbService {
+  private readonly store: LoggedDatabase;
+
   constructor(
-    private readonly db: SqlDatabase,
-    private readonly log: Logger,
+    db: SqlDatabase,
+    log: Logger,
     private readonly bus: EventBus,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.store = new LoggedDatabase(db, log, (operation) => `error Stopwatch ${operation}`);
+  }
 
-  private async run<T>(operation: string, fn: (tx: SqlTransaction, step: Step) => Promise<T>): Promise<T> {
+  private async run<T>(operation: string, fn: (tx: StoreTransaction, step: Step) => Promise<T>): Promise<T> {
     const step: Step = { updating: false };
     try {
-      return await this.db.transaction((tx) => fn(tx, step));
+      return await this.store.run(operation, (tx) => fn(tx, step));
     } catch (error) {
-      const message = errorMessage(error);
-      this.log.log(`error Stopwatch ${operation} ${message}`);
       // A failed update of the stopwatch is shown to the user; other failures only stop the chain.
-      if (step.updating) this.bus.emit('error', `Update Error: ${message}`);
+      if (step.updating) this.bus.emit('error', `Update Error: ${errorMessage(error)}`);
       throw error;
     }
   }
 
   private async count(operation: string, where: string): Promise<number> {
-    const result = await this.run(operation, (tx) =>
-      tx.execute(`SELECT COUNT(*) AS Count FROM Stopwatch WHERE ${where}`),
+    const row = await this.store.first<{ Count: number }>(
+      operation,
+      `SELECT COUNT(*) AS Count FROM Stopwatch WHERE ${where}`,
     );
-    return Number(result.rows[0]?.Count ?? 0);
+    return Number(row?.Count ?? 0);
   }
 
   private values(record: InputRecord): SqlValue[] {
@@ -114,22 +118,24 @@ export class StopwatchDbService {
   }
 
   /** The server key of the parent row with this local key; empty when it has none or is missing. */
-  private async serverKey(tx: SqlTransaction, table: string, mobileId: unknown): Promise<SqlValue> {
+  private async serverKey(tx: StoreTransaction, table: string, mobileId: unknown): Promise<SqlValue> {
     const key = toMobileId(mobileId);
     if (key === null) return '';
-    const found = await tx.execute(`SELECT Id FROM ${table} WHERE MobileId = ? LIMIT 1`, [key]);
-    return found.rows[0]?.Id ?? '';
+    const found = await tx.first<{ Id: SqlValue }>(`SELECT Id FROM ${table} WHERE MobileId = ? LIMIT 1`, [
+      key,
+    ]);
+    return found?.Id ?? '';
   }
 
   /** The local key of the parent row with this server key (7 and "7" alike); empty when missing. */
-  private async localKey(tx: SqlTransaction, table: string, id: unknown): Promise<SqlValue> {
+  private async localKey(tx: StoreTransaction, table: string, id: unknown): Promise<SqlValue> {
     const forms = serverKeyForms(id);
     if (forms.length === 0) return '';
-    const found = await tx.execute(
+    const found = await tx.first<{ MobileId: number }>(
       `SELECT MobileId FROM ${table} WHERE Id IN (${forms.map(() => '?').join(', ')}) ORDER BY MobileId LIMIT 1`,
       forms,
     );
-    return found.rows[0]?.MobileId ?? '';
+    return found?.MobileId ?? '';
   }
 
   // ---- writes ---------------------------------------------------------------------------------
@@ -169,7 +175,9 @@ export class StopwatchDbService {
    */
   async mergeByServerId(record: InputRecord, isSynced: number): Promise<void> {
     await this.run('mergeByServerId', async (tx, step) => {
-      const rows = (await tx.execute('SELECT MobileId, IsSynced FROM Stopwatch ORDER BY MobileId')).rows;
+      const rows = await tx.rows<Pick<StopwatchRow, 'MobileId' | 'IsSynced'>>(
+        'SELECT MobileId, IsSynced FROM Stopwatch ORDER BY MobileId',
+      );
       if (rows.some((row) => Number(row.IsSynced) === 0)) return;
       const withKeys = {
         ...record,
@@ -187,9 +195,7 @@ export class StopwatchDbService {
   /** IsSynced 1 on every row, or on the given one. */
   async setSynced(mobileId?: Key): Promise<void> {
     const { where, params } = rowFilter(mobileId);
-    await this.run('setSynced', (tx) =>
-      tx.execute(`UPDATE Stopwatch SET IsSynced = 1 WHERE ${where}`, params),
-    );
+    await this.store.exec('setSynced', `UPDATE Stopwatch SET IsSynced = 1 WHERE ${where}`, params);
   }
 
   /**
@@ -198,24 +204,21 @@ export class StopwatchDbService {
    */
   async setOld(mobileId?: Key): Promise<void> {
     const { where, params } = rowFilter(mobileId);
-    await this.run('setOld', (tx) => tx.execute(`UPDATE Stopwatch SET IsNew = 0 WHERE ${where}`, params));
+    await this.store.exec('setOld', `UPDATE Stopwatch SET IsNew = 0 WHERE ${where}`, params);
   }
 
   /** Discards the running stopwatch; the row waits for the sync. */
   async setDeleted(): Promise<void> {
-    await this.run('setDeleted', (tx) =>
-      tx.execute(`UPDATE Stopwatch SET IsDeleted = 1, IsSynced = 0 WHERE ${RUNNING}`),
-    );
+    await this.store.exec('setDeleted', `UPDATE Stopwatch SET IsDeleted = 1, IsSynced = 0 WHERE ${RUNNING}`);
   }
 
   /** Stops the running stopwatch at the current UTC time; the row waits for the sync. */
   async setStopped(): Promise<void> {
     const stoppedAt = toUtcText(this.clock.now());
-    await this.run('setStopped', (tx) =>
-      tx.execute(
-        `UPDATE Stopwatch SET IsStopped = 1, IsSynced = 0, StopwatchStoppedAt = ? WHERE ${RUNNING}`,
-        [stoppedAt],
-      ),
+    await this.store.exec(
+      'setStopped',
+      `UPDATE Stopwatch SET IsStopped = 1, IsSynced = 0, StopwatchStoppedAt = ? WHERE ${RUNNING}`,
+      [stoppedAt],
     );
   }
 
@@ -228,7 +231,7 @@ export class StopwatchDbService {
       mobileId === undefined
         ? { where: `NOT (${RUNNING} AND IsSynced = 0)`, params: [] }
         : rowFilter(mobileId);
-    await this.run('delete', (tx) => tx.execute(`DELETE FROM Stopwatch WHERE ${where}`, params));
+    await this.store.exec('delete', `DELETE FROM Stopwatch WHERE ${where}`, params);
   }
 
   // ---- reads ----------------------------------------------------------------------------------
@@ -239,26 +242,24 @@ export class StopwatchDbService {
   }
 
   /** The running stopwatch with its customer, project and rate; undefined when none runs or a row is missing. */
-  async select(): Promise<StopwatchReadingRecord | undefined> {
-    const result = await this.run('select', (tx) => tx.execute(SELECT_RUNNING));
-    return result.rows[0] as StopwatchReadingRecord | undefined;
+  select(): Promise<StopwatchReadingRecord | undefined> {
+    return this.store.first<StopwatchReadingRecord>('select', SELECT_RUNNING);
   }
 
   /** Stopped or discarded rows still waiting for the sync, oldest first. */
-  async selectWaiting(): Promise<StopwatchRow[]> {
-    const result = await this.run('selectWaiting', (tx) =>
-      tx.execute(`SELECT * FROM Stopwatch WHERE ${WAITING} ORDER BY MobileId`),
+  selectWaiting(): Promise<StopwatchRow[]> {
+    return this.store.rows<StopwatchRow>(
+      'selectWaiting',
+      `SELECT * FROM Stopwatch WHERE ${WAITING} ORDER BY MobileId`,
     );
-    return result.rows as unknown as StopwatchRow[];
   }
 
   /**
    * The unsent row the stopwatch sync sends next, as a list of one; empty when none is unsent.
    * With a waiting row and a newer start both unsent, the waiting row comes first.
    */
-  async selectNotSynced(): Promise<StopwatchRow[]> {
-    const result = await this.run('selectNotSynced', (tx) => tx.execute(SELECT_NEXT_UNSENT));
-    return result.rows as unknown as StopwatchRow[];
+  selectNotSynced(): Promise<StopwatchRow[]> {
+    return this.store.rows<StopwatchRow>('selectNotSynced', SELECT_NEXT_UNSENT);
   }
 
   selectNotSyncedCount(): Promise<number> {

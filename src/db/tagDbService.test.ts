@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/types';
-import { RecordStore } from './recordStore';
+import { RecordStore, type RecordTableDefinition } from './recordStore';
 import type { InputRecord } from './recordValues';
 import type { TagRow } from './schema';
 import { TagDbService } from './tagDbService';
@@ -219,7 +219,7 @@ describe('reads', () => {
 });
 
 describe('table hooks and incremental pulls', () => {
-  const tagSpec = {
+  const tagDefinition: RecordTableDefinition = {
     table: 'Tags',
     logName: 'Tag',
     insertColumns: ['Id', 'Name', 'Comment', 'IsArchived', 'CssClass'],
@@ -237,7 +237,7 @@ describe('table hooks and incremental pulls', () => {
   }
 
   it('batch overrides apply to inserts, per-record hooks see the filled-in local key', async () => {
-    const store = new Stamped(t.db, t.log, tagSpec);
+    const store = new Stamped(t.db, t.log, tagDefinition);
     await store.mergeByServerId([service(1, 'a'), service(2, 'b')], 1);
     await store.mergeByServerId([service(2, 'b2')], 1);
     expect(await t.rows('SELECT Name, Comment, CssClass FROM Tags ORDER BY MobileId')).toEqual([
@@ -247,7 +247,7 @@ describe('table hooks and incremental pulls', () => {
   });
 
   it('a pull of changes only removes nothing, also when it is large', async () => {
-    const store = new RecordStore<TagRow>(t.db, t.log, tagSpec);
+    const store = new RecordStore<TagRow>(t.db, t.log, tagDefinition);
     await seed([
       ['local', 9001, 0, 0, 1],
       ['changed', 1, 0, 0, 0],
