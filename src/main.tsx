@@ -8,18 +8,20 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './app/theme.css';
-import { createWebPlatform } from './platform/web/createWebPlatform';
+import { createPlatform, isNativeDevice } from './platform/createPlatform';
 import { createServices } from './app/container';
 import { prepareStart, startApp } from './app/startup';
 import { App } from './app/App';
 import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
 
-setupIonicReact({ mode: 'md' });
+// On a device the platform's own dispatcher drives the back button, so the side menu and popups
+// close before the app's rule runs.
+setupIonicReact({ mode: 'md', hardwareBackButton: !isNativeDevice() });
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
-createWebPlatform()
+createPlatform()
   .then((platform) => {
     prepareStart(platform);
     const services = createServices(platform);
