@@ -1,5 +1,6 @@
 import type { RestClient } from '../../server/restClient';
 import type { Phone } from './phone';
+import { makeEntry } from './records';
 
 /** Creates a record as the web application would; gives its server key. */
 export async function webCreate(
@@ -27,21 +28,9 @@ export function webEntries(web: RestClient): Promise<Record<string, unknown>[]> 
     .then((answer) => answer.data as Record<string, unknown>[]);
 }
 
+/** An entry by duration with fields beyond its columns too (the service's keys of a web record). */
 export function durationEntry(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    DurationMinutes: 60,
-    DateCreated: '2014-08-04T09:00:00',
-    EntryDate: '2014-08-04T00:00:00',
-    Description: '',
-    Cleared: 'false',
-    DateTimeFrom: '',
-    DateTimeTo: '',
-    IsInputTimeFromTo: 'false',
-    RateAmount: 80,
-    IsBillable: 'true',
-    Tags: '',
-    ...fields,
-  };
+  return { ...makeEntry(), ...fields };
 }
 
 /** One row of the phone's table by a column's value. */
