@@ -309,8 +309,24 @@ export async function seedDemo(
       },
     ];
     const today = dayInZone(now, demoZone);
-    seedEntries(db, { userId: created.userId, accountId: a, apiKey: '' }, work, today, 61, 7, now);
-    seedEntries(db, { userId: memberUserId, accountId: a, apiKey: '' }, work.slice(0, 3), today, 13, 11, now);
+    seedEntries(
+      db,
+      { userId: created.userId, accountId: a, apiKey: '', role: 1, seesRevenue: true },
+      work,
+      today,
+      61,
+      7,
+      now,
+    );
+    seedEntries(
+      db,
+      { userId: memberUserId, accountId: a, apiKey: '', role: 3, seesRevenue: false },
+      work.slice(0, 3),
+      today,
+      13,
+      11,
+      now,
+    );
   })();
 
   return {

@@ -102,6 +102,10 @@ export const projects: MasterTable = {
     if (count(db, 'SELECT COUNT(*) AS n FROM TimeEntries WHERE ProjectId = ?', id) > 0) {
       return 'The project still has time entries';
     }
+    // Its rates go with it, so none may be under another project's entry.
+    const lent =
+      'SELECT COUNT(*) AS n FROM TimeEntries WHERE RateId IN (SELECT Id FROM Rates WHERE Project_Id = ?)';
+    if (count(db, lent, id) > 0) return "The project's rates are still used by time entries";
     return undefined;
   },
   // A project's own rates serve only its entries; without entries they go with it.

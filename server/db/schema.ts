@@ -86,6 +86,7 @@ CREATE TABLE IF NOT EXISTS IdempotencyKeys (
   DateCreated TEXT NOT NULL,
   PRIMARY KEY (UserId, Key)
 );
+CREATE INDEX IF NOT EXISTS IdempotencyKeysByAge ON IdempotencyKeys (DateCreated);
 `;
 
 export function openDatabase(file: string): Db {

@@ -70,6 +70,8 @@ interface Reference {
   Id: number;
   Amount?: number;
   IsBillable?: string;
+  IsGlobalRate?: string;
+  Project_Id?: number | null;
 }
 
 /** The look-up of each referenced kind in the caller's account, and the refusal of a key that names none. */
@@ -79,7 +81,7 @@ const REFERENCES = {
     refusal: 'ProjectId does not name a project of this account',
   },
   rate: {
-    sql: 'SELECT Id, Amount FROM Rates WHERE Id = ? AND AccountId = ?',
+    sql: 'SELECT Id, Amount, IsGlobalRate, Project_Id FROM Rates WHERE Id = ? AND AccountId = ?',
     refusal: 'RateId does not name a rate of this account',
   },
 } as const;
@@ -115,6 +117,28 @@ function validTime(value: unknown, name: string): string {
   const text = dateTimeText(value);
   if (text === undefined) throw badRequest(`${name} is not a valid date-time`);
   return text;
+}
+
+/**
+ * A user who may not see revenue gets no amounts and cannot set them: the entry takes its rate's
+ * amount when it is created or its rate changes, and keeps its own otherwise.
+ */
+function rateAmount(
+  body: Record<string, unknown>,
+  caller: Caller,
+  existing: EntryRow | undefined,
+  rate: Reference,
+): number {
+  const kept = existing && existing.RateId === rate.Id ? (existing.RateAmount as number | null) : null;
+  const given = caller.seesRevenue ? numberValue(body.RateAmount) : undefined;
+  return given ?? (caller.seesRevenue ? (existing?.RateAmount as number | null) : kept) ?? rate.Amount ?? 0;
+}
+
+/** An entry as the caller may see it: without its amount where the caller may not see revenue. */
+export function entryRecordFor(caller: Caller, row: unknown): Record<string, unknown> {
+  const record = entryRecord(row);
+  if (!caller.seesRevenue) record.RateAmount = null;
+  return record;
 }
 
 export interface EntryInput {
@@ -158,6 +182,14 @@ export function entryRow(
     body[input.rateKey] !== undefined ? keyValue(body[input.rateKey]) : (kept('RateId') as number),
   );
 
+  // A project's rate serves that project only: deleting the project would take it from under the entry.
+  const pairChanged = !existing || existing.ProjectId !== project.Id || existing.RateId !== rate.Id;
+  if (pairChanged && rate.IsGlobalRate !== 'true' && rate.Project_Id !== project.Id) {
+    throw unprocessable(
+      "RateId names a rate of another project; it must be global or of the entry's project",
+    );
+  }
+
   const fromTo =
     boolText(body.IsInputTimeFromTo) ??
     (kept('IsInputTimeFromTo') as string | null) ??
@@ -192,7 +224,7 @@ export function entryRow(
     DateTimeFrom: from,
     DateTimeTo: to,
     IsInputTimeFromTo: fromTo,
-    RateAmount: numberValue(body.RateAmount) ?? kept('RateAmount') ?? rate.Amount ?? 0,
+    RateAmount: rateAmount(body, caller, existing, rate),
     IsBillable: boolText(body.IsBillable) ?? kept('IsBillable') ?? project.IsBillable ?? 'true',
     ProjectId: project.Id,
     RateId: rate.Id,

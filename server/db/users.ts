@@ -176,6 +176,8 @@ interface KeyRow {
   AccountId: number;
   IsActive: string;
   IsArchived: string;
+  UserRoleId: number | null;
+  RightShowRevenue: string | null;
 }
 
 /** The caller behind a presented key; undefined for a malformed or unknown one, or a user let go. */
@@ -184,13 +186,20 @@ export function callerByKey(db: Db, presented: string): Caller | undefined {
   if (!parsed) return undefined;
   const row = db
     .prepare(
-      `SELECT k.KeyHash, u.Id AS UserId, u.AccountId, u.IsActive, u.IsArchived FROM ApiKeys k
+      `SELECT k.KeyHash, u.Id AS UserId, u.AccountId, u.IsActive, u.IsArchived, u.UserRoleId, u.RightShowRevenue
+       FROM ApiKeys k
        JOIN Users u ON u.Id = k.UserId WHERE k.KeyId = ?`,
     )
     .get(parsed.keyId) as KeyRow | undefined;
   if (!row || !sameHash(row.KeyHash, parsed.secretHash)) return undefined;
   if (row.IsActive === 'false' || row.IsArchived === 'true') return undefined;
-  return { userId: row.UserId, accountId: row.AccountId, apiKey: presented };
+  return {
+    userId: row.UserId,
+    accountId: row.AccountId,
+    apiKey: presented,
+    role: Number(row.UserRoleId),
+    seesRevenue: row.RightShowRevenue === 'true',
+  };
 }
 
 export function selectUserRow(db: Db, userId: number): Record<string, unknown> | undefined {

@@ -7,6 +7,10 @@ export interface Caller {
   accountId: number;
   /** The key this request came with; handed back as the user's `ApiKey`. */
   apiKey: string;
+  /** The user's role; role 3 records time but manages no master data and no account settings. */
+  role: number;
+  /** Whether the user may see revenue: amounts go out only then. */
+  seesRevenue: boolean;
 }
 
 /** What every route module gets: the database and the service's clock. */
@@ -27,4 +31,14 @@ declare module 'fastify' {
 export function callerOf(request: FastifyRequest): Caller {
   if (!request.caller) throw new ApiError(401, 'API key required');
   return request.caller;
+}
+
+/** Role 3 may read master data and the account, never change them. */
+export const MEMBER_ROLE = 3;
+
+/** The caller, if they may change master data and the account; 403 for role 3. */
+export function managerOf(request: FastifyRequest): Caller {
+  const caller = callerOf(request);
+  if (caller.role === MEMBER_ROLE) throw new ApiError(403, 'This user may not change master data');
+  return caller;
 }

@@ -3,7 +3,11 @@ import type { ServiceContext } from './context';
 import { callerOf } from './context';
 import { ApiError, badRequest, utcText } from './wire';
 
-const keepMs = 24 * 60 * 60 * 1000;
+/**
+ * A phone repeats a create whose answer it lost when it next gets through, which may be after
+ * weeks offline; a key forgotten before then would make that repeat a second record.
+ */
+const keepMs = 90 * 24 * 60 * 60 * 1000;
 const keyPattern = /^[\x21-\x7e]{1,200}$/;
 
 interface StoredAnswer {
@@ -14,7 +18,7 @@ interface StoredAnswer {
 }
 
 /**
- * Runs a create once per Idempotency-Key of the caller: a repeat of a key within 24 hours gets the
+ * Runs a create once per Idempotency-Key of the caller: a repeat of a key within 90 days gets the
  * first answer again. The record and the key are written in one transaction, so a create whose
  * answer was lost is never done twice.
  */

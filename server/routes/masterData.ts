@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../lib/context';
-import { callerOf } from '../lib/context';
+import type { Caller } from '../lib/context';
+import { callerOf, managerOf } from '../lib/context';
 import { idempotentCreate } from '../lib/idempotency';
 import { ApiError, notFound, pick } from '../lib/wire';
 import type { JsonSchema } from '../lib/schemas';
@@ -53,6 +54,12 @@ const bodies = new Map<MasterTable, JsonSchema>([
   ],
 ]);
 
+/** Money figures, sent only to users who may see revenue. */
+const amountColumns = new Map<MasterTable, readonly string[]>([
+  [projects, ['BudgetInCurrency']],
+  [rates, ['Amount']],
+]);
+
 const paths = new Map<MasterTable, string>([
   [customers, 'Customer'],
   [projects, 'Project'],
@@ -65,37 +72,47 @@ export function masterDataRoutes(app: FastifyInstance, ctx: ServiceContext): voi
   for (const [table, path] of paths) {
     const sql = statements(table);
     const body = bodies.get(table) ?? recordBody({});
-    const wire = (row: unknown) => pick(row as Row, table.columns);
+    const amounts = amountColumns.get(table) ?? [];
+    const wire = (caller: Caller, row: unknown) => {
+      const record = pick(row as Row, table.columns);
+      if (!caller.seesRevenue) for (const column of amounts) record[column] = null;
+      return record;
+    };
     const values = (row: Row) => sql.dataColumns.map((column) => row[column] ?? null);
 
     app.get(`/${path}`, { schema: { querystring: noQuery } }, (request) => {
-      const { accountId } = callerOf(request);
-      return ctx.db.prepare(sql.list).all(accountId).map(wire);
+      const caller = callerOf(request);
+      return ctx.db
+        .prepare(sql.list)
+        .all(caller.accountId)
+        .map((row) => wire(caller, row));
     });
 
     app.post(`/${path}`, { schema: { body, querystring: noQuery } }, (request, reply) => {
-      const { accountId } = callerOf(request);
+      const caller = managerOf(request);
+      const { accountId } = caller;
       return idempotentCreate(ctx, request, reply, () => {
         const row = table.toRow(ctx.db, accountId, request.body as Record<string, unknown>, undefined);
         const id = ctx.db.prepare(sql.insert).run(accountId, ...values(row)).lastInsertRowid;
-        return wire(ctx.db.prepare(sql.one).get(id, accountId));
+        return wire(caller, ctx.db.prepare(sql.one).get(id, accountId));
       });
     });
 
     app.put(`/${path}/:id`, { schema: { body, params: idParams, querystring: noQuery } }, (request) => {
-      const { accountId } = callerOf(request);
+      const caller = managerOf(request);
+      const { accountId } = caller;
       const id = Number((request.params as { id: string }).id);
       return ctx.db.transaction(() => {
         const existing = ctx.db.prepare(sql.one).get(id, accountId) as Row | undefined;
         if (!existing) throw notFound(table.what);
         const row = table.toRow(ctx.db, accountId, request.body as Record<string, unknown>, existing);
         ctx.db.prepare(sql.update).run(...values(row), id, accountId);
-        return wire(ctx.db.prepare(sql.one).get(id, accountId));
+        return wire(caller, ctx.db.prepare(sql.one).get(id, accountId));
       })();
     });
 
     app.delete(`/${path}/:id`, { schema: { params: idParams, querystring: noQuery } }, (request, reply) => {
-      const { accountId } = callerOf(request);
+      const { accountId } = managerOf(request);
       const id = Number((request.params as { id: string }).id);
       ctx.db.transaction(() => {
         if (!ctx.db.prepare(sql.one).get(id, accountId)) throw notFound(table.what);

@@ -14,7 +14,14 @@ import {
   textField,
 } from '../lib/schemas';
 import type { EntryRow } from '../db/timeEntries';
-import { deleteEntry, entryRecord, entryRow, insertEntry, selectEntry, updateEntry } from '../db/timeEntries';
+import {
+  deleteEntry,
+  entryRecordFor,
+  entryRow,
+  insertEntry,
+  selectEntry,
+  updateEntry,
+} from '../db/timeEntries';
 
 const stopwatchBody = recordBody({
   Description: textField(4000),
@@ -163,7 +170,7 @@ export function stopwatchRoutes(app: FastifyInstance, ctx: ServiceContext): void
            DateTimeFrom = NULL, DateTimeTo = NULL, LastModified = ? WHERE Id = ?`,
         )
         .run(Number(running.DurationMinutes ?? 0) + worked, utcText(now), running.Id);
-      return entryRecord(selectEntry(ctx.db, caller, running.Id as number));
+      return entryRecordFor(caller, selectEntry(ctx.db, caller, running.Id as number));
     });
   });
 }

@@ -16,7 +16,14 @@ import {
   scalarField,
   textField,
 } from '../lib/schemas';
-import { deleteEntry, entryRecord, entryRow, insertEntry, selectEntry, updateEntry } from '../db/timeEntries';
+import {
+  deleteEntry,
+  entryRecordFor,
+  entryRow,
+  insertEntry,
+  selectEntry,
+  updateEntry,
+} from '../db/timeEntries';
 
 export const entryBody = recordBody({
   DurationMinutes: minutesField,
@@ -56,7 +63,8 @@ export function timeEntryRoutes(app: FastifyInstance, ctx: ServiceContext): void
       },
     },
     (request) => {
-      const { userId } = callerOf(request);
+      const caller = callerOf(request);
+      const { userId } = caller;
       const query = request.query as { DateFrom?: string; DateTo?: string };
       // Entries are filed under their day; the range is compared by calendar day.
       const from =
@@ -68,7 +76,7 @@ export function timeEntryRoutes(app: FastifyInstance, ctx: ServiceContext): void
            ORDER BY EntryDate, Id`,
         )
         .all(userId, from, to)
-        .map(entryRecord);
+        .map((row) => entryRecordFor(caller, row));
     },
   );
 
@@ -80,7 +88,8 @@ export function timeEntryRoutes(app: FastifyInstance, ctx: ServiceContext): void
       },
     },
     (request) => {
-      const { userId } = callerOf(request);
+      const caller = callerOf(request);
+      const { userId } = caller;
       const since = mark((request.query as { LastModified: string }).LastModified, 'LastModified');
       // Inclusive: an entry written in the same second as the mark comes again rather than never.
       return ctx.db
@@ -88,7 +97,7 @@ export function timeEntryRoutes(app: FastifyInstance, ctx: ServiceContext): void
           `SELECT * FROM TimeEntries WHERE UserId = ? AND LastModified >= ?${notStopwatch} ORDER BY LastModified, Id`,
         )
         .all(userId, since)
-        .map(entryRecord);
+        .map((row) => entryRecordFor(caller, row));
     },
   );
 
@@ -117,7 +126,7 @@ export function timeEntryRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const caller = callerOf(request);
     const row = selectEntry(ctx.db, caller, Number((request.params as { id: string }).id));
     if (!row) throw notFound('Time entry');
-    return entryRecord(row);
+    return entryRecordFor(caller, row);
   });
 
   app.post('/TimeEntry', { schema: { body: entryBody, querystring: noQuery } }, (request, reply) => {
@@ -126,7 +135,7 @@ export function timeEntryRoutes(app: FastifyInstance, ctx: ServiceContext): void
       const now = ctx.now();
       const row = entryRow(ctx.db, caller, request.body as Record<string, unknown>, undefined, now);
       const id = insertEntry(ctx.db, caller, row, null);
-      return entryRecord(selectEntry(ctx.db, caller, id));
+      return entryRecordFor(caller, selectEntry(ctx.db, caller, id));
     });
   });
 
@@ -141,7 +150,7 @@ export function timeEntryRoutes(app: FastifyInstance, ctx: ServiceContext): void
         if (!existing) throw notFound('Time entry');
         const row = entryRow(ctx.db, caller, request.body as Record<string, unknown>, existing, ctx.now());
         updateEntry(ctx.db, caller, id, row);
-        return entryRecord(selectEntry(ctx.db, caller, id));
+        return entryRecordFor(caller, selectEntry(ctx.db, caller, id));
       })();
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../lib/context';
-import { callerOf } from '../lib/context';
+import { callerOf, managerOf } from '../lib/context';
 import { badRequest, boolText, notFound, numberValue, textValue } from '../lib/wire';
 import { boolField, idParams, noQuery, recordBody, scalarField, textField } from '../lib/schemas';
 import { isTimeZoneId } from '../lib/timeZones';
@@ -134,7 +134,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   );
 
   app.put('/Account', { schema: { body: accountBody, querystring: noQuery } }, (request) => {
-    const { accountId } = callerOf(request);
+    const { accountId } = managerOf(request);
     applyChanges(ctx, 'Accounts', accountId, accountChanges(request.body as Record<string, unknown>));
     return currentAccount(accountId);
   });

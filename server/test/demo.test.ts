@@ -53,7 +53,10 @@ describe('the demo account', () => {
       const memberKey = await service.login(demoDefaults.memberEmail, demoDefaults.memberPassword);
       const member = service.device(memberKey);
       expect((await member.get('User')).data).toMatchObject({ UserRoleId: 3, AccountName: 'Demo' });
-      expect((await member.get('Project')).data).toEqual(projects);
+      // The same projects, without the money figures that role 3 may not see.
+      expect((await member.get('Project')).data).toEqual(
+        projects.map((p) => ({ ...p, BudgetInCurrency: null })),
+      );
     } finally {
       await service.close();
     }

@@ -21,7 +21,7 @@ describe('Idempotency-Key', () => {
     ).toEqual([(first.data as { Id: number }).Id]);
   });
 
-  it('keeps keys per user and for 24 hours', async () => {
+  it('keeps keys per user and for 90 days', async () => {
     const headers = { 'Idempotency-Key': 'customer-1' };
     const before = (await customers()).length;
     await f.api.post('Customer', { Name: 'Once' }, headers);
@@ -34,10 +34,11 @@ describe('Idempotency-Key', () => {
       .post('Customer', { Name: 'Other user' }, headers);
     expect(await customers()).toHaveLength(before + 2);
 
-    f.clock.advance(23 * 3600_000);
+    // A lost answer followed by weeks offline: the repeat still finds the first create.
+    f.clock.advance(89 * 24 * 3600_000);
     await f.api.post('Customer', { Name: 'Once' }, headers);
     expect(await customers()).toHaveLength(before + 2);
-    f.clock.advance(2 * 3600_000);
+    f.clock.advance(2 * 24 * 3600_000);
     await f.api.post('Customer', { Name: 'Once' }, headers);
     expect(await customers()).toHaveLength(before + 3);
   });
