@@ -1,0 +1,312 @@
+import type { EventBus } from '../../lib/bus';
+import { toUtcText } from '../../lib/time';
+import { PrefKey } from '../../app/preferenceDefaults';
+import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
+import type { Clock, Logger, PreferenceStore } from '../../platform/types';
+import type { MessageKey } from '../../resources/catalogue';
+import type { EntryReadingRecord, NewEntryDefaults } from '../../db/entryDbService';
+import type { ProjectListRow } from '../../db/projectDbService';
+import type { RateListRow } from '../../db/rateDbService';
+import type { NameRow } from '../../db/recordStore';
+import type { InputRecord, Key } from '../../db/recordValues';
+import { derive, type Followed } from './entryDerivation';
+
+/** The text raised for an entry that is not there; the same in every language. */
+export const OBJECT_NOT_FOUND = 'Object not found';
+
+/** The day a stored entry without times gets for them: only their time of day counts. */
+const NO_TIME = '2000-01-01T00:00:00';
+
+/** The entry being edited, in screen form; the other fields travel unchanged. */
+export interface ActiveEntry {
+  [field: string]: unknown;
+  EntryDate: string;
+  DurationMinutes: number;
+  DateTimeFrom: string;
+  DateTimeTo: string;
+  IsInputTimeFromTo: boolean;
+  IsBillable: boolean;
+  Cleared: boolean;
+  Tags: string[];
+  ProjectMobileId: unknown;
+  RateMobileId: unknown;
+  Description: string;
+}
+
+/** The fields of the `account` record the editor reads. */
+export interface EditorAccount {
+  DatePatternLong?: string;
+  TimePattern?: string;
+  LanguageSetting?: string;
+}
+
+export type EditorPhase = 'loading' | 'ready' | 'saving' | 'left';
+
+export interface EntryEditState {
+  phase: EditorPhase;
+  entry: ActiveEntry;
+  account: EditorAccount;
+  projects: readonly ProjectListRow[];
+  rates: readonly RateListRow[];
+  /** The names offered as tags: the active tags, and any tag the entry already carries. */
+  tagNames: readonly string[];
+}
+
+/** The state's parameters, as the address gives them. */
+export interface EntryEditParams {
+  entryId: string;
+  activeDate: string;
+  parentSite: string;
+}
+
+export interface EntryEditDeps {
+  bus: Pick<EventBus, 'emit'>;
+  navigation: Navigator;
+  prefs: PreferenceStore;
+  clock: Clock;
+  log: Logger;
+  catalogue: { text(key: MessageKey): string };
+  entryService: {
+    getEntry(mobileId: Key): Promise<EntryReadingRecord | 0>;
+    getInitEntryData(): Promise<NewEntryDefaults>;
+    insertEntry(entry: InputRecord): Promise<void>;
+    updateEntry(entry: InputRecord): Promise<void>;
+  };
+  projectService: { getSelectListData(): Promise<ProjectListRow[]> };
+  rateService: { getSelectListData(projectMobileId: Key): Promise<RateListRow[]> };
+  tagService: { getSelectListData(): Promise<NameRow[]> };
+}
+
+const isTrue = (value: unknown): boolean => value === true || value === 'true';
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+function minutes(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** "a,b" → ["a", "b"]; an empty or missing text gives no names. */
+export function splitTags(value: unknown): string[] {
+  const joined = text(value);
+  return joined === '' ? [] : joined.split(',').filter((name) => name !== '');
+}
+
+function hasKey(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+}
+
+/**
+ * The entry editor: a new entry with the defaults of the latest ones, or a stored entry unless it
+ * may no longer be changed; the from/to rules keep the duration; saving goes through the entry
+ * service and returns to the screen the editor came from.
+ */
+export class EntryEditController {
+  private current: EntryEditState;
+  private seen: Followed | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly deps: EntryEditDeps,
+    private readonly params: EntryEditParams,
+  ) {
+    this.current = {
+      phase: 'loading',
+      entry: this.newRecord(),
+      account: deps.prefs.getObject<EditorAccount>(PrefKey.account) ?? {},
+      projects: [],
+      rates: [],
+      tagNames: [],
+    };
+  }
+
+  get state(): EntryEditState {
+    return this.current;
+  }
+
+  get isNew(): boolean {
+    return !hasKey(this.params.entryId);
+  }
+
+  /** Reads the defaults or the entry and the lists; never rejects (a failure is logged). */
+  async open(): Promise<void> {
+    try {
+      const loaded = this.isNew ? await this.loadDefaults() : await this.loadEntry();
+      if (!loaded || this.current.phase === 'left') return;
+      const { record, seen } = derive(loaded);
+      this.seen = seen;
+      this.update({ entry: record });
+      await this.loadLists(record);
+    } catch (error) {
+      this.deps.log.log(`entry editor: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Changes fields of the entry; the from/to rules then run until it settles. */
+  change(fields: Partial<ActiveEntry>): void {
+    if (this.current.phase !== 'ready') return;
+    const { record, seen } = derive({ ...this.current.entry, ...fields }, this.seen);
+    this.seen = seen;
+    this.update({ entry: record });
+  }
+
+  /** The swap button: duration input ↔ from/to input. */
+  toggleTimeDuration(): void {
+    this.change({ IsInputTimeFromTo: !this.current.entry.IsInputTimeFromTo });
+  }
+
+  /** The rate selector loaded the rates of a newly chosen project. */
+  setRates(rates: readonly RateListRow[]): void {
+    this.update({ rates });
+  }
+
+  /**
+   * Saves the entry and leaves to the parent once the save has completed. A save that fails keeps
+   * the editor open with what the user entered; a second tap while one runs saves nothing twice.
+   */
+  async updateEntry(): Promise<void> {
+    if (this.current.phase !== 'ready') return;
+    const entry = this.current.entry;
+    this.update({ phase: 'saving' });
+    const record: Record<string, unknown> = { ...entry, Tags: entry.Tags.join(',') };
+    try {
+      if (hasKey(record.MobileId)) await this.deps.entryService.updateEntry(record);
+      else await this.deps.entryService.insertEntry(record);
+    } catch (error) {
+      this.deps.log.log(`entry not saved: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.current.phase === 'saving') this.update({ phase: 'ready' });
+      return;
+    }
+    this.leave(entry.EntryDate);
+  }
+
+  /** Leaves without saving; a message given is raised first. */
+  cancelEdit(message?: string): void {
+    if (message !== undefined) this.deps.bus.emit('error', message);
+    this.leave(this.current.entry.EntryDate);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The address the editor returns to: the list, or the day view of the entry's day. */
+  parentAddress(entryDate: string): string {
+    return this.params.parentSite === 'list' ? addressOf('app.list') : entriesAddress(entryDate);
+  }
+
+  private newRecord(): ActiveEntry {
+    const day = this.params.activeDate;
+    return {
+      RateId: 0,
+      DurationMinutes: 0,
+      DateTimeFrom: day,
+      DateTimeTo: day,
+      DateCreated: toUtcText(this.deps.clock.now()),
+      Description: '',
+      Cleared: false,
+      Tags: [],
+      EntryDate: day,
+      IsInputTimeFromTo: false,
+      IsBillable: false,
+      ProjectMobileId: undefined,
+      RateMobileId: undefined,
+    };
+  }
+
+  private async loadDefaults(): Promise<ActiveEntry> {
+    const defaults = await this.deps.entryService.getInitEntryData();
+    return {
+      ...this.current.entry,
+      ...defaults,
+      IsBillable: isTrue(defaults.IsBillable),
+      Cleared: false,
+      // A new entry opens in the input mode of the last saved one.
+      IsInputTimeFromTo: !isTrue(defaults.InputDuration),
+      Tags: [],
+      Description: text(defaults.Description ?? this.current.entry.Description),
+      DurationMinutes: minutes(defaults.DurationMinutes ?? this.current.entry.DurationMinutes),
+    };
+  }
+
+  /** The stored entry in screen form, or undefined when it is refused (the editor has left then). */
+  private async loadEntry(): Promise<ActiveEntry | undefined> {
+    const stored = await this.deps.entryService.getEntry(this.params.entryId);
+    if (stored === 0) {
+      this.cancelEdit(OBJECT_NOT_FOUND);
+      return undefined;
+    }
+    const refusals: MessageKey[] = [];
+    if (stored.Cleared === 'true') refusals.push('ErrorEntryCleared');
+    if (
+      stored.IsCustomerArchived === 'true' ||
+      stored.IsProjectArchived === 'true' ||
+      stored.IsRateArchived === 'true'
+    ) {
+      refusals.push('ErrorArchived');
+    }
+    if (refusals.length > 0) {
+      // Both messages when both apply, then one departure.
+      for (const key of refusals) this.deps.bus.emit('error', this.deps.catalogue.text(key));
+      this.cancelEdit();
+      return undefined;
+    }
+    return {
+      ...this.current.entry,
+      ...stored,
+      EntryDate: text(stored.EntryDate),
+      Description: text(stored.Description),
+      DurationMinutes: minutes(stored.DurationMinutes),
+      DateTimeFrom: text(stored.DateTimeFrom) || NO_TIME,
+      DateTimeTo: text(stored.DateTimeTo) || NO_TIME,
+      IsInputTimeFromTo: isTrue(stored.IsInputTimeFromTo),
+      IsBillable: isTrue(stored.IsBillable),
+      Cleared: isTrue(stored.Cleared),
+      Tags: splitTags(stored.Tags),
+    };
+  }
+
+  /** The project list, then the rates of the entry's project, and beside them the tags. */
+  private async loadLists(entry: ActiveEntry): Promise<void> {
+    const { projectService, rateService, tagService } = this.deps;
+    const [lists, tags] = await Promise.all([
+      (async () => {
+        const projects = await projectService.getSelectListData();
+        const rates =
+          projects.length === 0 ? [] : await rateService.getSelectListData(toKey(entry.ProjectMobileId));
+        return { projects, rates };
+      })(),
+      tagService.getSelectListData(),
+    ]);
+    if (this.current.phase === 'left') return;
+    if (lists.projects.length === 0 || lists.rates.length === 0) {
+      this.cancelEdit(this.deps.catalogue.text('ErrorNoProjectOrRate'));
+      return;
+    }
+    const active = tags.map((row) => text(row.Name)).filter((name) => name !== '');
+    // A tag the entry carries but that is no longer active stays choosable, so saving keeps it.
+    const tagNames = [...active, ...entry.Tags.filter((name) => !active.includes(name))];
+    this.update({ phase: 'ready', projects: lists.projects, rates: lists.rates, tagNames });
+  }
+
+  private leave(entryDate: string): void {
+    if (this.current.phase === 'left') return;
+    this.update({ phase: 'left' });
+    this.deps.navigation.go(this.parentAddress(entryDate), 'root');
+  }
+
+  private update(changes: Partial<EntryEditState>): void {
+    this.current = { ...this.current, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function toKey(value: unknown): Key {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
