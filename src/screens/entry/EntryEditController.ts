@@ -177,7 +177,8 @@ export class EntryEditController {
       else await this.deps.entryService.insertEntry(record);
     } catch (error) {
       this.deps.log.log(`entry not saved: ${error instanceof Error ? error.message : String(error)}`);
-      if (this.current.phase === 'saving') this.update({ phase: 'ready' });
+      // Unless the user left meanwhile, the input stays for another try.
+      if (this.phase() === 'saving') this.update({ phase: 'ready' });
       return;
     }
     this.leave(entry.EntryDate);
@@ -299,6 +300,11 @@ export class EntryEditController {
     if (this.current.phase === 'left') return;
     this.update({ phase: 'left' });
     this.deps.navigation.go(this.parentAddress(entryDate), 'root');
+  }
+
+  /** Read afresh: an await may have changed it. */
+  private phase(): EditorPhase {
+    return this.current.phase;
   }
 
   private update(changes: Partial<EntryEditState>): void {
