@@ -1,0 +1,389 @@
+import type { EventBus } from '../../lib/bus';
+import type { EntryCount, EntryReadingRecord } from '../../db/entryDbService';
+import type { StopwatchReadingRecord } from '../../db/stopwatchDbService';
+import type { InputRecord, Key } from '../../db/recordValues';
+import { PrefKey } from '../../app/preferenceDefaults';
+import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
+import { addDays, isKnownZone, todayInZone, toDay, toUtcTextMs } from '../../lib/time';
+import type { Clock, Device, Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
+import type { MessageKey } from '../../resources/catalogue';
+import type { StopwatchNotyRecord } from '../../services/helperService';
+import { buildDayEntries, dayAccount, type DayAccount, type DayEntries } from './dayEntries';
+
+const DEFAULT_ZONE = 'Europe/Berlin';
+
+/** What the day view needs of the entry service. */
+export interface DayEntryService {
+  getEntriesByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]>;
+  getEntriesPreviousDay(currentDay: string): Promise<EntryReadingRecord[]>;
+  entryCount(): Promise<EntryCount>;
+  deleteEntry(mobileId: Key): Promise<void>;
+  insertEntry(entry: InputRecord): Promise<void>;
+}
+
+/** What the day view needs of the stopwatch service; refusals reject after raising their message. */
+export interface DayStopwatchService {
+  stopwatchExists(): Promise<number>;
+  getStopwatch(): Promise<StopwatchReadingRecord | undefined>;
+  startStopwatch(): Promise<StopwatchReadingRecord>;
+  stopStopwatch(): Promise<void>;
+  resumeStopwatch(mobileId: Key): Promise<StopwatchReadingRecord>;
+  deleteStopwatch(): Promise<void>;
+}
+
+export interface EntryControllerDeps {
+  prefs: PreferenceStore;
+  bus: EventBus;
+  clock: Clock;
+  log: Logger;
+  overlays: Pick<Overlays, 'hideLoading'>;
+  device: Pick<Device, 'hideSplash'>;
+  notifications: Pick<Notifications, 'available' | 'cancelAll'>;
+  navigation: Navigator;
+  catalogue: { text(key: MessageKey): string };
+  entryService: DayEntryService;
+  stopwatchService: DayStopwatchService;
+  /** Shows the ongoing notification of the running stopwatch where the device has them. */
+  stopwatchNoty(stopwatch: StopwatchNotyRecord): Promise<void>;
+}
+
+/** Which side a new day's content comes in from. */
+export type Slide = 'none' | 'right' | 'left';
+
+export interface EntriesState extends DayEntries {
+  account: DayAccount;
+  /** The shown day, 2014-08-04T00:00:00. */
+  activeDate: string;
+  isToday: boolean;
+  /** False until the active day's entries have been read once (no "no entries" flash meanwhile). */
+  loaded: boolean;
+  /** Zero or one running stopwatch. */
+  stopwatchEntry: StopwatchReadingRecord[];
+  stopwatchRunning: boolean;
+  oldEntriesExist: boolean;
+  showDelete: boolean;
+  slide: Slide;
+  /** Counts the changes of day, so that a view can replay the slide each time. */
+  slideCount: number;
+}
+
+/**
+ * The entries day view: one day's entries with their totals, the running stopwatch above them,
+ * moving between days, copying the previous working day onto an empty one, and the stopwatch's
+ * start, stop, resume and discard. Every action's promise resolves once its work is done; a
+ * refused or failed action rejects (its message, if any, has been raised on the bus).
+ */
+export class EntryController {
+  private current: EntriesState;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe: (() => void) | undefined;
+  /** Each load of the entries and of the count; an answer older than the newest is dropped. */
+  private entriesLoad = 0;
+  private countLoad = 0;
+  private copying = false;
+  /** Set on opening: the next read replaces the shown stopwatch (as if the list were emptied). */
+  private freshStopwatch = false;
+
+  constructor(private readonly deps: EntryControllerDeps) {
+    const account = this.readAccount();
+    const today = this.today(account);
+    this.current = {
+      account,
+      activeDate: today,
+      isToday: true,
+      loaded: false,
+      ...buildDayEntries([], account),
+      stopwatchEntry: [],
+      stopwatchRunning: false,
+      oldEntriesExist: false,
+      showDelete: false,
+      slide: 'none',
+      slideCount: 0,
+    };
+  }
+
+  get state(): EntriesState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Shows the screen for the `activeDate` parameter (today when it is empty or no day): ends the
+   * start-up splash, and the loading indicator once initialised, listens for finished syncs, and
+   * loads the stopwatch and the day.
+   */
+  async open(activeDate?: string): Promise<void> {
+    const { prefs, device, overlays, bus } = this.deps;
+    if (prefs.get(PrefKey.initialized) === 'true') {
+      device.hideSplash();
+      overlays.hideLoading();
+    }
+    if (!this.unsubscribe) {
+      const offInit = bus.on('initsync', () => this.detach('initsync', this.onSynced(true)));
+      const offSynced = bus.on('synced', () => this.detach('synced', this.onSynced(false)));
+      this.unsubscribe = () => {
+        offInit();
+        offSynced();
+      };
+    }
+    const account = this.readAccount();
+    const day = toDay(activeDate) ?? this.today(account);
+    const otherDay = day !== this.current.activeDate;
+    this.update({
+      account,
+      activeDate: day,
+      isToday: day === this.today(account),
+      showDelete: false,
+      slide: 'none',
+      // Another day's rows would show until its own arrive; the same day's stay meanwhile.
+      ...(otherDay ? { loaded: false, ...buildDayEntries([], account) } : {}),
+    });
+    device.hideSplash();
+    // The stopwatch as it is now, also when it was edited while the screen was away.
+    this.freshStopwatch = true;
+    await Promise.all([this.getStopwatch(), this.getEntries()]);
+  }
+
+  /** The screen is no longer shown: finished syncs no longer reload it. */
+  close(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  /** Reloads the active day: its entries with the totals, and whether any entry exists at all. */
+  async getEntries(): Promise<void> {
+    const day = this.current.activeDate;
+    this.update({ isToday: day === this.today(this.current.account) });
+    const entriesLoad = ++this.entriesLoad;
+    const countLoad = ++this.countLoad;
+    const { entryService } = this.deps;
+    // Both start at once; each fills its own part of the screen when it arrives.
+    await Promise.all([
+      entryService.entryCount().then((count) => {
+        if (countLoad === this.countLoad) this.update({ oldEntriesExist: Number(count.EntryCount) > 0 });
+      }),
+      entryService.getEntriesByDate(day, day).then((rows) => {
+        if (entriesLoad !== this.entriesLoad || day !== this.current.activeDate) return;
+        this.update({ loaded: true, ...buildDayEntries(rows, this.current.account) });
+      }),
+    ]);
+  }
+
+  shiftDate(days: number): Promise<void> {
+    return this.changeDate(addDays(this.current.activeDate, days));
+  }
+
+  showToday(): Promise<void> {
+    return this.changeDate(this.today(this.current.account));
+  }
+
+  /** Shows `day` in place, sliding in from the right for a later day, from the left otherwise. */
+  changeDate(day: string): Promise<void> {
+    const next = toDay(day);
+    if (next === undefined) return Promise.resolve();
+    const { activeDate, slideCount } = this.current;
+    this.update({
+      slide: next > activeDate ? 'right' : 'left',
+      slideCount: slideCount + 1,
+      activeDate: next,
+      isToday: next === this.today(this.current.account),
+      loaded: false,
+      ...buildDayEntries([], this.current.account),
+    });
+    return this.getEntries();
+  }
+
+  /** Opens the day view anew for a day picked in the date picker. */
+  changeDatePage(day: string): void {
+    const next = toDay(day);
+    if (next !== undefined) this.deps.navigation.go(entriesAddress(next));
+  }
+
+  /** Opens the editor: 0 for a new entry on the active day. */
+  editEntry(mobileId: Key): void {
+    this.deps.navigation.go(
+      addressOf('app.entry', {
+        entryId: String(mobileId ?? 0),
+        activeDate: this.current.activeDate,
+        parentSite: 'entries',
+      }),
+    );
+  }
+
+  editStopwatch(): void {
+    this.deps.navigation.go(addressOf('app.stopwatch', { activeDate: this.current.activeDate }));
+  }
+
+  setShowDelete(on: boolean): void {
+    this.update({ showDelete: on });
+  }
+
+  /** Leaves delete mode, marks the entry deleted and reloads the day; no confirmation. */
+  async deleteEntry(mobileId: Key): Promise<void> {
+    this.update({ showDelete: false });
+    await this.deps.entryService.deleteEntry(mobileId);
+    await this.getEntries();
+  }
+
+  /** Starts the stopwatch when none runs, else stops it into a new entry. */
+  async toggleStopwatch(): Promise<void> {
+    const { stopwatchService, bus } = this.deps;
+    if ((await stopwatchService.stopwatchExists()) === 0) {
+      const started = await stopwatchService.startStopwatch();
+      bus.emit('syncstopwatch');
+      this.showStopwatch(started);
+      await this.getStopwatch();
+      return;
+    }
+    await stopwatchService.stopStopwatch();
+    bus.emit('syncstopwatch');
+    this.update({ stopwatchEntry: [], stopwatchRunning: false });
+    this.cancelNotifications();
+    await Promise.all([this.getStopwatch(), this.getEntries()]);
+  }
+
+  /** Continues an entry on the stopwatch; refused while one runs. */
+  async resumeStopwatch(mobileId: Key): Promise<void> {
+    const { stopwatchService, bus, catalogue } = this.deps;
+    if (this.current.stopwatchRunning) {
+      bus.emit('error', catalogue.text('ErrorStopwatchRunning'));
+      return;
+    }
+    const resumed = await stopwatchService.resumeStopwatch(mobileId);
+    bus.emit('syncstopwatch');
+    this.notify(resumed);
+    // A resumed duration entry has moved onto the stopwatch and left the day.
+    await Promise.all([this.getStopwatch(), this.getEntries()]);
+  }
+
+  /** Leaves delete mode and discards the running stopwatch; its time is not booked. */
+  async deleteStopwatch(): Promise<void> {
+    this.update({ showDelete: false });
+    await this.deps.stopwatchService.deleteStopwatch();
+    this.deps.bus.emit('syncstopwatch');
+    await this.getStopwatch();
+    this.cancelNotifications();
+  }
+
+  /**
+   * Copies the entries of the latest earlier day with entries onto the active day, as new unsent
+   * entries; the day reloads as each copy is stored. A second tap while copying does nothing.
+   */
+  async getEntryPreviousDay(): Promise<void> {
+    if (this.copying) return;
+    this.copying = true;
+    try {
+      const day = this.current.activeDate;
+      const previous = await this.deps.entryService.getEntriesPreviousDay(day);
+      const created = toUtcTextMs(this.deps.clock.now());
+      await Promise.all(
+        previous.map(async (entry) => {
+          await this.deps.entryService.insertEntry(copyOntoDay(entry, day, created));
+          await this.getEntries();
+        }),
+      );
+    } finally {
+      this.copying = false;
+    }
+  }
+
+  /** Reads the running stopwatch and keeps the list of zero or one in step with it. */
+  async getStopwatch(): Promise<void> {
+    const fresh = this.freshStopwatch;
+    this.freshStopwatch = false;
+    const stopwatch = await this.deps.stopwatchService.getStopwatch();
+    if (stopwatch && (fresh || this.current.stopwatchEntry.length === 0)) this.showStopwatch(stopwatch);
+    else if (!stopwatch && this.current.stopwatchEntry.length > 0) {
+      this.update({ stopwatchEntry: [], stopwatchRunning: false });
+    }
+  }
+
+  // ---- internals ------------------------------------------------------------------------------
+
+  private async onSynced(initial: boolean): Promise<void> {
+    this.update({ account: this.readAccount() });
+    if (initial) {
+      this.deps.overlays.hideLoading();
+      this.deps.device.hideSplash();
+    }
+    await Promise.all([this.getEntries(), this.getStopwatch()]);
+  }
+
+  private showStopwatch(stopwatch: StopwatchReadingRecord): void {
+    this.update({ stopwatchEntry: [stopwatch], stopwatchRunning: true });
+    this.notify(stopwatch);
+  }
+
+  private notify(stopwatch: StopwatchReadingRecord): void {
+    if (!this.deps.notifications.available) return;
+    const { Customer, Project, StopwatchStartedAt, DurationMinutes } = stopwatch;
+    this.detach(
+      'stopwatch notification',
+      this.deps.stopwatchNoty({
+        Customer: Customer === null ? null : String(Customer),
+        Project: Project === null ? null : String(Project),
+        StopwatchStartedAt: StopwatchStartedAt === null ? null : String(StopwatchStartedAt),
+        DurationMinutes,
+      }),
+    );
+  }
+
+  private cancelNotifications(): void {
+    if (!this.deps.notifications.available) return;
+    this.detach('cancel notifications', this.deps.notifications.cancelAll());
+  }
+
+  /** Ends a chain that started on its own (an event, a notification) in one logged place. */
+  private detach(what: string, work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.deps.log.log(`day view ${what}: ${String(error)}`));
+  }
+
+  private readAccount(): DayAccount {
+    return dayAccount(this.deps.prefs.getObject(PrefKey.account));
+  }
+
+  /** Today in the user's zone, at midnight; a zone the date library lacks counts as Berlin. */
+  private today(account: DayAccount): string {
+    const zone = account.TimeZone && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_ZONE;
+    return todayInZone(this.deps.clock.now(), zone);
+  }
+
+  private update(patch: Partial<EntriesState>): void {
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The local keys, flags and the derived fields of a reading record are not written again. */
+const NOT_COPIED = [
+  'Id',
+  'MobileId',
+  'IsSynced',
+  'IsNew',
+  'IsDeleted',
+  'LastModified',
+  'Customer',
+  'Project',
+  'Amount',
+  'IsProjectArchived',
+  'IsCustomerArchived',
+  'IsRateArchived',
+] as const;
+
+/**
+ * A copy of an entry for another day: new, created now, on `day`; its duration, from and to texts
+ * (with their old dates), mode, description, project, rate, amounts, flags, tags and user kept.
+ */
+export function copyOntoDay(entry: EntryReadingRecord, day: string, created: string): InputRecord {
+  const copy: Record<string, unknown> = { ...entry };
+  for (const field of NOT_COPIED) delete copy[field];
+  copy.DateCreated = created;
+  copy.EntryDate = day;
+  return copy;
+}

@@ -1,0 +1,122 @@
+import type { EntryReadingRecord } from '../../db/entryDbService';
+import { formatDate } from '../../lib/time';
+import { displayDuration, formatNumber } from '../../services/helperService';
+
+/** The fields of the `account` record that the day view reads. */
+export interface DayAccount {
+  TimeZone?: string;
+  LanguageSetting: string;
+  TimePattern: string;
+  DatePattern: string;
+  DatePatternLong: string;
+  Currency?: string;
+  RightShowRevenue?: string;
+}
+
+/** What the day view shows when the preference store holds no `account` record. */
+export const FALLBACK_ACCOUNT: DayAccount = {
+  TimePattern: 'HH:mm',
+  DatePattern: 'DD.MM.YYYY',
+  DatePatternLong: 'ddd DD.MM.YYYY',
+  LanguageSetting: 'de_DE',
+};
+
+/**
+ * The stored record over the fallback: a record written before the first full sync holds only the
+ * zone and the language, and the screen still needs its patterns.
+ */
+export function dayAccount(stored: Record<string, unknown> | undefined): DayAccount {
+  const text = (value: unknown, fallback: string | undefined) =>
+    typeof value === 'string' && value !== '' ? value : fallback;
+  const s = stored ?? {};
+  return {
+    TimeZone: text(s.TimeZone, undefined),
+    LanguageSetting: text(s.LanguageSetting, FALLBACK_ACCOUNT.LanguageSetting)!,
+    TimePattern: text(s.TimePattern, FALLBACK_ACCOUNT.TimePattern)!,
+    DatePattern: text(s.DatePattern, FALLBACK_ACCOUNT.DatePattern)!,
+    DatePatternLong: text(s.DatePatternLong, FALLBACK_ACCOUNT.DatePatternLong)!,
+    Currency: text(s.Currency, ''),
+    RightShowRevenue: text(s.RightShowRevenue, undefined),
+  };
+}
+
+/** An entry as a row of the day view shows it. */
+export interface DisplayEntry extends Omit<EntryReadingRecord, 'IsInputTimeFromTo'> {
+  IsInputTimeFromTo: boolean;
+  DurationMinutesDisplay: string;
+  /** Absent without the right to see revenue. */
+  Revenue?: string;
+  DateFromFormatted?: string;
+  DateToFormatted?: string;
+}
+
+export interface DayTotals {
+  sumMinutes: number;
+  sumMinutesDisplay: string;
+  /** Both absent without the right to see revenue. */
+  sumRevenue?: number;
+  sumRevenueDisplay?: string;
+}
+
+export interface DayEntries extends DayTotals {
+  entries: DisplayEntry[];
+}
+
+/**
+ * Rounds to the cent, halves up. The product is first cut to 12 significant digits, so that a
+ * value like 1.005, which binary floating point holds as 1.00499…, still rounds up.
+ */
+export function roundCents(value: number): number {
+  return Math.round(Number((value * 100).toPrecision(12))) / 100;
+}
+
+function minutesOf(entry: EntryReadingRecord): number {
+  const minutes = Number(entry.DurationMinutes ?? 0);
+  return Number.isFinite(minutes) ? minutes : 0;
+}
+
+/** The entry's revenue in cents-rounded currency units, from the rate's current amount. */
+function revenueOf(entry: EntryReadingRecord): number {
+  const amount = Number(entry.Amount ?? 0);
+  return roundCents((Number.isFinite(amount) ? amount : 0) * (minutesOf(entry) / 60));
+}
+
+function timeOfDay(text: unknown, pattern: string, language: string): string | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  // The wall-clock time the text holds, unconverted.
+  const shown = formatDate(text, pattern, language);
+  return shown === '' ? undefined : shown;
+}
+
+const hours = (minutes: number) => `${displayDuration(minutes)} h`;
+
+/** The display entries of a day and its totals, in the order received. */
+export function buildDayEntries(rows: readonly EntryReadingRecord[], account: DayAccount): DayEntries {
+  const revenue = account.RightShowRevenue === 'true';
+  const language = account.LanguageSetting;
+  const currency = account.Currency ?? '';
+  let sumMinutes = 0;
+  let sumRevenue = 0;
+  const entries = rows.map((row): DisplayEntry => {
+    const minutes = minutesOf(row);
+    const entryRevenue = revenueOf(row);
+    sumMinutes += minutes;
+    sumRevenue += entryRevenue;
+    const entry: DisplayEntry = {
+      ...row,
+      IsInputTimeFromTo: row.IsInputTimeFromTo === 'true',
+      DurationMinutesDisplay: hours(minutes),
+      DateFromFormatted: timeOfDay(row.DateTimeFrom, account.TimePattern, language),
+      DateToFormatted: timeOfDay(row.DateTimeTo, account.TimePattern, language),
+    };
+    if (revenue) entry.Revenue = formatNumber(entryRevenue, language, currency, 2);
+    return entry;
+  });
+  const totals: DayTotals = { sumMinutes, sumMinutesDisplay: hours(sumMinutes) };
+  if (revenue) {
+    // The sum of cent values can carry float dust (0.1 + 0.2); it is a cent value again.
+    totals.sumRevenue = roundCents(sumRevenue);
+    totals.sumRevenueDisplay = formatNumber(totals.sumRevenue, language, currency, 2);
+  }
+  return { entries, ...totals };
+}

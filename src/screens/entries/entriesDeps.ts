@@ -1,0 +1,22 @@
+import type { Services } from '../../app/container';
+import type { Navigator } from '../../app/routes';
+import type { EntryControllerDeps } from './EntryController';
+
+/** The day view's dependencies from the app's services. */
+export function entriesDeps(services: Services, navigation: Navigator): EntryControllerDeps {
+  const { platform, helperService } = services;
+  return {
+    prefs: services.prefs,
+    bus: services.bus,
+    clock: platform.clock,
+    log: services.log,
+    overlays: platform.overlays,
+    device: platform.device,
+    notifications: platform.notifications,
+    navigation,
+    catalogue: services.catalogue,
+    entryService: services.entryService,
+    stopwatchService: services.stopwatchService,
+    stopwatchNoty: (stopwatch) => helperService.stopwatchNoty(stopwatch),
+  };
+}
