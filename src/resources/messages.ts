@@ -111,6 +111,8 @@ export function en_US(s: CatalogueSettings) {
     StopStopwatch: 'Stop stopwatch',
     DiscardStopwatch: 'Discard stopwatch',
     ResumeStopwatch: 'Continue on the stopwatch',
+    // Entry editor: accessible name of its swap button
+    SwapInputMode: 'Switch between duration and from/to',
     // Shell
     LogoutUnsynced: 'You have changes that have not been sent yet. They will be lost when you log in again.',
     // Pickers, choices and footers
@@ -229,6 +231,8 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     StopStopwatch: 'Stoppuhr anhalten',
     DiscardStopwatch: 'Stoppuhr verwerfen',
     ResumeStopwatch: 'Mit der Stoppuhr fortsetzen',
+    // Entry editor: accessible name of its swap button
+    SwapInputMode: 'Zwischen Dauer und Zeit von/bis wechseln',
     // Shell
     LogoutUnsynced:
       'Du hast Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
