@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlValue } from '../platform/types';
 import { CustomerDbService } from './customerDbService';
+import type { Cell, CustomerRow, ProjectRow } from './schema';
 import { inStep, openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
+import { makeCustomer, makeProject, rowOf, type RecordOf } from '../../test/kits/records';
 
 let t: TestDatabase;
 let customers: CustomerDbService;
@@ -14,24 +15,12 @@ afterEach(async () => {
   await t.close();
 });
 
-function customer(Name: string, extra: Record<string, SqlValue> = {}): Promise<number> {
-  return t.put('Customers', {
-    Id: null,
-    Name,
-    IsArchived: 'false',
-    Address: '',
-    Comment: '',
-    ...inStep,
-    ...extra,
-  });
+function customer(Name: string, extra: RecordOf<CustomerRow> = {}): Promise<number> {
+  return t.put('Customers', rowOf(makeCustomer({ Id: null, Name, ...inStep, ...extra })));
 }
 
-function project(
-  Name: string,
-  CustomerMobileId: SqlValue,
-  extra: Record<string, SqlValue> = {},
-): Promise<number> {
-  return t.put('Projects', { Name, CustomerMobileId, IsArchived: 'false', ...inStep, ...extra });
+function project(Name: string, CustomerMobileId: Cell, extra: RecordOf<ProjectRow> = {}): Promise<number> {
+  return t.put('Projects', rowOf(makeProject({ Name, CustomerMobileId, ...inStep, ...extra })));
 }
 
 describe('archiving', () => {

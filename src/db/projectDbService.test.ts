@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/types';
 import { ProjectDbService } from './projectDbService';
+import type { Cell, CustomerRow, ProjectRow, RateRow } from './schema';
 import { inStep, openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
+import { makeCustomer, makeProject, makeRate, rowOf, type RecordOf } from '../../test/kits/records';
 
 let t: TestDatabase;
 let projects: ProjectDbService;
@@ -14,38 +16,19 @@ afterEach(async () => {
   await t.close();
 });
 
-function customer(Name: string, Id: SqlValue, extra: Record<string, SqlValue> = {}): Promise<number> {
-  return t.put('Customers', { Id, Name, IsArchived: 'false', ...inStep, ...extra });
+function customer(Name: string, Id: Cell, extra: RecordOf<CustomerRow> = {}): Promise<number> {
+  return t.put('Customers', rowOf(makeCustomer({ Id, Name, ...inStep, ...extra })));
 }
 
-function project(
-  Name: string,
-  CustomerMobileId: SqlValue,
-  extra: Record<string, SqlValue> = {},
-): Promise<number> {
-  return t.put('Projects', {
-    Name,
-    CustomerMobileId,
-    IsArchived: 'false',
-    IsBillable: 'true',
-    ...inStep,
-    ...extra,
-  });
+function project(Name: string, CustomerMobileId: Cell, extra: RecordOf<ProjectRow> = {}): Promise<number> {
+  return t.put('Projects', rowOf(makeProject({ Name, CustomerMobileId, ...inStep, ...extra })));
 }
 
-function rate(
-  Name: string,
-  ProjectMobileId: SqlValue,
-  extra: Record<string, SqlValue> = {},
-): Promise<number> {
-  return t.put('Rates', {
-    Name,
-    ProjectMobileId,
-    IsArchived: 'false',
-    IsGlobalRate: 'false',
-    ...inStep,
-    ...extra,
-  });
+function rate(Name: string, ProjectMobileId: Cell, extra: RecordOf<RateRow> = {}): Promise<number> {
+  return t.put(
+    'Rates',
+    rowOf(makeRate({ Name, ProjectMobileId, IsGlobalRate: 'false', ...inStep, ...extra })),
+  );
 }
 
 const edited = (extra: Record<string, unknown>) => ({

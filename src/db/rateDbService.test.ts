@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/types';
 import { RateDbService } from './rateDbService';
+import type { Cell, ProjectRow, RateRow } from './schema';
 import { inStep, openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
+import { makeProject, makeRate, rowOf, type RecordOf } from '../../test/kits/records';
 
 let t: TestDatabase;
 let rates: RateDbService;
@@ -14,25 +16,13 @@ afterEach(async () => {
   await t.close();
 });
 
-function project(Name: string, Id: SqlValue, extra: Record<string, SqlValue> = {}): Promise<number> {
-  return t.put('Projects', { Id, Name, IsArchived: 'false', ...inStep, ...extra });
+function project(Name: string, Id: Cell, extra: RecordOf<ProjectRow> = {}): Promise<number> {
+  return t.put('Projects', rowOf(makeProject({ Id, Name, ...inStep, ...extra })));
 }
 
-function rate(
-  Name: string,
-  ProjectMobileId: SqlValue,
-  extra: Record<string, SqlValue> = {},
-): Promise<number> {
+function rate(Name: string, ProjectMobileId: Cell, extra: RecordOf<RateRow> = {}): Promise<number> {
   const IsGlobalRate = ProjectMobileId === '' ? 'true' : 'false';
-  return t.put('Rates', {
-    Name,
-    ProjectMobileId,
-    IsArchived: 'false',
-    IsGlobalRate,
-    Amount: 80,
-    ...inStep,
-    ...extra,
-  });
+  return t.put('Rates', rowOf(makeRate({ Name, ProjectMobileId, IsGlobalRate, ...inStep, ...extra })));
 }
 
 describe('selectSelectListData', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { durationEntry, localRow, webCreate, webEntries, webList } from '../kits/fixtures';
 import { createPhoneOf, type Phone } from '../kits/phone';
 import { startStandIn, type StandIn } from '../kits/standIn';
+import { makeCustomer } from '../kits/records';
 
 let standIn: StandIn;
 let phone: Phone;
@@ -211,10 +212,7 @@ describe('the LastSync marks', () => {
       'TimeEntry',
       durationEntry({ Description: 'late', ProjectId: account.projectId, RateId: account.rateId }),
     );
-    await phone.customerDbService.merge(
-      [{ Name: 'Pushed', IsArchived: 'false', Address: '', Comment: '' }],
-      0,
-    );
+    await phone.customerDbService.merge([makeCustomer({ Name: 'Pushed' })], 0);
     standIn.service.faults.add({ method: 'GET', path: 'Project', action: { status: 500 }, times: 1 });
 
     await expect(phone.syncService.syncApp()).rejects.toMatchObject({ status: 500 });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IdempotencyKeys } from '../../src/sync/idempotencyKeys';
 import { durationEntry, localKey, localRow, webCreate, webEntries, webList } from '../kits/fixtures';
 import { createPhoneOf, type Phone } from '../kits/phone';
+import { makeCustomer, makeProject, makeRate, makeTag } from '../kits/records';
 import { startStandIn, type StandIn } from '../kits/standIn';
 
 let standIn: StandIn;
@@ -67,33 +68,28 @@ describe('push of one table, by the flags of each row', () => {
         store: phone.customerDbService,
         column: 'Name',
         value: (n: string) => `${n} Co`,
-        fresh: (n: string) => ({ Name: `${n} Co`, IsArchived: 'false', Address: '', Comment: '' }),
+        fresh: (n: string) => makeCustomer({ Name: `${n} Co` }),
       },
       {
         table: 'Projects',
         store: phone.projectDbService,
         column: 'Name',
         value: (n: string) => `${n} P`,
-        fresh: (n: string) => ({
-          Name: `${n} P`,
-          IsArchived: 'false',
-          IsBillable: 'true',
-          CustomerMobileId: customer,
-        }),
+        fresh: (n: string) => makeProject({ Name: `${n} P`, CustomerMobileId: customer }),
       },
       {
         table: 'Rates',
         store: phone.rateDbService,
         column: 'Name',
         value: (n: string) => `${n} R`,
-        fresh: (n: string) => ({ Name: `${n} R`, IsArchived: 'false', Amount: 70, IsGlobalRate: 'true' }),
+        fresh: (n: string) => makeRate({ Name: `${n} R`, Amount: 70 }),
       },
       {
         table: 'Tags',
         store: phone.tagDbService,
         column: 'Name',
         value: (n: string) => `${n} T`,
-        fresh: (n: string) => ({ Name: `${n} T`, IsArchived: 'false', Comment: '', CssClass: '' }),
+        fresh: (n: string) => makeTag({ Name: `${n} T` }),
       },
       {
         table: 'TimeEntries',
@@ -145,22 +141,13 @@ describe('push of one table, by the flags of each row', () => {
 async function newChain() {
   await phone.syncService.syncApp();
   const user = await localKey(phone, 'Users', 'Id', standIn.account.userId);
-  await phone.customerDbService.merge(
-    [{ Name: 'Chain Co', IsArchived: 'false', Address: '', Comment: '' }],
-    0,
-  );
+  await phone.customerDbService.merge([makeCustomer({ Name: 'Chain Co' })], 0);
   const customer = await localKey(phone, 'Customers', 'Name', 'Chain Co');
-  await phone.projectDbService.merge(
-    [{ Name: 'Chain P', IsArchived: 'false', IsBillable: 'true', CustomerMobileId: customer }],
-    0,
-  );
+  await phone.projectDbService.merge([makeProject({ Name: 'Chain P', CustomerMobileId: customer })], 0);
   const project = await localKey(phone, 'Projects', 'Name', 'Chain P');
-  await phone.rateDbService.merge(
-    [{ Name: 'Chain R', IsArchived: 'false', Amount: 90, IsGlobalRate: 'false', ProjectMobileId: project }],
-    0,
-  );
+  await phone.rateDbService.merge([makeRate({ Name: 'Chain R', Amount: 90, ProjectMobileId: project })], 0);
   const rate = await localKey(phone, 'Rates', 'Name', 'Chain R');
-  await phone.tagDbService.merge([{ Name: 'Chain T', IsArchived: 'false', Comment: '', CssClass: '' }], 0);
+  await phone.tagDbService.merge([makeTag({ Name: 'Chain T' })], 0);
   await phone.entryDbService.merge(
     [
       durationEntry({
@@ -222,10 +209,7 @@ describe('levels and parent keys', () => {
 
   it('stops after a table that fails with 5xx, after its other rows have been sent', async () => {
     await newChain();
-    await phone.customerDbService.merge(
-      [{ Name: 'Second Co', IsArchived: 'false', Address: '', Comment: '' }],
-      0,
-    );
+    await phone.customerDbService.merge([makeCustomer({ Name: 'Second Co' })], 0);
     standIn.service.faults.add({
       method: 'POST',
       path: 'Customer',
@@ -248,10 +232,7 @@ describe('rows changed while their request is outstanding', () => {
     await phone.syncService.syncApp();
     const mine = await localRow(phone, 'Customers', 'Id', standIn.account.customerId);
     await phone.customerDbService.merge([{ ...mine, Name: 'Renamed' }], 0);
-    await phone.customerDbService.merge(
-      [{ Name: 'Fresh', IsArchived: 'false', Address: '', Comment: '' }],
-      0,
-    );
+    await phone.customerDbService.merge([makeCustomer({ Name: 'Fresh' })], 0);
     phone.http.hook = async (request) => {
       if (request.url.endsWith('/Customer') || /\/Customer\/\d+$/.test(request.url)) {
         const body = request.body as Record<string, unknown>;
@@ -315,15 +296,9 @@ describe('rows the service refuses for good', () => {
     try {
       await phone.syncService.syncApp();
       const long = 'x'.repeat(300);
-      await phone.customerDbService.merge([{ Name: long, IsArchived: 'false', Address: '', Comment: '' }], 0);
-      await phone.customerDbService.merge(
-        [{ Name: 'Fine Co', IsArchived: 'false', Address: '', Comment: '' }],
-        0,
-      );
-      await phone.tagDbService.merge(
-        [{ Name: 'Later level', IsArchived: 'false', Comment: '', CssClass: '' }],
-        0,
-      );
+      await phone.customerDbService.merge([makeCustomer({ Name: long })], 0);
+      await phone.customerDbService.merge([makeCustomer({ Name: 'Fine Co' })], 0);
+      await phone.tagDbService.merge([makeTag({ Name: 'Later level' })], 0);
       await phone.syncService.syncApp();
 
       expect(await names('Customer')).toEqual(['Fine Co', 'My Company']);
@@ -357,7 +332,7 @@ describe('rows the service refuses for good', () => {
 describe('creates whose answer was lost', () => {
   it('create no duplicate when the row is sent again', async () => {
     await phone.syncService.syncApp();
-    await phone.customerDbService.merge([{ Name: 'Once', IsArchived: 'false', Address: '', Comment: '' }], 0);
+    await phone.customerDbService.merge([makeCustomer({ Name: 'Once' })], 0);
     standIn.service.faults.add({ method: 'POST', path: 'Customer', action: { drop: 'after' }, times: 1 });
     await expect(phone.syncService.syncApp()).rejects.toMatchObject({ status: 0 });
     expect(await names('Customer')).toEqual(['My Company', 'Once']);
@@ -381,11 +356,8 @@ describe('creates whose answer was lost', () => {
 
   it('send the newer content after a repeated create, and delete what a lost create made', async () => {
     await phone.syncService.syncApp();
-    await phone.customerDbService.merge(
-      [{ Name: 'Draft', IsArchived: 'false', Address: '', Comment: '' }],
-      0,
-    );
-    await phone.tagDbService.merge([{ Name: 'Brief', IsArchived: 'false', Comment: '', CssClass: '' }], 0);
+    await phone.customerDbService.merge([makeCustomer({ Name: 'Draft' })], 0);
+    await phone.tagDbService.merge([makeTag({ Name: 'Brief' })], 0);
     standIn.service.faults.add({ method: 'POST', path: 'Customer', action: { drop: 'after' }, times: 1 });
     standIn.service.faults.add({ method: 'POST', path: 'Tag', action: { drop: 'after' }, times: 1 });
     await expect(phone.syncService.syncApp()).rejects.toMatchObject({ status: 0 });
@@ -433,20 +405,14 @@ describe('push of the user and the account', () => {
 describe('a reset while a push is under way', () => {
   it('leaves the rows of the new database alone when the old answers arrive', async () => {
     await phone.syncService.syncApp();
-    await phone.customerDbService.merge(
-      [{ Name: 'Old user', IsArchived: 'false', Address: '', Comment: '' }],
-      0,
-    );
+    await phone.customerDbService.merge([makeCustomer({ Name: 'Old user' })], 0);
     const old = await localKey(phone, 'Customers', 'Name', 'Old user');
     phone.http.hook = async (request) => {
       if (request.method !== 'POST') return;
       // A new login resets the database, and the new user's rows take the same local keys.
       await phone.dbService.createDb(true);
       for (const name of ['First', 'Second']) {
-        await phone.customerDbService.merge(
-          [{ Name: name, IsArchived: 'false', Address: '', Comment: '' }],
-          0,
-        );
+        await phone.customerDbService.merge([makeCustomer({ Name: name })], 0);
       }
     };
     await expect(phone.syncService.syncApp()).rejects.toThrow(/reset/);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { durationEntry, localKey } from '../kits/fixtures';
 import { createPhoneOf, type Phone } from '../kits/phone';
 import { startStandIn, type StandIn } from '../kits/standIn';
+import { makeCustomer, makeProject } from '../kits/records';
 
 let standIn: StandIn;
 let phone: Phone;
@@ -174,16 +175,10 @@ describe('syncStopwatch', () => {
   });
 
   it('waits for a new project before it sends the stopwatch on it, and sets a refused one aside', async () => {
-    await phone.customerDbService.merge(
-      [{ Name: 'Sw Co', IsArchived: 'false', Address: '', Comment: '' }],
-      0,
-    );
+    await phone.customerDbService.merge([makeCustomer({ Name: 'Sw Co' })], 0);
     await phone.syncService.syncApp();
     const customer = await localKey(phone, 'Customers', 'Name', 'Sw Co');
-    await phone.projectDbService.merge(
-      [{ Name: 'Sw P', IsArchived: 'false', IsBillable: 'true', CustomerMobileId: customer }],
-      0,
-    );
+    await phone.projectDbService.merge([makeProject({ Name: 'Sw P', CustomerMobileId: customer })], 0);
     project = await localKey(phone, 'Projects', 'Name', 'Sw P');
     await startOnPhone('on a new project');
     await expect(phone.syncService.syncStopwatch()).rejects.toThrow(/waits for its project/);

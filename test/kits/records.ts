@@ -27,7 +27,9 @@ export function makeProject(overrides: RecordOf<ProjectRow> = {}): RecordOf<Proj
 
 /** A global rate unless the overrides name a project. */
 export function makeRate(overrides: RecordOf<RateRow> = {}): RecordOf<RateRow> {
-  const ofProject = overrides.ProjectMobileId != null || overrides.Project_Id != null;
+  const ofProject = [overrides.ProjectMobileId, overrides.Project_Id].some(
+    (key) => key != null && key !== '',
+  );
   return {
     Name: 'Standard',
     IsArchived: 'false',
