@@ -1,0 +1,215 @@
+import type { EventBus } from '../../lib/bus';
+import { PrefKey } from '../../app/preferenceDefaults';
+import type { CustomerHours, HoursRevenue, ProjectHours } from '../../db/reportDbService';
+import type { Clock, Logger, PreferenceStore } from '../../platform/types';
+import type { MessageKey } from '../../resources/catalogue';
+import { formatNumber } from '../../services/helperService';
+import type { AccountSettings } from '../../services/userService';
+import { isKnownZone } from '../../lib/time';
+import { currentMonth, previousPeriod, withFromDate, withToDate, type Period } from './period';
+
+/** What the screen reads of the report queries. */
+export interface ReportQueries {
+  selectHoursRevenue(dateFrom: string, dateTo: string): Promise<HoursRevenue>;
+  selectHoursPerProject(dateFrom: string, dateTo: string): Promise<ProjectHours[]>;
+  selectHoursPerCustomer(dateFrom: string, dateTo: string): Promise<CustomerHours[]>;
+}
+
+export interface ReportControllerDeps {
+  reportDbService: ReportQueries;
+  prefs: PreferenceStore;
+  bus: EventBus;
+  clock: Clock;
+  log: Logger;
+  catalogue: { text(key: MessageKey): string };
+}
+
+/** One slice of a pie: a name and its hours. */
+export interface ChartPoint {
+  name: string;
+  value: number;
+}
+
+export interface ReportState {
+  period: Period;
+  Hours: number;
+  Revenue: number;
+  HoursPre: number;
+  RevenuePre: number;
+  HoursDiffAbs: number;
+  RevenueDiffAbs: number;
+  HoursDiffPerc: number;
+  RevenueDiffPerc: number;
+  HoursDisplay: string;
+  RevenueDisplay: string;
+  projectPoints: readonly ChartPoint[];
+  customerPoints: readonly ChartPoint[];
+  account: AccountSettings;
+  /** The revenue block shows only with the user's right. */
+  showRevenue: boolean;
+}
+
+const DEFAULT_ZONE = 'Europe/Berlin';
+
+/** A previous value of 0 gives 100 %, whatever the current value. */
+function percentChange(current: number, previous: number): number {
+  return previous === 0 ? 100 : ((current - previous) / previous) * 100;
+}
+
+/** An empty sum counts as 0. */
+function sum(value: number | null | undefined): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function nameOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The reports: hours and revenue of a period against the previous period of the same length, and
+ * the hours by project and by customer. Figures are computed when the screen opens and whenever
+ * the period changes; a sync only refreshes the account record.
+ */
+export class ReportController {
+  private current: ReportState;
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribe: (() => void)[] = [];
+  /** Counts recomputations: answers of a period that has since changed are dropped. */
+  private run = 0;
+
+  constructor(private readonly deps: ReportControllerDeps) {
+    const account = this.readAccount();
+    const zone =
+      typeof account.TimeZone === 'string' && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_ZONE;
+    this.current = {
+      period: currentMonth(deps.clock.now(), zone),
+      Hours: 0,
+      Revenue: 0,
+      HoursPre: 0,
+      RevenuePre: 0,
+      HoursDiffAbs: 0,
+      RevenueDiffAbs: 0,
+      HoursDiffPerc: 0,
+      RevenueDiffPerc: 0,
+      HoursDisplay: '',
+      RevenueDisplay: '',
+      projectPoints: [],
+      customerPoints: [],
+      account,
+      showRevenue: account.RightShowRevenue === 'true',
+    };
+  }
+
+  get state(): ReportState {
+    return this.current;
+  }
+
+  /** The chart titles in the current language. */
+  get chartTitles(): { project: string; customer: string } {
+    return {
+      project: this.deps.catalogue.text('ProjectChart'),
+      customer: this.deps.catalogue.text('CustomerChart'),
+    };
+  }
+
+  /** The screen opened: listen for syncs and compute the figures of the period. */
+  start(): Promise<void> {
+    if (this.unsubscribe.length === 0) {
+      const refresh = () => this.refreshAccount();
+      this.unsubscribe.push(this.deps.bus.on('initsync', refresh), this.deps.bus.on('synced', refresh));
+    }
+    return this.recompute();
+  }
+
+  stop(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  setFromDate(day: string): Promise<void> {
+    return this.setPeriod(withFromDate(this.current.period, day));
+  }
+
+  setToDate(day: string): Promise<void> {
+    return this.setPeriod(withToDate(this.current.period, day));
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private setPeriod(period: Period): Promise<void> {
+    const { FromDate, ToDate } = this.current.period;
+    if (period.FromDate === FromDate && period.ToDate === ToDate) return Promise.resolve();
+    this.update({ period });
+    return this.recompute();
+  }
+
+  /**
+   * The four queries side by side; the totals are written once both have arrived, the charts as
+   * each arrives. Never rejects: a failed query has been logged by the store.
+   */
+  private async recompute(): Promise<void> {
+    const run = ++this.run;
+    const { period } = this.current;
+    const previous = previousPeriod(period);
+    const q = this.deps.reportDbService;
+    const totals = Promise.all([
+      q.selectHoursRevenue(period.FromDate, period.ToDate),
+      q.selectHoursRevenue(previous.FromDate, previous.ToDate),
+    ]).then(([now, before]) => {
+      if (run === this.run) this.applyTotals(now, before);
+    });
+    const projects = q.selectHoursPerProject(period.FromDate, period.ToDate).then((rows) => {
+      if (run !== this.run) return;
+      this.update({ projectPoints: rows.map((r) => ({ name: nameOf(r.Project), value: sum(r.Hours) })) });
+    });
+    const customers = q.selectHoursPerCustomer(period.FromDate, period.ToDate).then((rows) => {
+      if (run !== this.run) return;
+      this.update({ customerPoints: rows.map((r) => ({ name: nameOf(r.Customer), value: sum(r.Hours) })) });
+    });
+    const results = await Promise.allSettled([totals, projects, customers]);
+    for (const result of results) {
+      if (result.status === 'rejected') this.deps.log.log(`reports: ${String(result.reason)}`);
+    }
+  }
+
+  private applyTotals(now: HoursRevenue, before: HoursRevenue): void {
+    const Hours = sum(now.Hours);
+    const Revenue = sum(now.Revenue);
+    const HoursPre = sum(before.Hours);
+    const RevenuePre = sum(before.Revenue);
+    // Language and currency as they are at this moment; a later sync does not reformat.
+    const account = this.readAccount();
+    const language = account.LanguageSetting;
+    this.update({
+      Hours,
+      Revenue,
+      HoursPre,
+      RevenuePre,
+      HoursDiffAbs: Hours - HoursPre,
+      RevenueDiffAbs: Revenue - RevenuePre,
+      HoursDiffPerc: percentChange(Hours, HoursPre),
+      RevenueDiffPerc: percentChange(Revenue, RevenuePre),
+      HoursDisplay: formatNumber(Hours, language, 'h'),
+      RevenueDisplay: formatNumber(Revenue, language, account.Currency ?? '', 2),
+    });
+  }
+
+  private refreshAccount(): void {
+    const account = this.readAccount();
+    this.update({ account, showRevenue: account.RightShowRevenue === 'true' });
+  }
+
+  private readAccount(): AccountSettings {
+    return this.deps.prefs.getObject<AccountSettings>(PrefKey.account) ?? {};
+  }
+
+  private update(change: Partial<ReportState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

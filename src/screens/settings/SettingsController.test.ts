@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openServiceKit, seedMasterData, type ServiceKit } from '../../../test/kits/serviceTestKit';
+import { RecordingNavigator } from '../../../test/kits/frameTestKit';
+import { LOADING_TEXT, SettingsController } from './SettingsController';
+
+let kit: ServiceKit;
+let navigation: RecordingNavigator;
+
+function controller(): SettingsController {
+  const { services, platform } = kit;
+  return new SettingsController({
+    userService: services.userService,
+    accountService: services.accountService,
+    prefs: services.prefs,
+    bus: services.bus,
+    overlays: platform.overlays,
+    navigation,
+    catalogue: services.catalogue,
+    log: services.log,
+  });
+}
+
+const flags = async (table: string) => kit.rows(`SELECT IsSynced FROM ${table}`);
+const account = () => kit.services.prefs.getObject<Record<string, unknown>>('account') ?? {};
+
+beforeEach(async () => {
+  kit = await openServiceKit();
+  navigation = new RecordingNavigator('/app/settings');
+  await seedMasterData(kit);
+});
+
+afterEach(() => kit.close());
+
+describe('the settings screen', () => {
+  it('opens with the current values and the step of the phone (5 when unset)', async () => {
+    const ctrl = controller();
+    await ctrl.start();
+    expect(ctrl.state).toMatchObject({
+      loaded: true,
+      step: 5,
+      user: { LanguageSetting: 'de-DE', TimeZoneId: 4, DatePattern: 'dd.MM.yyyy', TimePattern: 'HH:mm' },
+      account: { Currency: '€' },
+    });
+    kit.services.prefs.set('stepMinute', '15');
+    expect(controller().state.step).toBe(15);
+  });
+
+  it('a save without changes still marks the user and the account unsent, then goes back', async () => {
+    const ctrl = controller();
+    await ctrl.start();
+    await ctrl.save();
+    expect(await flags('Users')).toEqual([{ IsSynced: 0 }]);
+    expect(await flags('Accounts')).toEqual([{ IsSynced: 0 }]);
+    expect(kit.services.prefs.get('stepMinute')).toBe('5');
+    expect(navigation.backs).toBe(1);
+  });
+
+  it('a save applies language, zone, formats and currency to the whole app at once', async () => {
+    const ctrl = controller();
+    await ctrl.start();
+    expect(kit.services.catalogue.text('List')).toBe('Liste');
+    ctrl.setUser('LanguageSetting', 'en-US');
+    ctrl.setUser('TimeZoneId', 59); // the first zone west of UTC
+    ctrl.setUser('DatePattern', 'M/d/yyyy');
+    ctrl.setUser('TimePattern', 'hh:mm tt');
+    ctrl.setCurrency('CHF');
+    ctrl.setStep(15);
+    await ctrl.save();
+    expect(kit.services.catalogue.text('List')).toBe('List');
+    const zone = (await kit.rows('SELECT IanaName FROM TimeZones WHERE Id = 59'))[0]?.IanaName;
+    expect(account()).toMatchObject({
+      LanguageSetting: 'en_US',
+      TimeZone: zone,
+      DatePattern: 'M/D/YYYY',
+      DatePatternLong: 'ddd M/D/YYYY',
+      TimePattern: 'hh:mm A',
+      Currency: 'CHF',
+    });
+    expect(kit.services.prefs.get('stepMinute')).toBe('15');
+    // The step stays on the phone: the user row has no such field.
+    expect(Object.keys((await kit.rows('SELECT * FROM Users'))[0]!)).not.toContain('stepMinute');
+  });
+
+  it('a failed write keeps the screen open', async () => {
+    const ctrl = controller();
+    await ctrl.start();
+    await kit.run('DROP TABLE Accounts');
+    await ctrl.save();
+    expect(navigation.backs).toBe(0);
+    expect(ctrl.state.saving).toBe(false);
+  });
+
+  it('a sync while editing drops the edits and shows the synchronised values', async () => {
+    const ctrl = controller();
+    await ctrl.start();
+    ctrl.setUser('LanguageSetting', 'en-US');
+    ctrl.setCurrency('$');
+    await kit.run("UPDATE Accounts SET Currency = 'CHF'");
+    kit.services.bus.emit('synced');
+    await expect.poll(() => ctrl.state.account.Currency).toBe('CHF');
+    expect(ctrl.state.user.LanguageSetting).toBe('de-DE');
+    ctrl.stop();
+  });
+});
+
+describe('the reset', () => {
+  it('after the confirmation raises login and shows "Loading..."', async () => {
+    const ctrl = controller();
+    const logins: number[] = [];
+    kit.services.bus.on('login', () => logins.push(1));
+    await ctrl.reset();
+    const overlays = kit.platform.overlays;
+    expect(overlays.calls).toEqual([
+      { kind: 'confirm', title: 'App zurücksetzen', text: kit.services.catalogue.text('ResetAppText') },
+      { kind: 'showLoading', text: LOADING_TEXT },
+    ]);
+    expect(logins).toHaveLength(1);
+  });
+
+  it('does nothing when cancelled', async () => {
+    const overlays = kit.platform.overlays;
+    overlays.confirmAnswer = false;
+    const logins: number[] = [];
+    kit.services.bus.on('login', () => logins.push(1));
+    await controller().reset();
+    expect(logins).toEqual([]);
+    expect(overlays.calls.map((c) => c.kind)).toEqual(['confirm']);
+  });
+});

@@ -1,0 +1,155 @@
+import type { EventBus } from '../../lib/bus';
+import { CONFIRM_CANCEL, CONFIRM_OK } from '../../app/logout';
+import type { Navigator } from '../../app/routes';
+import type { InputRecord } from '../../db/recordValues';
+import type { AccountRow, UserRow } from '../../db/schema';
+import type { Logger, Overlays, PreferenceStore } from '../../platform/types';
+import type { MessageKey } from '../../resources/catalogue';
+import { constStepMinutes, defaultStepMinute } from '../../resources/referenceTables';
+
+export const LOADING_TEXT = 'Loading...';
+export const STEP_MINUTE = 'stepMinute';
+
+export interface SettingsControllerDeps {
+  userService: { select(): Promise<Partial<UserRow>>; merge(user: InputRecord): Promise<void> };
+  accountService: { select(): Promise<Partial<AccountRow>>; merge(account: InputRecord): Promise<void> };
+  prefs: PreferenceStore;
+  bus: EventBus;
+  overlays: Pick<Overlays, 'confirm' | 'showLoading'>;
+  navigation: Pick<Navigator, 'back'>;
+  catalogue: { text(key: MessageKey): string };
+  log: Logger;
+}
+
+/** The fields of the user that the screen edits. */
+export type UserSetting = 'LanguageSetting' | 'TimeZoneId' | 'DatePattern' | 'TimePattern';
+
+export interface SettingsState {
+  /** False until both records have been read. */
+  loaded: boolean;
+  user: Partial<UserRow>;
+  account: Partial<AccountRow>;
+  step: number;
+  /** True while a save is under way. */
+  saving: boolean;
+}
+
+/** The step of the preference, or 5 when it is missing or not one the pickers offer. */
+export function readStep(prefs: PreferenceStore): number {
+  const step = Number.parseInt(prefs.get(STEP_MINUTE) ?? '', 10);
+  return constStepMinutes.some((s) => s.Id === step) ? step : defaultStepMinute;
+}
+
+function hasKey(record: { MobileId?: unknown }): boolean {
+  return record.MobileId !== undefined && record.MobileId !== null;
+}
+
+/**
+ * The settings of the user and the account, and the minute step that only the phone keeps. A save
+ * writes both records as unsent changes and applies them to the whole app at once.
+ */
+export class SettingsController {
+  private current: SettingsState;
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribe: (() => void)[] = [];
+  /** Counts reads: an older read that finishes late does not replace a newer one. */
+  private reads = 0;
+
+  constructor(private readonly deps: SettingsControllerDeps) {
+    this.current = { loaded: false, user: {}, account: {}, step: readStep(deps.prefs), saving: false };
+  }
+
+  get state(): SettingsState {
+    return this.current;
+  }
+
+  /** The screen opened: read both records, and again after every sync (unsaved edits are dropped). */
+  start(): Promise<void> {
+    if (this.unsubscribe.length === 0) {
+      const reload = () => {
+        void this.load();
+      };
+      this.unsubscribe.push(this.deps.bus.on('initsync', reload), this.deps.bus.on('synced', reload));
+    }
+    this.update({ step: readStep(this.deps.prefs) });
+    return this.load();
+  }
+
+  stop(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  setUser(field: UserSetting, value: string | number): void {
+    this.update({ user: { ...this.current.user, [field]: value } });
+  }
+
+  setCurrency(currency: string): void {
+    this.update({ account: { ...this.current.account, Currency: currency } });
+  }
+
+  setStep(step: number): void {
+    this.update({ step });
+  }
+
+  /**
+   * Stores the step, writes the user and the account as unsent changes (also when nothing
+   * changed) and goes back once both are written. A failed write keeps the screen open.
+   */
+  async save(): Promise<void> {
+    const { user, account, step, loaded } = this.current;
+    if (!loaded || this.current.saving) return;
+    this.deps.prefs.set(STEP_MINUTE, String(step));
+    this.update({ saving: true });
+    try {
+      await Promise.all([this.deps.userService.merge(user), this.deps.accountService.merge(account)]);
+    } catch (error) {
+      this.deps.log.log(`settings: ${String(error)}`);
+      this.update({ saving: false });
+      return;
+    }
+    this.update({ saving: false });
+    this.deps.navigation.back();
+  }
+
+  /** After the confirmation: throw the local data away and fetch everything again. */
+  async reset(): Promise<void> {
+    const text = (key: MessageKey) => this.deps.catalogue.text(key);
+    const confirmed = await this.deps.overlays.confirm(
+      text('ResetApp'),
+      text('ResetAppText'),
+      CONFIRM_OK,
+      CONFIRM_CANCEL,
+    );
+    if (!confirmed) return;
+    this.deps.bus.emit('login');
+    // The initial sync's completion hides it.
+    this.deps.overlays.showLoading(LOADING_TEXT);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private async load(): Promise<void> {
+    const read = ++this.reads;
+    try {
+      const [user, account] = await Promise.all([
+        this.deps.userService.select(),
+        this.deps.accountService.select(),
+      ]);
+      if (read !== this.reads) return;
+      // A record that is not there yet (before the first pull) cannot be saved.
+      this.update({ user, account, loaded: hasKey(user) && hasKey(account) });
+    } catch (error) {
+      this.deps.log.log(`settings: ${String(error)}`);
+    }
+  }
+
+  private update(change: Partial<SettingsState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
