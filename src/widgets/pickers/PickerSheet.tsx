@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonModal, IonPicker, IonTitle, IonToolbar } from '@ionic/react';
+import { useTexts } from '../../app/servicesContext';
+import './pickers.css';
+
+export interface PickerSheetProps {
+  open: boolean;
+  /** The field's label, shown as the sheet's title. */
+  title?: string;
+  /** The picker's columns (`IonPickerColumn`s). */
+  children: ReactNode;
+  /** The select button: the caller writes the picked value and closes the sheet. */
+  onSelect: () => void;
+  /** The cancel button, a swipe down or a tap beside the sheet: nothing is written. */
+  onCancel: () => void;
+}
+
+/** A bottom sheet with scroll wheels, a cancel and a select button (Ionic has no picker overlay). */
+export function PickerSheet({ open, title, children, onSelect, onCancel }: PickerSheetProps) {
+  const texts = useTexts();
+  return (
+    <IonModal
+      className="picker"
+      isOpen={open}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      onDidDismiss={onCancel}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="nv-picker-cancel" onClick={onCancel}>
+              {texts.Cancel}
+            </IonButton>
+          </IonButtons>
+          {title !== undefined && <IonTitle>{title}</IonTitle>}
+          <IonButtons slot="end">
+            <IonButton className="nv-picker-select" strong onClick={onSelect}>
+              {texts.Select}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonPicker>{children}</IonPicker>
+    </IonModal>
+  );
+}

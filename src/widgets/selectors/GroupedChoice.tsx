@@ -1,0 +1,132 @@
+import { useId, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  IonSearchbar,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useTexts } from '../../app/servicesContext';
+import { filterOptions, groupOptions, SEARCH_FROM, type ChoiceOption } from './choiceGroups';
+import { sameKey } from './keys';
+import './selectors.css';
+
+export interface GroupedChoiceProps {
+  label: string;
+  /** The chosen key; no option is shown as chosen when none of the list matches it. */
+  value: unknown;
+  options: readonly ChoiceOption[];
+  /** The field shows the chosen option's heading before it ("Customer / Project"). */
+  showGroup?: boolean;
+  disabled?: boolean;
+  className?: string;
+  onChange: (key: number | string) => void;
+}
+
+/**
+ * A choice that can show groups: a row with the label and the chosen text, which opens a list of
+ * radio options under their headings (searchable when long). Choosing an option closes it.
+ */
+export function GroupedChoice(props: GroupedChoiceProps) {
+  const { label, value, options, showGroup, disabled, className, onChange } = props;
+  const texts = useTexts();
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const titleId = useId();
+  const chosen = options.find((option) => sameKey(option.key, value));
+  const chosenText = chosen
+    ? showGroup && chosen.group
+      ? `${chosen.group} / ${chosen.text}`
+      : chosen.text
+    : undefined;
+  const groups = groupOptions(filterOptions(options, search));
+
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+  const choose = (key: unknown) => {
+    const option = options.find((candidate) => String(candidate.key) === String(key));
+    if (option && !sameKey(option.key, value)) onChange(option.key);
+    close();
+  };
+
+  return (
+    <>
+      <IonItem
+        className={['nv-choice', className].filter(Boolean).join(' ')}
+        button
+        detail
+        disabled={disabled}
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+      >
+        <IonLabel>{label}</IonLabel>
+        <IonText slot="end" className={`nv-choice-value${chosen ? '' : ' nv-choice-empty'}`}>
+          {chosenText ?? texts.NothingChosen}
+        </IonText>
+      </IonItem>
+      <IonModal isOpen={open} onDidDismiss={close} aria-labelledby={titleId}>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonTitle id={titleId}>{label}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton className="nv-choice-close" onClick={close}>
+                {texts.Close}
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+          {options.length > SEARCH_FROM && (
+            <IonToolbar>
+              <IonSearchbar
+                value={search}
+                placeholder={texts.Search}
+                onIonInput={(event) => setSearch(event.detail.value ?? '')}
+              />
+            </IonToolbar>
+          )}
+        </IonHeader>
+        <IonContent>
+          <IonRadioGroup
+            value={chosen ? String(chosen.key) : undefined}
+            onIonChange={(event) => choose(event.detail.value)}
+          >
+            <IonList className="nv-choice-list">
+              {groups.map((group, index) => (
+                <IonItemGroup key={`${index}-${group.heading ?? ''}`}>
+                  {group.heading !== undefined && (
+                    <IonItemDivider sticky>
+                      <IonLabel>{group.heading}</IonLabel>
+                    </IonItemDivider>
+                  )}
+                  {group.options.map((option) => (
+                    <IonItem key={String(option.key)}>
+                      <IonRadio
+                        value={String(option.key)}
+                        justify="space-between"
+                        aria-label={group.heading ? `${option.text}, ${group.heading}` : option.text}
+                      >
+                        {option.text}
+                      </IonRadio>
+                    </IonItem>
+                  ))}
+                </IonItemGroup>
+              ))}
+            </IonList>
+          </IonRadioGroup>
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}
