@@ -122,6 +122,9 @@ export function en_US(s: CatalogueSettings) {
     Back: 'Back',
     Save: 'Save',
     NothingChosen: 'Nothing chosen',
+    // Entry list and settings: search fields
+    ClearSearch: 'Clear search',
+    SearchTimezone: 'Search time zone',
   };
 }
 
@@ -243,5 +246,8 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     Back: 'Zurück',
     Save: 'Speichern',
     NothingChosen: 'Keine Auswahl',
+    // Entry list and settings: search fields
+    ClearSearch: 'Suche leeren',
+    SearchTimezone: 'Zeitzone suchen',
   };
 }
