@@ -85,15 +85,24 @@ export class CapacitorSqlDatabase implements SqlDatabase {
     return this.queue.run(async () => {
       let failure: Error | undefined;
       let open = true;
-      const guard = async <R>(work: () => Promise<R>): Promise<R> => {
-        if (!open) throw new Error('transaction already finished');
-        try {
-          return await work();
-        } catch (error) {
+      // Statements the callback started but did not wait for still belong to the transaction.
+      const pending = new Set<Promise<unknown>>();
+      const guard = <R>(work: () => Promise<R>): Promise<R> => {
+        if (!open) return Promise.reject(new Error('transaction already finished'));
+        const running = work().catch((error: unknown) => {
           const failed = asError(error);
           failure ??= failed;
           throw failed;
-        }
+        });
+        const settled: Promise<unknown> = running.then(
+          () => pending.delete(settled),
+          () => pending.delete(settled),
+        );
+        pending.add(settled);
+        return running;
+      };
+      const settle = async () => {
+        while (pending.size > 0) await Promise.all([...pending]);
       };
       const tx: SqlTransaction = {
         execute: (sql, params) => guard(() => this.executeNow(sql, params)),
@@ -107,7 +116,7 @@ export class CapacitorSqlDatabase implements SqlDatabase {
       };
       await this.connection.beginTransaction();
       try {
-        const result = await fn(tx);
+        const result = await fn(tx).finally(settle);
         if (failure !== undefined) throw failure;
         await this.connection.commitTransaction();
         open = false;
