@@ -60,7 +60,7 @@ export function SelectRate(props: SelectRateProps) {
         if (!current) return;
         const { onRatesChange, onChange, rateId: chosen } = latest.current;
         onRatesChange(list);
-        const next = chooseRate<unknown>(chosen, list);
+        const next = chooseRate(chosen, list);
         if (!sameKey(next, chosen)) onChange(Number(next));
       })
       .catch((error: unknown) => {

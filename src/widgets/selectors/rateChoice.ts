@@ -5,7 +5,7 @@ import { sameKey } from './keys';
  * list still offers it (a global rate survives a change of project), else the list's first rate;
  * with an empty list the choice stays as it was.
  */
-export function chooseRate<K>(current: K, rates: readonly { MobileId: K }[]): K {
+export function chooseRate<K>(current: K, rates: readonly { MobileId: number }[]): K | number {
   if (rates.length === 0) return current;
   if (rates.some((rate) => sameKey(rate.MobileId, current))) return current;
   return rates[0]!.MobileId;
