@@ -13,6 +13,7 @@ import type { ServiceContext } from './lib/context';
 import type { FaultAction, FaultPlan } from './lib/faults';
 import { createFaultPlan } from './lib/faults';
 import { errorBody, handleError } from './lib/errors';
+import { addDecimalRange } from './lib/schemas';
 import { loginRoutes } from './routes/login';
 import { userAccountRoutes } from './routes/userAccount';
 import { masterDataRoutes } from './routes/masterData';
@@ -122,6 +123,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         useDefaults: false,
         allErrors: false,
       },
+      plugins: [addDecimalRange],
     },
   });
   app.decorateRequest('caller', null);

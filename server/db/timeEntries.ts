@@ -14,6 +14,7 @@ import {
   utcText,
 } from '../lib/wire';
 import { ianaNameOf, wallClockInZone } from '../lib/timeZones';
+import { MAX_MINUTES } from '../lib/schemas';
 
 export type EntryRow = Record<string, string | number | null>;
 
@@ -207,6 +208,7 @@ export function entryRow(
       : (kept('DateTimeTo') as string | null);
     if (!from || !to) throw unprocessable('A from/to entry needs DateTimeFrom and DateTimeTo');
     minutes = spanMinutes(from, to, instantInUserZone(db, caller));
+    if (minutes > MAX_MINUTES) throw badRequest('DateTimeFrom to DateTimeTo spans more than a year');
   } else {
     minutes = Math.round(
       numberValue(body.DurationMinutes) ?? (kept('DurationMinutes') as number | null) ?? 0,

@@ -1,3 +1,5 @@
+import type { Plugin } from 'ajv';
+
 /**
  * JSON schema pieces for the routes. Records carry every column of the client's row (local keys and
  * sync flags too); members the service does not know are accepted and ignored.
@@ -11,19 +13,44 @@ export function textField(maxLength = 2000): JsonSchema {
   return { type: ['string', 'null'], maxLength };
 }
 
-export const numberField: JsonSchema = {
-  type: ['number', 'string', 'null'],
-  pattern: '^\\s*(-?[0-9]+(\\.[0-9]+)?)?\\s*$',
-  maxLength: 40,
-};
+/** A year of minutes: the longest entry, pause and stopwatch run the service takes. */
+export const MAX_MINUTES = 365 * 24 * 60;
 
-export const minutesField: JsonSchema = {
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: 1000000 },
-    { type: 'string', pattern: '^[0-9]{0,7}$' },
-    { type: 'null' },
-  ],
-};
+/**
+ * A number that may come as a number or as its decimal text ("" and null: none), with one range for
+ * both forms; the text's range is checked by the `decimalRange` keyword (`addDecimalRange`).
+ */
+export function decimalField(min: number, max: number, integer = false): JsonSchema {
+  const digits = integer ? '[0-9]{1,15}' : '[0-9]{1,15}(\\.[0-9]{1,10})?';
+  const sign = min < 0 ? '-?' : '';
+  return {
+    anyOf: [
+      { type: integer ? 'integer' : 'number', minimum: min, maximum: max },
+      { type: 'string', pattern: `^\\s*(${sign}${digits})?\\s*$`, decimalRange: [min, max] },
+      { type: 'null' },
+    ],
+  };
+}
+
+/** Amounts of money: never negative. */
+export const amountField = decimalField(0, 1e9);
+export const hoursField = decimalField(0, 1e6);
+export const minutesField = decimalField(0, MAX_MINUTES, true);
+
+/** Teaches the validator `decimalRange`: a decimal text's value lies in [min, max]. */
+export const addDecimalRange: Plugin<unknown> = (ajv) =>
+  ajv.addKeyword({
+    keyword: 'decimalRange',
+    type: 'string',
+    schemaType: 'array',
+    errors: false,
+    validate: ([min, max]: [number, number], data: string) => {
+      const text = data.trim();
+      if (text === '') return true;
+      const value = Number(text);
+      return Number.isFinite(value) && value >= min && value <= max;
+    },
+  });
 
 /** A server key: an integer, its decimal text, or "" / null for none. */
 export const keyField: JsonSchema = {

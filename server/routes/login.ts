@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../lib/context';
 import { hashPassword, verifyPassword } from '../lib/secrets';
 import { ApiError, badRequest } from '../lib/wire';
-import { noQuery } from '../lib/schemas';
+import { decimalField, noQuery } from '../lib/schemas';
 import { insertAccount, issueApiKey, languageOf, selectUserRow, userRecord } from '../db/users';
 import { timeZoneIdForOffset } from '../lib/timeZones';
 
@@ -22,7 +22,8 @@ const registerBody = {
     Email: { type: 'string', maxLength: 320 },
     Password: { type: 'string', minLength: 1, maxLength: 1000 },
     Locale: { type: ['string', 'null'], maxLength: 40 },
-    TimeZoneOffset: { type: ['string', 'number', 'null'], maxLength: 10 },
+    // UTC minus local time in minutes: at most 16 hours either way.
+    TimeZoneOffset: decimalField(-16 * 60, 16 * 60, true),
   },
   required: ['AccountName', 'Email', 'Password'],
 };

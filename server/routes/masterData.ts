@@ -5,7 +5,16 @@ import { callerOf, managerOf } from '../lib/context';
 import { idempotentCreate } from '../lib/idempotency';
 import { ApiError, notFound, pick } from '../lib/wire';
 import type { JsonSchema } from '../lib/schemas';
-import { boolField, idParams, keyField, noQuery, numberField, recordBody, textField } from '../lib/schemas';
+import {
+  amountField,
+  boolField,
+  hoursField,
+  idParams,
+  keyField,
+  noQuery,
+  recordBody,
+  textField,
+} from '../lib/schemas';
 import type { MasterTable, Row } from '../db/masterData';
 import { customers, projects, rates, statements, tags } from '../db/masterData';
 
@@ -27,8 +36,8 @@ const bodies = new Map<MasterTable, JsonSchema>([
       Name: nameField,
       IsArchived: boolField,
       IsBillable: boolField,
-      BudgetInHours: numberField,
-      BudgetInCurrency: numberField,
+      BudgetInHours: hoursField,
+      BudgetInCurrency: amountField,
       Customer_Id: keyField,
     }),
   ],
@@ -37,7 +46,7 @@ const bodies = new Map<MasterTable, JsonSchema>([
     recordBody({
       Name: nameField,
       IsArchived: boolField,
-      Amount: numberField,
+      Amount: amountField,
       IsDefault: boolField,
       Project_Id: keyField,
       IsGlobalRate: boolField,

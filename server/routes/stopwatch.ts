@@ -3,6 +3,7 @@ import type { Caller, ServiceContext } from '../lib/context';
 import { callerOf } from '../lib/context';
 import { idempotentCreate } from '../lib/idempotency';
 import { badRequest, dateTimeText, notFound, pick, utcText } from '../lib/wire';
+import { MAX_MINUTES } from '../lib/schemas';
 import {
   boolField,
   dateTimeField,
@@ -83,6 +84,18 @@ function asUtc(text: string): number {
   return Date.parse(`${text}Z`);
 }
 
+const minuteMs = 60_000;
+/** A phone's clock may run a little ahead of the service's. */
+const aheadMs = 24 * 60 * minuteMs;
+
+/** A run is at most a year long, so its start lies within the year before now. */
+function checkStart(started: string, now: Date): void {
+  const at = asUtc(started);
+  if (at < now.getTime() - MAX_MINUTES * minuteMs || at > now.getTime() + aheadMs) {
+    throw badRequest('StopwatchStartedAt must lie within the year before now');
+  }
+}
+
 /**
  * The user's one stopwatch. On the service a running stopwatch is a time entry with a start time:
  * GET carries that entry's Id, DELETE removes the entry (and logs its deletion), Stop turns it into
@@ -95,6 +108,7 @@ export function stopwatchRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const now = ctx.now();
     const existing = replaceId === undefined ? undefined : selectEntry(ctx.db, caller, replaceId);
     const started = startedAt(body, existing);
+    if (started !== existing?.StopwatchStartedAt) checkStart(started, now);
     const row = entryRow(
       ctx.db,
       caller,
@@ -164,6 +178,9 @@ export function stopwatchRoutes(app: FastifyInstance, ctx: ServiceContext): void
       if (!running) throw notFound('Stopwatch');
       const stop = stoppedAt ? asUtc(stoppedAt) : now.getTime();
       const worked = Math.max(0, Math.round((stop - asUtc(running.StopwatchStartedAt as string)) / 60000));
+      if (Number(running.DurationMinutes ?? 0) + worked > MAX_MINUTES) {
+        throw badRequest('A stopwatch runs at most a year');
+      }
       ctx.db
         .prepare(
           `UPDATE TimeEntries SET StopwatchStartedAt = NULL, DurationMinutes = ?, IsInputTimeFromTo = 'false',

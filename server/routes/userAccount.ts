@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../lib/context';
 import { callerOf, managerOf } from '../lib/context';
 import { badRequest, boolText, notFound, numberValue, textValue } from '../lib/wire';
-import { boolField, idParams, noQuery, recordBody, scalarField, textField } from '../lib/schemas';
+import {
+  boolField,
+  decimalField,
+  idParams,
+  noQuery,
+  recordBody,
+  scalarField,
+  textField,
+} from '../lib/schemas';
 import { isTimeZoneId } from '../lib/timeZones';
 import { accountRecord, selectUserRow, userRecord } from '../db/users';
 
@@ -27,7 +35,7 @@ const userBody = recordBody({
   ...Object.fromEntries(userTextColumns.map((c) => [c, textField(200)])),
   ...Object.fromEntries(userScalarColumns.map((c) => [c, scalarField])),
   LanguageSetting: textField(20),
-  TimeZoneId: scalarField,
+  TimeZoneId: decimalField(0, 10000, true),
 });
 
 const accountBoolColumns = ['AllowUserTags'] as const;
