@@ -1,13 +1,7 @@
+import { PrefKey } from '../lib/preferenceKeys';
 import type { PreferenceStore } from '../platform/types';
 
-/** The preference keys the shell reads and writes. */
-export const PrefKey = {
-  account: 'account',
-  apiKey: 'apiKey',
-  loggedIn: 'loggedIn',
-  initialized: 'initialized',
-  introWatched: 'introWatched',
-} as const;
+export { PrefKey };
 
 /** The `account` record before the first login: a zone and a language only. */
 export interface DefaultAccount {

@@ -1,4 +1,5 @@
 import type { EventBus } from '../lib/bus';
+import { PrefKey } from '../lib/preferenceKeys';
 import type { StopwatchReadingRecord } from '../db/stopwatchDbService';
 import { hasMobileId, type InputRecord, type Key } from '../db/recordValues';
 import type { Clock, PreferenceStore } from '../platform/types';
@@ -189,7 +190,7 @@ export class StopwatchService {
   }
 
   private account(): StopwatchAccount {
-    return this.prefs.getObject<StopwatchAccount>('account') ?? {};
+    return this.prefs.getObject<StopwatchAccount>(PrefKey.account) ?? {};
   }
 
   private zone(): string {

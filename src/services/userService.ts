@@ -4,6 +4,7 @@ import type { UserRow } from '../db/schema';
 import type { UserWithAccount } from '../db/userDbService';
 import type { PreferenceStore } from '../platform/types';
 import { catalogueLanguageOf, type MessageCatalogue } from '../resources/catalogue';
+import { PrefKey } from '../lib/preferenceKeys';
 import { setDateLocale } from '../lib/time';
 
 /** What the user settings need of the user store. */
@@ -78,14 +79,14 @@ export class UserService {
    */
   setUserSettings(record: object): void {
     const apiKey = (record as { ApiKey?: unknown }).ApiKey;
-    if (typeof apiKey === 'string' && apiKey !== '') this.prefs.set('apiKey', apiKey);
+    if (typeof apiKey === 'string' && apiKey !== '') this.prefs.set(PrefKey.apiKey, apiKey);
     const settings = toAccountSettings(record);
     // Only the login answer names the account; the records of later syncs do not, and the intro
     // still shows the account's address.
-    const accountName = this.prefs.getObject<{ AccountName?: unknown }>('account')?.AccountName;
+    const accountName = this.prefs.getObject<{ AccountName?: unknown }>(PrefKey.account)?.AccountName;
     if (settings.AccountName === undefined && typeof accountName === 'string')
       settings.AccountName = accountName;
-    this.prefs.setObject('account', settings);
+    this.prefs.setObject(PrefKey.account, settings);
     const language = typeof settings.LanguageSetting === 'string' ? settings.LanguageSetting : '';
     setDateLocale(language);
     if (!this.catalogue.use(language)) this.bus.emit('error', this.catalogue.text('ErrorLanguage'));

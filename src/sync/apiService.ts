@@ -1,4 +1,5 @@
 import type { EventBus } from '../lib/bus';
+import { PrefKey } from '../lib/preferenceKeys';
 import {
   HttpError,
   type Clock,
@@ -85,7 +86,7 @@ export function createApiService(deps: ApiServiceDeps) {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.withKey !== false) {
       // Read each time: a key written by the login takes effect with the very next request.
-      const key = prefs.get('apiKey');
+      const key = prefs.get(PrefKey.apiKey);
       if (key !== null) headers.XAPIKEY = key;
     }
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;

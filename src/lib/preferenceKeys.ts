@@ -1,0 +1,15 @@
+/** The keys of the preferences the app keeps; nothing else is stored under a key of its own. */
+export const PrefKey = {
+  /** The settings record of the logged-in user and account (or the defaults before a login). */
+  account: 'account',
+  /** The login's key for the service; kept here alone, never in the database. */
+  apiKey: 'apiKey',
+  loggedIn: 'loggedIn',
+  /** "true" once the first full sync after a login is done. */
+  initialized: 'initialized',
+  introWatched: 'introWatched',
+  /** The minute step of the time pickers. */
+  stepMinute: 'stepMinute',
+} as const;
+
+export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];
