@@ -1,4 +1,5 @@
 import { PrefKey } from '../lib/preferenceKeys';
+import { DEFAULT_TIME_ZONE } from '../lib/time';
 import type { PreferenceStore } from '../platform/types';
 
 export { PrefKey };
@@ -8,8 +9,6 @@ export interface DefaultAccount {
   TimeZone: string;
   LanguageSetting: string;
 }
-
-export const DEFAULT_TIME_ZONE = 'Europe/Berlin';
 
 /** "de-DE" for any device language tag that contains "de" anywhere (lower-cased), else "en-US". */
 export function defaultLanguageSetting(languageTag: string): string {

@@ -3,9 +3,7 @@
  * segment, the empty text included, which is why addresses are matched here and not by the router's
  * own patterns (those refuse empty segments).
  */
-import { isKnownZone, todayInZone } from '../lib/time';
-
-const DEFAULT_ZONE = 'Europe/Berlin';
+import { DEFAULT_TIME_ZONE, isKnownZone, todayInZone } from '../lib/time';
 
 export type StateName =
   | 'app.unauthorized'
@@ -158,11 +156,13 @@ export interface NavigationAccount {
 
 /**
  * Today's day view: /app/entries/ and today's date in the account's zone, in the day form. A zone
- * the date library does not know counts as Europe/Berlin.
+ * the date library does not know counts as the default zone.
  */
 export function todayAddress(account: NavigationAccount | undefined, now: number): string {
   const zone =
-    typeof account?.TimeZone === 'string' && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_ZONE;
+    typeof account?.TimeZone === 'string' && isKnownZone(account.TimeZone)
+      ? account.TimeZone
+      : DEFAULT_TIME_ZONE;
   return entriesAddress(todayInZone(now, zone));
 }
 

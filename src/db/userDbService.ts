@@ -1,11 +1,9 @@
 import type { Logger, SqlDatabase, SqlRow } from '../platform/types';
+import { DEFAULT_TIME_ZONE } from '../lib/time';
 import type { StoreTransaction } from './loggedDatabase';
 import { placeholders, serverKeyForms, type InputRecord, type Key } from './recordValues';
 import { userColumns, type AccountRow, type TimeZoneRow, type UserRow } from './schema';
 import { SingleRecordStore } from './singleRecordStore';
-
-/** The zone a user gets when neither the service's key nor an earlier row names a known one. */
-export const DEFAULT_TIME_ZONE = 'Europe/Berlin';
 
 /** The settings record the app is run with: the user's columns plus a few of the account's. */
 export type UserWithAccount = UserRow &

@@ -96,6 +96,9 @@ export function toUtcTextMs(instant: number): string {
   return dayjs.utc(instant).format(DATE_TIME_MS_FORMAT);
 }
 
+/** The zone of a user or device that names no usable one. */
+export const DEFAULT_TIME_ZONE = 'Europe/Berlin';
+
 /** True when the library resolves the IANA zone name. */
 export function isKnownZone(zone: string): boolean {
   try {

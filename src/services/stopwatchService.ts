@@ -6,7 +6,7 @@ import type { Clock, PreferenceStore } from '../platform/types';
 import type { MessageCatalogue, MessageKey } from '../resources/catalogue';
 import type { EntryService } from './entryService';
 import { readFlag } from './entryService';
-import { parseUtc, todayInZone, toUtcTextMs, toZoneText } from '../lib/time';
+import { DEFAULT_TIME_ZONE, parseUtc, todayInZone, toUtcTextMs, toZoneText } from '../lib/time';
 
 /** What the stopwatch service needs of the stopwatch store. */
 export interface StopwatchStore {
@@ -45,7 +45,6 @@ interface StopwatchAccount {
   MobileId?: unknown;
 }
 
-const FALLBACK_ZONE = 'Europe/Berlin';
 const MINUTE_MS = 60_000;
 
 /**
@@ -195,7 +194,7 @@ export class StopwatchService {
 
   private zone(): string {
     const zone = this.account().TimeZone;
-    return typeof zone === 'string' && zone !== '' ? zone : FALLBACK_ZONE;
+    return typeof zone === 'string' && zone !== '' ? zone : DEFAULT_TIME_ZONE;
   }
 
   /** The time entry a stopwatch stopped at `now` makes. */
