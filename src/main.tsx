@@ -14,6 +14,7 @@ import { prepareStart, startApp } from './app/startup';
 import { App } from './app/App';
 import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
+import { takeBrowserMoves } from './platform/web/browserMoves';
 
 // On a device the platform's own dispatcher drives the back button, so the side menu and popups
 // close before the app's rule runs.
@@ -27,7 +28,7 @@ createPlatform()
     const services = createServices(platform);
     // Language and bus handlers are set synchronously, before the first screen renders.
     const started = startApp(services);
-    root.render(<App services={services} views={screenViews} />);
+    root.render(<App services={services} views={screenViews} takeMoves={takeBrowserMoves} />);
     return started;
   })
   .catch((error: unknown) => {

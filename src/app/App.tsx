@@ -5,6 +5,7 @@ import { Route, useLocation } from 'react-router-dom';
 import type { Services } from './container';
 import { FrameHolder } from './frameHolder';
 import { INTRO_ADDRESS, matchAddress, screenStates, type StateName } from './routes';
+import type { TakeBrowserMoves } from './navigation';
 import { useRouterBridge } from './routerBridge';
 import { ServicesContext, useServices, useTexts } from './servicesContext';
 import { SideMenu } from './SideMenu';
@@ -33,10 +34,10 @@ function routePath(prefix: readonly string[], hasParams: boolean): string {
 }
 
 /** The frame: the side menu and the screens. */
-function Frame() {
+function Frame({ takeMoves }: { takeMoves: TakeBrowserMoves | undefined }) {
   const services = useServices();
   const { pathname } = useLocation();
-  useRouterBridge(pathname);
+  useRouterBridge(pathname, takeMoves);
   const [holder] = useState(() => new FrameHolder(services));
   const inFrame = pathname !== INTRO_ADDRESS;
 
@@ -65,13 +66,20 @@ function Frame() {
   );
 }
 
-export function App({ services, views }: { services: Services; views: ScreenViews }) {
+export interface AppProps {
+  services: Services;
+  views: ScreenViews;
+  /** The browser's own address changes, made by the app so the screen always follows the address. */
+  takeMoves?: TakeBrowserMoves;
+}
+
+export function App({ services, views, takeMoves }: AppProps) {
   return (
     <ServicesContext.Provider value={services}>
       <ViewsContext.Provider value={views}>
         <IonApp>
           <IonReactHashRouter>
-            <Frame />
+            <Frame takeMoves={takeMoves} />
           </IonReactHashRouter>
         </IonApp>
       </ViewsContext.Provider>

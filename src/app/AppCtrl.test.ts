@@ -82,6 +82,22 @@ describe('AppCtrl: the side menu', () => {
     kit.platform.prefs.setObject('account', { TimeZone: 'Europe/Berlin', UserRoleId: 1 });
     expect(ctrl.redirectFor('/app/customers')).toBeUndefined();
   });
+
+  it.each([
+    ['/app/entries/not-a-date', TODAY],
+    ['/app/entries/2014-02-30T00:00:00', TODAY],
+    ['/app/entries/', TODAY],
+    ['/app/stopwatch/04.08.2014', TODAY],
+    ['/app/entry/7/later/entries', TODAY],
+    ['/app/entries/2014-07-01', '/app/entries/2014-07-01T00:00:00'],
+    ['/app/entry/7/2014-07-01T09:30:00/list', '/app/entry/7/2014-07-01T00:00:00/list'],
+    ['/app/entries/2014-07-01T00:00:00', undefined],
+    ['/app/entry//2014-07-01T00:00:00/entries', undefined],
+  ])('sends the day of %s on to %s', (address, target) => {
+    const kit = frameKit();
+    kit.logIn();
+    expect(kit.create().redirectFor(address)).toBe(target);
+  });
 });
 
 describe('AppCtrl: logout', () => {

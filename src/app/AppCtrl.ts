@@ -14,7 +14,9 @@ import {
   todayAddress,
   type NavigationAccount,
   type Navigator,
+  type StateMatch,
 } from './routes';
+import { toDay } from '../lib/time';
 
 /** One entry of the side menu: a screen's address, or the logout. */
 export interface MenuEntry {
@@ -151,7 +153,20 @@ export class AppCtrl {
     if (MASTER_DATA_STATES.has(match.state) && isRestrictedRole(account)) {
       return todayAddress(account, this.deps.clock.now());
     }
-    return undefined;
+    return this.dayRedirect(match, account);
+  }
+
+  /**
+   * A day of an address that cannot be read leads to today's day view; a readable day in another
+   * form (2014-08-04, or with a time of day) to the same address with the day form.
+   */
+  private dayRedirect(match: StateMatch, account: NavigationAccount | undefined): string | undefined {
+    const given = match.params.activeDate;
+    if (given === undefined) return undefined;
+    const day = toDay(given);
+    if (day === undefined) return todayAddress(account, this.deps.clock.now());
+    if (day === given) return undefined;
+    return addressOf(match.state, { ...match.params, activeDate: day });
   }
 
   /** Called after every change of the account or the menu; gives the unsubscribe. */

@@ -29,7 +29,7 @@ describe('the frame', () => {
     const frame = k.holder.current();
     k.holder.show('/app/nowhere');
     expect(k.holder.current()).toBe(frame);
-    expect(k.navigation.moves.at(-1)).toEqual({ address: '/app/unauthorized', mode: 'replace' });
+    expect(k.navigation.moves.at(-1)).toEqual({ address: '/app/unauthorized', mode: 'root' });
   });
 
   it('is gone while the intro shows (no error popups), and comes back anew with the lead on', () => {
@@ -51,6 +51,6 @@ describe('the frame', () => {
   it('sends an unknown first address to the login screen when nobody is logged in', () => {
     const k = holderKit('/');
     k.holder.show('/');
-    expect(k.navigation.moves).toEqual([{ address: '/app/unauthorized', mode: 'replace' }]);
+    expect(k.navigation.moves).toEqual([{ address: '/app/unauthorized', mode: 'root' }]);
   });
 });

@@ -35,7 +35,8 @@ export class FrameHolder {
       if (this.ctrl.start()) return;
     }
     const redirect = this.ctrl.redirectFor(pathname);
-    if (redirect !== undefined) navigation.go(redirect, 'replace');
+    // A new root: the address sent away from is no step to come back to.
+    if (redirect !== undefined) navigation.go(redirect, 'root');
   }
 
   leave(): void {

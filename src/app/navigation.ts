@@ -1,5 +1,11 @@
 import type { NavigationMode, Navigator } from './routes';
 
+/**
+ * Takes the browser's own address changes (typed addresses, its back and forward buttons) away from
+ * the router: `onMove` gets each new address and gives true when it has shown it.
+ */
+export type TakeBrowserMoves = (onMove: (address: string) => boolean) => () => void;
+
 /** What the bridge needs of the view's router (Ionic's router in the app). */
 export interface RouterPort {
   /** The address shown now. */

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useState } from 'react';
 import { IonRouterContext, createAnimation, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import type { TakeBrowserMoves } from './navigation';
 import type { NavigationMode } from './routes';
 import { useServices } from './servicesContext';
 
@@ -36,8 +37,12 @@ class RouterPortState {
   }
 }
 
-/** Lets the long-lived navigation bridge move Ionic's router. */
-export function useRouterBridge(pathname: string): void {
+/**
+ * Lets the long-lived navigation bridge move Ionic's router. The browser's own moves (`takeMoves`)
+ * are shown as a new root of the history without a transition: the router would otherwise take a
+ * typed address for a step back and show the page before it.
+ */
+export function useRouterBridge(pathname: string, takeMoves?: TakeBrowserMoves): void {
   const { navigation } = useServices();
   const router = useIonRouter();
   const { nativeBack } = useContext(IonRouterContext);
@@ -48,6 +53,16 @@ export function useRouterBridge(pathname: string): void {
   useEffect(() => {
     port.shown(pathname);
   }, [port, pathname]);
+  useEffect(() => {
+    if (!takeMoves) return undefined;
+    return takeMoves((address) => {
+      const r = port.router;
+      if (!r) return false;
+      port.requested = address;
+      r.navigateRoot(address, noTransition);
+      return true;
+    });
+  }, [takeMoves, port]);
   useEffect(
     () =>
       navigation.attach({
