@@ -14,6 +14,7 @@ import type { FaultAction, FaultPlan } from './lib/faults';
 import { createFaultPlan } from './lib/faults';
 import { errorBody, handleError } from './lib/errors';
 import { addDecimalRange } from './lib/schemas';
+import { createLoginThrottles } from './lib/throttle';
 import { loginRoutes } from './routes/login';
 import { userAccountRoutes } from './routes/userAccount';
 import { masterDataRoutes } from './routes/masterData';
@@ -107,6 +108,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     now,
     registerTakenAnswer: options.registerTakenAnswer ?? '409',
     listRunningStopwatchEntries: options.listRunningStopwatchEntries ?? false,
+    throttles: createLoginThrottles(now),
   };
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
 

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema';
+import type { LoginThrottles } from './throttle';
 import { ApiError } from './wire';
 
 export interface Caller {
@@ -19,6 +20,7 @@ export interface ServiceContext {
   now: () => Date;
   registerTakenAnswer: 'null' | '409';
   listRunningStopwatchEntries: boolean;
+  throttles: LoginThrottles;
 }
 
 declare module 'fastify' {

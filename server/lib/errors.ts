@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { TooManyRequests } from './throttle';
 import { ApiError } from './wire';
 
 const reasons: Record<number, string> = {
@@ -10,6 +11,7 @@ const reasons: Record<number, string> = {
   413: 'Payload Too Large',
   415: 'Unsupported Media Type',
   422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
   500: 'Internal Server Error',
 };
 
@@ -27,6 +29,7 @@ export function handleError(
   reply: FastifyReply,
   logFailure: (line: string) => void,
 ): void {
+  if (error instanceof TooManyRequests) void reply.header('Retry-After', String(error.retryAfterSeconds));
   if (error instanceof ApiError) {
     if (error.statusCode === 409) {
       void reply.code(409).type('application/json; charset=utf-8').send(JSON.stringify(error.message));

@@ -42,6 +42,9 @@ interface Credentials {
 export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/Login', { schema: { body: loginBody, querystring: noQuery } }, async (request) => {
     const { UserName, Password } = request.body as { UserName: string; Password: string };
+    const accountKey = `${request.ip} ${UserName.trim().toLowerCase()}`;
+    ctx.throttles.loginPerAddress.attempt(request.ip);
+    ctx.throttles.loginPerAccount.attempt(accountKey);
     const row = ctx.db
       .prepare('SELECT Id, PasswordSalt, PasswordHash, IsActive, IsArchived FROM Users WHERE Email = ?')
       .get(UserName.trim()) as Credentials | undefined;
@@ -53,6 +56,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         'This user has been deactivated. Please ask the administrator of your account.',
       );
     }
+    ctx.throttles.loginPerAccount.clear(accountKey);
     const apiKey = issueApiKey(ctx.db, row.Id, ctx.now());
     const user = selectUserRow(ctx.db, row.Id);
     return user ? userRecord(user, apiKey) : null;
@@ -62,6 +66,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     '/Login/Register',
     { schema: { body: registerBody, querystring: noQuery } },
     async (request, reply) => {
+      ctx.throttles.registerPerAddress.attempt(request.ip);
       const body = request.body as {
         AccountName: string;
         Email: string;

@@ -111,6 +111,11 @@ describe('LoginController', () => {
     ],
     ['a 409 without a text', { error: new HttpError(409, null, 'x') }, 'ErrorServerTryAgain'],
     ['a 500', { error: new HttpError(500, 'boom', 'x') }, 'ErrorServerTryAgain'],
+    [
+      'a 429 (too many attempts)',
+      { error: new HttpError(429, { statusCode: 429, message: 'Too many attempts' }, 'x') },
+      'ErrorServerTryAgain',
+    ],
     ['no answer', { error: new HttpError(0, null, 'timeout') }, 'ErrorServerTryAgain'],
     ['an answer without a key', { body: { Id: 1 } }, 'ErrorServerTryAgain'],
   ] as const)(
@@ -150,6 +155,7 @@ describe('LoginController', () => {
     ['a null answer', { body: null }, 'ErrorAccountNameNot'],
     ['a 409', { error: new HttpError(409, 'taken', 'x') }, 'ErrorAccountNameNot'],
     ['no answer', { error: new HttpError(0, null, 'x') }, 'ErrorServerTryAgain'],
+    ['a 429 (too many attempts)', { error: new HttpError(429, null, 'x') }, 'ErrorServerTryAgain'],
   ] as const)('a registration failing with %s shows %s', async (_what, answer, key) => {
     const k = kit({ register: answer });
     await k.ctrl.register();
