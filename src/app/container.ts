@@ -49,7 +49,7 @@ export function createServices(platform: Platform) {
   const catalogue = new MessageCatalogue(platform.config);
   const helperService = createHelperService({ notifications: platform.notifications, log });
   const customerService = new CustomerService(customerDbService, projectDbService);
-  const projectService = new ProjectService(projectDbService);
+  const projectService = new ProjectService(projectDbService, rateDbService);
   const rateService = new RateService(rateDbService);
   const tagService = new TagService(tagDbService);
   const userService = new UserService({ userDbService, prefs, bus, catalogue });

@@ -6,6 +6,7 @@ import {
   serverKeyForms,
   toMobileId,
   writtenColumns,
+  type InputRecord,
   type Key,
 } from './recordValues';
 import { projectColumns, type Cell, type ProjectRow } from './schema';
@@ -50,6 +51,29 @@ export class ProjectDbService extends RecordStore<ProjectRow> {
         `UPDATE Rates SET Project_Id = ? WHERE ProjectMobileId IN (${placeholders(forms.length)})`,
         [id, ...forms],
       );
+    });
+  }
+
+  /**
+   * Saves a project made or changed on the device together with its rates in one transaction, the
+   * rates attached to the project's key as it is then (a new project has one only once inserted).
+   * Gives the keys of the project and of each rate.
+   */
+  mergeWithRates(
+    project: InputRecord,
+    rates: readonly InputRecord[],
+    isSynced: number,
+    rateStore: Pick<RecordStore<object>, 'mergeInTransaction'>,
+  ): Promise<{ MobileId: number; RateMobileIds: number[] }> {
+    return this.run('mergeWithRates', async (tx) => {
+      const [key] = await this.mergeInTransaction(tx, [project], isSynced);
+      // A rate never names a project that is not stored (one removed by a pull meanwhile).
+      if (key === undefined || !(await tx.first('SELECT MobileId FROM Projects WHERE MobileId = ?', [key]))) {
+        throw new Error(`project ${String(key)} is not stored`);
+      }
+      const attached = rates.map((rate) => ({ ...rate, ProjectMobileId: key }));
+      const rateKeys = await rateStore.mergeInTransaction(tx, attached, isSynced);
+      return { MobileId: key, RateMobileIds: rateKeys };
     });
   }
 

@@ -432,6 +432,32 @@ export class RecordStore<R extends object> {
     );
   }
 
+  /**
+   * `merge` inside a transaction the caller holds, so that rows of two tables are saved together;
+   * gives each record's local key, the new one for a record inserted.
+   */
+  async mergeInTransaction(
+    tx: StoreTransaction,
+    records: readonly InputRecord[],
+    isSynced: number,
+  ): Promise<number[]> {
+    const keys: number[] = [];
+    for (const record of await this.withServerKeys(tx, records)) {
+      if (hasMobileId(record.base)) {
+        await this.writeUpdates(tx, [record], isSynced);
+        keys.push(toMobileId(record.base.MobileId) ?? 0);
+        continue;
+      }
+      await this.writeInserts(tx, [record], isSynced, 1);
+      // The key just assigned: the table's keys come from its autoincrement sequence.
+      const assigned = await tx.first<{ seq: number }>('SELECT seq FROM sqlite_sequence WHERE name = ?', [
+        this.table,
+      ]);
+      keys.push(Number(assigned?.seq));
+    }
+    return keys;
+  }
+
   async updateId(mobileId: Key, id: SqlValue): Promise<void> {
     await this.exec('updateId', `UPDATE ${this.table} SET Id = ? WHERE MobileId = ?`, [
       id,

@@ -1,10 +1,15 @@
 import type { ProjectDbService, ProjectListRow, ProjectWithCustomer } from '../db/projectDbService';
+import type { RateDbService } from '../db/rateDbService';
 import type { InputRecord, Key } from '../db/recordValues';
 import type { Cell, ProjectRow } from '../db/schema';
 
 /** Projects for the screens and the selectors; every write is an unsent local change. */
 export class ProjectService {
-  constructor(private readonly projectDbService: ProjectDbService) {}
+  constructor(
+    private readonly projectDbService: ProjectDbService,
+    /** For saving a project with its rates in one transaction. */
+    private readonly rateDbService?: Pick<RateDbService, 'mergeInTransaction'>,
+  ) {}
 
   /** Key, name and customer of the projects an entry may choose. */
   getSelectListData(): Promise<ProjectListRow[]> {
@@ -27,6 +32,18 @@ export class ProjectService {
 
   merge(record: InputRecord): Promise<void> {
     return this.projectDbService.merge([record], 0);
+  }
+
+  /**
+   * Saves the project and its rates together as unsent local changes, each rate attached to the
+   * project's key; gives the keys of the project and of the rates, new rows included.
+   */
+  saveWithRates(
+    project: InputRecord,
+    rates: readonly InputRecord[],
+  ): Promise<{ MobileId: number; RateMobileIds: number[] }> {
+    if (!this.rateDbService) return Promise.reject(new Error('projectService: no rate store'));
+    return this.projectDbService.mergeWithRates(project, rates, 0, this.rateDbService);
   }
 
   delete(mobileId: Key): Promise<void> {

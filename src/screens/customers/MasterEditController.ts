@@ -1,0 +1,139 @@
+import type { InputRecord } from '../../db/recordValues';
+import type { MessageKey } from '../../resources/catalogue';
+import {
+  Listeners,
+  OBJECT_NOT_FOUND,
+  readAccount,
+  type MasterDataAccount,
+  type MasterDataDeps,
+} from './masterDataDeps';
+
+export interface MasterEditState<F> {
+  /** Undefined until the record has been read (or made, for a new one). */
+  form: F | undefined;
+  account: MasterDataAccount;
+  /** True while a save is under way; a second tap on the check mark waits for it. */
+  saving: boolean;
+}
+
+/**
+ * An editor of one customer or global rate: opens a copy of the stored record or a new one,
+ * reports a missing record and goes back to the list, saves a name no other record holds.
+ */
+export abstract class MasterEditController<F extends { MobileId?: unknown; Name: string }> {
+  private current: MasterEditState<F>;
+  private readonly listeners = new Listeners();
+  private unsubscribe: (() => void)[] = [];
+  private opens = 0;
+
+  protected constructor(
+    protected readonly deps: MasterDataDeps,
+    /** The record's local key; 0 for a new one. */
+    protected readonly mobileId: number,
+    private readonly logName: string,
+  ) {
+    this.current = { form: undefined, account: readAccount(deps.prefs), saving: false };
+  }
+
+  protected abstract newForm(): F;
+  protected abstract selectById(mobileId: number): Promise<InputRecord[]>;
+  protected abstract formOf(record: InputRecord): F;
+  protected abstract recordOf(form: F): InputRecord;
+  protected abstract nameExists(name: string, mobileId: number): Promise<boolean>;
+  protected abstract merge(record: InputRecord): Promise<void>;
+  protected abstract listAddress(): string;
+
+  /** What the form's checks ask for; the form refuses the submit before this is asked. */
+  protected isSavable(form: F): boolean {
+    return form.Name !== '';
+  }
+
+  get state(): MasterEditState<F> {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
+  }
+
+  /** The screen shows: the record is read afresh; the syncs refresh the account's settings. */
+  async open(): Promise<void> {
+    this.close();
+    const { bus, prefs } = this.deps;
+    const refresh = () => this.update({ account: readAccount(prefs) });
+    this.unsubscribe = [bus.on('initsync', refresh), bus.on('synced', refresh)];
+    const open = ++this.opens;
+    this.update({ account: readAccount(prefs), saving: false });
+    if (this.mobileId === 0) {
+      this.update({ form: this.newForm() });
+      return;
+    }
+    try {
+      const rows = await this.selectById(this.mobileId);
+      if (open !== this.opens) return;
+      const row = rows[0];
+      if (!row) {
+        this.deps.bus.emit('error', OBJECT_NOT_FOUND);
+        this.deps.navigation.go(this.listAddress());
+        return;
+      }
+      this.update({ form: this.formOf(row) });
+    } catch (error) {
+      this.fail('open', error);
+    }
+  }
+
+  close(): void {
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe = [];
+  }
+
+  change(field: keyof F, value: string): void {
+    const form = this.current.form;
+    if (!form) return;
+    this.update({ form: { ...form, [field]: value } });
+  }
+
+  /**
+   * The submit of a valid form: refused with `ErrorNameExists` when another record holds the name
+   * (the editor stays with the input), else stored and back to the list.
+   */
+  async save(): Promise<void> {
+    const form = this.current.form;
+    if (!form || this.current.saving || !this.isSavable(form)) return;
+    const record = this.recordOf(form);
+    this.update({ saving: true });
+    try {
+      if (await this.nameExists(form.Name, this.mobileId)) {
+        this.raise('ErrorNameExists');
+        return;
+      }
+      await this.merge(record);
+      this.deps.navigation.go(this.listAddress());
+    } catch (error) {
+      this.fail('save', error);
+    } finally {
+      this.update({ saving: false });
+    }
+  }
+
+  /** The back arrow: to the list, nothing saved. */
+  back(): void {
+    this.deps.navigation.go(this.listAddress());
+  }
+
+  protected raise(message: MessageKey): void {
+    this.deps.bus.emit('error', this.deps.catalogue.text(message));
+  }
+
+  private fail(step: string, error: unknown): void {
+    this.deps.log.log(
+      `${this.logName} ${step} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+
+  private update(change: Partial<MasterEditState<F>>): void {
+    this.current = { ...this.current, ...change };
+    this.listeners.notify();
+  }
+}

@@ -1,0 +1,55 @@
+import type { EventBus } from '../../lib/bus';
+import { PrefKey } from '../../app/preferenceDefaults';
+import type { Navigator } from '../../app/routes';
+import type { Logger, PreferenceStore } from '../../platform/types';
+import type { MessageKey } from '../../resources/catalogue';
+
+/** What every master data screen needs besides its services. */
+export interface MasterDataDeps {
+  bus: Pick<EventBus, 'on' | 'emit'>;
+  prefs: PreferenceStore;
+  navigation: Navigator;
+  catalogue: { text(key: MessageKey): string };
+  log: Logger;
+}
+
+/** The fields of the `account` record these screens read. */
+export interface MasterDataAccount {
+  Currency?: unknown;
+  LanguageSetting?: unknown;
+}
+
+export function readAccount(prefs: PreferenceStore): MasterDataAccount {
+  return prefs.getObject<MasterDataAccount>(PrefKey.account) ?? {};
+}
+
+/** A stored text field for an input: numbers as written, anything else empty. */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/** The text a missing record is reported with; it is the same in every language. */
+export const OBJECT_NOT_FOUND = 'Object not found';
+
+/** The local key of a screen parameter: 0 for a new record or a parameter that is no key. */
+export function keyParam(param: string | undefined): number {
+  const key = Number.parseInt(param ?? '', 10);
+  return Number.isFinite(key) && key > 0 ? key : 0;
+}
+
+/** A simple change notice for the views. */
+export class Listeners {
+  private readonly set = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.set.add(listener);
+    return () => {
+      this.set.delete(listener);
+    };
+  }
+
+  notify(): void {
+    for (const listener of [...this.set]) listener();
+  }
+}

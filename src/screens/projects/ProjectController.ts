@@ -1,0 +1,56 @@
+import { addressOf } from '../../app/routes';
+import type { ProjectWithCustomer } from '../../db/projectDbService';
+import type { RuleCheck } from '../../services/guardedWrite';
+import type { ProjectService } from '../../services/projectService';
+import type { MasterDataDeps } from '../customers/masterDataDeps';
+import { MasterListController } from '../customers/MasterListController';
+
+export type ProjectListService = Pick<
+  ProjectService,
+  'select' | 'archive' | 'activate' | 'delete' | 'isLast' | 'hasRatesOrEntries'
+>;
+
+/** A row's text: the customer's name and the project's. */
+export function projectTitle(project: ProjectWithCustomer): string {
+  return `${project.Customer ?? ''} / ${project.Name ?? ''}`;
+}
+
+/** The projects list, by customer and name; archiving a project leaves its rates as they are. */
+export class ProjectController extends MasterListController<ProjectWithCustomer> {
+  constructor(
+    deps: MasterDataDeps,
+    private readonly projectService: ProjectListService,
+  ) {
+    super(deps, 'projects');
+  }
+
+  protected select() {
+    return this.projectService.select();
+  }
+
+  protected archive(mobileId: number) {
+    return this.projectService.archive(mobileId);
+  }
+
+  protected activate(mobileId: number) {
+    return this.projectService.activate(mobileId);
+  }
+
+  protected remove(mobileId: number) {
+    return this.projectService.delete(mobileId);
+  }
+
+  protected deleteChecks(record: ProjectWithCustomer): RuleCheck[] {
+    return [
+      { refuses: () => this.projectService.isLast(), message: 'ErrorLastProject' },
+      {
+        refuses: () => this.projectService.hasRatesOrEntries(record.MobileId),
+        message: 'ErrorStillRateOrEntries',
+      },
+    ];
+  }
+
+  protected editorAddress(mobileId: number): string {
+    return addressOf('app.project', { projectId: String(mobileId) });
+  }
+}

@@ -1,0 +1,423 @@
+import { addressOf } from '../../app/routes';
+import type { CustomerListRow } from '../../db/customerDbService';
+import { toMobileId, type InputRecord } from '../../db/recordValues';
+import type { CustomerService } from '../../services/customerService';
+import type { ProjectService } from '../../services/projectService';
+import type { RateService } from '../../services/rateService';
+import type { MessageKey } from '../../resources/catalogue';
+import {
+  fieldText,
+  Listeners,
+  OBJECT_NOT_FOUND,
+  readAccount,
+  type MasterDataAccount,
+  type MasterDataDeps,
+} from '../customers/masterDataDeps';
+import { decimalText, foldName, parseDecimal, storedNumber } from '../rates/decimal';
+
+export type ProjectEditServices = {
+  projectService: Pick<ProjectService, 'selectById' | 'nameExists' | 'rateNameExists' | 'saveWithRates'>;
+  rateService: Pick<RateService, 'getProjectRates' | 'hasEntries' | 'delete'>;
+  customerService: Pick<CustomerService, 'getLast' | 'getSelectListData'>;
+};
+
+export interface ProjectForm {
+  /** The stored project's key; undefined until the project is stored. */
+  MobileId: number | undefined;
+  Name: string;
+  /** The customer's key; '' when there is no customer to choose. */
+  CustomerMobileId: number | string;
+  IsBillable: boolean;
+  IsBudgetInHours: boolean;
+  /** The budget as typed, with a decimal comma or point; empty stands for 0. */
+  Budget: string;
+  /** The stored row (or the defaults), whose other fields are carried along. */
+  record: InputRecord;
+}
+
+export interface ProjectRateForm {
+  /** Names the row in the view, stored or not. */
+  key: string;
+  MobileId: number | undefined;
+  Name: string;
+  Amount: string;
+  record: InputRecord;
+}
+
+export interface ProjectEditState {
+  form: ProjectForm | undefined;
+  rates: readonly ProjectRateForm[];
+  customers: readonly CustomerListRow[];
+  deleteMode: boolean;
+  account: MasterDataAccount;
+  saving: boolean;
+}
+
+/** A removed rate, kept to bring it back when the rules refuse its removal. */
+interface RemovedRate {
+  rate: ProjectRateForm;
+  index: number;
+}
+
+const NEW_PROJECT: InputRecord = {
+  IsArchived: 'false',
+  IsBillable: 'true',
+  BudgetInHours: 0,
+  BudgetInCurrency: 0,
+};
+
+const NEW_PROJECT_RATE: InputRecord = {
+  Amount: 0,
+  IsGlobalRate: 'false',
+  IsDefault: 'false',
+  IsArchived: 'false',
+};
+
+function storedKey(value: unknown): number | undefined {
+  const key = toMobileId(value);
+  return key !== null && key > 0 ? key : undefined;
+}
+
+/** The budget's two columns: the typed amount in the one of its unit, 0 in the other. */
+export function budgetColumns(form: Pick<ProjectForm, 'Budget' | 'IsBudgetInHours'>):
+  | {
+      BudgetInHours: number;
+      BudgetInCurrency: number;
+    }
+  | undefined {
+  const budget = form.Budget.trim() === '' ? 0 : parseDecimal(form.Budget);
+  if (budget === undefined) return undefined;
+  return form.IsBudgetInHours
+    ? { BudgetInHours: budget, BudgetInCurrency: 0 }
+    : { BudgetInHours: 0, BudgetInCurrency: budget };
+}
+
+/**
+ * The project editor: name, customer, billable flag, budget in money or hours, and the project's
+ * rates. A save checks every name first; then the project and the rates whose names were accepted
+ * are written together, the rates attached to the project's key. A refused project name writes
+ * nothing; the keys of inserted rows are kept, so a later save updates them.
+ */
+export class ProjectEditController {
+  private current: ProjectEditState;
+  private readonly listeners = new Listeners();
+  private unsubscribe: (() => void)[] = [];
+  private removed: RemovedRate[] = [];
+  private opens = 0;
+  private newRates = 0;
+
+  constructor(
+    private readonly deps: MasterDataDeps,
+    /** The project's local key; 0 for a new project. */
+    private readonly projectId: number,
+    private readonly services: ProjectEditServices,
+  ) {
+    this.current = {
+      form: undefined,
+      rates: [],
+      customers: [],
+      deleteMode: false,
+      account: readAccount(deps.prefs),
+      saving: false,
+    };
+  }
+
+  get state(): ProjectEditState {
+    return this.current;
+  }
+
+  /** The rates that will be marked deleted at the next save. */
+  get removedRates(): readonly number[] {
+    return this.removed.flatMap(({ rate }) => (rate.MobileId === undefined ? [] : [rate.MobileId]));
+  }
+
+  /** The budget unit's button: the account's currency, or h for hours. */
+  get budgetUnit(): string {
+    if (this.current.form?.IsBudgetInHours) return 'h';
+    return fieldText(this.current.account.Currency);
+  }
+
+  get rateUnit(): string {
+    return `${fieldText(this.current.account.Currency)} / h`;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
+  }
+
+  /** The screen shows: the project, its rates and the customer choice are read together. */
+  async open(): Promise<void> {
+    this.close();
+    const { bus, prefs } = this.deps;
+    const refresh = () => this.update({ account: readAccount(prefs) });
+    this.unsubscribe = [bus.on('initsync', refresh), bus.on('synced', refresh)];
+    this.removed = [];
+    this.update({ account: readAccount(prefs), deleteMode: false, saving: false });
+    const open = ++this.opens;
+    const { projectService, rateService, customerService } = this.services;
+    try {
+      const [project, rates, customers] = await Promise.all([
+        this.projectId === 0
+          ? this.newProject()
+          : projectService.selectById(this.projectId).then((r) => r[0]),
+        this.projectId === 0 ? Promise.resolve([]) : rateService.getProjectRates(this.projectId),
+        customerService.getSelectListData(),
+      ]);
+      if (open !== this.opens) return;
+      if (!project) {
+        bus.emit('error', OBJECT_NOT_FOUND);
+        this.deps.navigation.go(addressOf('app.projects'));
+        return;
+      }
+      this.update({
+        form: this.formOf(project),
+        rates: rates.map((rate) => this.rateFormOf(rate)),
+        customers,
+      });
+    } catch (error) {
+      this.fail('open', error);
+    }
+  }
+
+  close(): void {
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe = [];
+  }
+
+  change(field: 'Name' | 'Budget', value: string): void {
+    this.changeForm({ [field]: value });
+  }
+
+  chooseCustomer(customerMobileId: number): void {
+    this.changeForm({ CustomerMobileId: customerMobileId });
+  }
+
+  setBillable(billable: boolean): void {
+    this.changeForm({ IsBillable: billable });
+  }
+
+  /** The unit button: the budget is given in hours or in money. */
+  toggleBudgetUnit(): void {
+    const form = this.current.form;
+    if (form) this.changeForm({ IsBudgetInHours: !form.IsBudgetInHours });
+  }
+
+  changeRate(key: string, field: 'Name' | 'Amount', value: string): void {
+    this.update({ rates: this.current.rates.map((r) => (r.key === key ? { ...r, [field]: value } : r)) });
+  }
+
+  /** A new rate at the end of the list; it is attached to the project when saved. */
+  addRate(): void {
+    const rate: ProjectRateForm = {
+      key: `new-${++this.newRates}`,
+      MobileId: undefined,
+      Name: '',
+      Amount: decimalText(0, this.current.account.LanguageSetting),
+      record: NEW_PROJECT_RATE,
+    };
+    this.update({ rates: [...this.current.rates, rate] });
+  }
+
+  toggleDeleteMode(): void {
+    this.update({ deleteMode: !this.current.deleteMode });
+  }
+
+  /** A rate's delete button: it leaves the list now and is marked deleted at the next save. */
+  removeRate(key: string): void {
+    const index = this.current.rates.findIndex((r) => r.key === key);
+    const rate = this.current.rates[index];
+    if (!rate) return;
+    if (rate.MobileId !== undefined) this.removed.push({ rate, index });
+    this.update({ deleteMode: false, rates: this.current.rates.filter((r) => r.key !== key) });
+  }
+
+  /** The back arrow: to the list, nothing saved. */
+  back(): void {
+    this.deps.navigation.go(addressOf('app.projects'));
+  }
+
+  /**
+   * The submit of a valid form. Every name and every removal is checked at once; each refusal
+   * raises its message as it answers. The editor goes to the list when nothing was refused and
+   * stays otherwise, having written what was accepted (nothing, when the project's name was refused).
+   */
+  async save(): Promise<void> {
+    const form = this.current.form;
+    if (!form || this.current.saving) return;
+    const budget = budgetColumns(form);
+    const amounts = this.current.rates.map((rate) => parseDecimal(rate.Amount));
+    if (
+      form.Name === '' ||
+      budget === undefined ||
+      this.current.rates.some((r, i) => r.Name === '' || amounts[i] === undefined)
+    ) {
+      return;
+    }
+    this.update({ saving: true });
+    try {
+      await this.write(form, budget, amounts as number[]);
+    } catch (error) {
+      this.fail('save', error);
+    } finally {
+      this.update({ saving: false });
+    }
+  }
+
+  private async write(
+    form: ProjectForm,
+    budget: { BudgetInHours: number; BudgetInCurrency: number },
+    amounts: readonly number[],
+  ): Promise<void> {
+    const { projectService, rateService } = this.services;
+    const projectKey = form.MobileId ?? 0;
+    const rates = this.current.rates;
+    const removed = [...this.removed];
+    const refuse = (taken: boolean, message: MessageKey) => {
+      if (taken) this.raise(message);
+      return !taken;
+    };
+    const seen = new Set<string>();
+    const duplicates = rates.map((rate) => {
+      const name = foldName(rate.Name);
+      const twice = seen.has(name);
+      seen.add(name);
+      return twice;
+    });
+
+    const projectCheck = projectService
+      .nameExists(form.Name, projectKey)
+      .then((taken) => refuse(taken, 'ErrorNameExists'));
+    const rateChecks = rates.map((rate, i) =>
+      // A name given twice in the list is refused for the second rate, as the stored one would be.
+      (duplicates[i]
+        ? Promise.resolve(true)
+        : projectService.rateNameExists(rate.Name, projectKey, rate.MobileId ?? 0)
+      ).then((taken) => refuse(taken, 'ErrorNameExists')),
+    );
+    const removalChecks = removed.map(({ rate }) =>
+      rateService.hasEntries(rate.MobileId).then((used) => refuse(used, 'ErrorStillEntries')),
+    );
+    const [projectFree, rateFree, removable] = await Promise.all([
+      projectCheck,
+      Promise.all(rateChecks),
+      Promise.all(removalChecks),
+    ]);
+
+    // Rates still in use come back into the list; the others stay removed until they are written.
+    const kept = removed.filter((_, i) => !removable[i]);
+    this.removed = removed.filter((_, i) => removable[i]);
+    if (kept.length > 0) this.restore(kept);
+    if (!projectFree) return;
+
+    const project: InputRecord = {
+      ...form.record,
+      MobileId: form.MobileId,
+      Name: form.Name,
+      CustomerMobileId: form.CustomerMobileId,
+      IsBillable: form.IsBillable ? 'true' : 'false',
+      ...budget,
+    };
+    const accepted = rates.filter((_, i) => rateFree[i]);
+    const saved = await projectService.saveWithRates(
+      project,
+      accepted.map((rate) => ({
+        ...rate.record,
+        MobileId: rate.MobileId,
+        Name: rate.Name,
+        Amount: amounts[rates.indexOf(rate)],
+      })),
+    );
+    this.learnKeys(saved.MobileId, accepted, saved.RateMobileIds);
+
+    for (const { rate } of this.removed) {
+      if (rate.MobileId !== undefined) await rateService.delete(rate.MobileId);
+    }
+    this.removed = [];
+    if (rateFree.every(Boolean) && kept.length === 0) this.deps.navigation.go(addressOf('app.projects'));
+  }
+
+  /** The keys of the rows just written, so that the next save updates them instead of inserting. */
+  private learnKeys(
+    projectKey: number,
+    rates: readonly ProjectRateForm[],
+    rateKeys: readonly number[],
+  ): void {
+    const form = this.current.form;
+    const keys = new Map(rates.map((rate, i) => [rate.key, rateKeys[i]]));
+    this.update({
+      form: form && {
+        ...form,
+        MobileId: projectKey,
+        record: { ...form.record, MobileId: projectKey },
+      },
+      rates: this.current.rates.map((rate) => {
+        const key = keys.get(rate.key);
+        return key === undefined
+          ? rate
+          : {
+              ...rate,
+              MobileId: key,
+              record: { ...rate.record, MobileId: key, ProjectMobileId: projectKey },
+            };
+      }),
+    });
+  }
+
+  private restore(kept: readonly RemovedRate[]): void {
+    const rates = [...this.current.rates];
+    for (const { rate, index } of kept) rates.splice(Math.min(index, rates.length), 0, rate);
+    this.update({ rates });
+  }
+
+  private async newProject(): Promise<InputRecord> {
+    const last = await this.services.customerService.getLast();
+    return { ...NEW_PROJECT, CustomerMobileId: last?.MobileId ?? '' };
+  }
+
+  private formOf(project: InputRecord): ProjectForm {
+    const hours = storedNumber(project.BudgetInHours);
+    const inHours = hours > 0;
+    const language = this.current.account.LanguageSetting;
+    const customer = project.CustomerMobileId;
+    return {
+      MobileId: storedKey(project.MobileId),
+      Name: fieldText(project.Name),
+      CustomerMobileId: typeof customer === 'number' || typeof customer === 'string' ? customer : '',
+      IsBillable: project.IsBillable === 'true',
+      IsBudgetInHours: inHours,
+      Budget: decimalText(inHours ? hours : storedNumber(project.BudgetInCurrency), language),
+      record: project,
+    };
+  }
+
+  private rateFormOf(rate: InputRecord): ProjectRateForm {
+    const key = storedKey(rate.MobileId);
+    return {
+      key: `stored-${key ?? ++this.newRates}`,
+      MobileId: key,
+      Name: fieldText(rate.Name),
+      Amount: decimalText(storedNumber(rate.Amount), this.current.account.LanguageSetting),
+      record: rate,
+    };
+  }
+
+  private changeForm(change: Partial<ProjectForm>): void {
+    const form = this.current.form;
+    if (form) this.update({ form: { ...form, ...change } });
+  }
+
+  private raise(message: MessageKey): void {
+    this.deps.bus.emit('error', this.deps.catalogue.text(message));
+  }
+
+  private fail(step: string, error: unknown): void {
+    this.deps.log.log(
+      `project editor ${step} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+
+  private update(change: Partial<ProjectEditState>): void {
+    this.current = { ...this.current, ...change };
+    this.listeners.notify();
+  }
+}
