@@ -21,6 +21,14 @@ function testPages(mode: 'e2e' | 'bench'): Record<string, string> {
   return pages;
 }
 
+/**
+ * Ionic's component modules declare no side effects, yet each only defines its element when a
+ * screen uses it: marked free of side effects, the components no screen uses stay out of the build.
+ */
+function moduleSideEffects(id: string): boolean {
+  return !/node_modules\/@ionic\/core\/components\/(?!index\.js)[^/]+\.js$/.test(id);
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
@@ -29,9 +37,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    ...(mode === 'e2e' || mode === 'bench'
-      ? { outDir: `dist-${mode}`, rolldownOptions: { input: testPages(mode) } }
-      : {}),
+    ...(mode === 'e2e' || mode === 'bench' ? { outDir: `dist-${mode}` } : {}),
+    rolldownOptions: {
+      treeshake: { moduleSideEffects },
+      ...(mode === 'e2e' || mode === 'bench' ? { input: testPages(mode) } : {}),
+    },
   },
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080' } },
   preview: { host: '127.0.0.1' },
