@@ -125,6 +125,13 @@ export function en_US(s: CatalogueSettings) {
     // Entry list and settings: search fields
     ClearSearch: 'Clear search',
     SearchTimezone: 'Search time zone',
+    // Master data lists and editors: accessible names of their icon buttons
+    Archive: 'Archive',
+    Activate: 'Activate',
+    Delete: 'Delete',
+    AddNew: 'New',
+    AddRate: 'Add rate',
+    BudgetUnit: 'Budget unit',
   };
 }
 
@@ -249,5 +256,12 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     // Entry list and settings: search fields
     ClearSearch: 'Suche leeren',
     SearchTimezone: 'Zeitzone suchen',
+    // Master data lists and editors: accessible names of their icon buttons
+    Archive: 'Archivieren',
+    Activate: 'Aktivieren',
+    Delete: 'Löschen',
+    AddNew: 'Neu',
+    AddRate: 'Stundensatz hinzufügen',
+    BudgetUnit: 'Einheit des Budgets',
   };
 }
