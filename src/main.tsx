@@ -15,6 +15,7 @@ import { App } from './app/App';
 import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
 import { takeBrowserMoves } from './platform/web/browserMoves';
+import { errorMessage } from './lib/errors';
 
 // On a device the platform's own dispatcher drives the back button, so the side menu and popups
 // close before the app's rule runs.
@@ -32,7 +33,7 @@ createPlatform()
     return started;
   })
   .catch((error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     console.error(`start failed: ${message}`);
     root.render(<StartFailure message={message} />);
   });

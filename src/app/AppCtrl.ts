@@ -1,6 +1,7 @@
 import type { Clock, Logger, Notifications, Overlays, PreferenceStore } from '../platform/types';
 import type { MessageKey } from '../resources/catalogue';
 import type { EventBus } from '../lib/bus';
+import { errorMessage } from '../lib/errors';
 import { registerErrorHandling } from './errorHandling';
 import { logout, signOut } from './logout';
 import { PrefKey } from './preferenceDefaults';
@@ -136,7 +137,7 @@ export class AppCtrl {
         },
       });
     } catch (error) {
-      this.deps.log.log(`logout failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log.log(`logout failed: ${errorMessage(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import type { Notifications, Overlays, PreferenceStore, Logger } from '../platform/types';
+import { errorMessage } from '../lib/errors';
 import type { EventBus } from '../lib/bus';
 import { PrefKey } from './preferenceDefaults';
 import { FALLBACK_ADDRESS, type Navigator } from './routes';
@@ -44,7 +45,7 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
     unsynced = await deps.dbService.hasUnsyncedData();
   } catch (error) {
     // Without the answer the popup asks all the same, only without the warning.
-    deps.log.log(`unsynced check failed: ${error instanceof Error ? error.message : String(error)}`);
+    deps.log.log(`unsynced check failed: ${errorMessage(error)}`);
   }
   const title = `${deps.texts.logout()}?`;
   const confirmed = await deps.overlays.confirm(

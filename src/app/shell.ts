@@ -7,6 +7,7 @@ import type {
   PreferenceStore,
   TimerHandle,
 } from '../platform/types';
+import { errorMessage } from '../lib/errors';
 import type { EventBus } from '../lib/bus';
 import { PrefKey } from './preferenceDefaults';
 import { SingleRun } from './singleRun';
@@ -38,10 +39,6 @@ export interface ShellDeps {
   sync: SyncRunner;
   /** The current text of `ErrorNotInit`. */
   notInitText: () => string;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -261,14 +258,14 @@ export class Shell {
 
   /** Ends a chain that started on its own: a failure is logged, never left unhandled. */
   private detach(what: string, chain: Promise<unknown>): void {
-    chain.catch((error: unknown) => this.deps.log.log(`${what} failed: ${message(error)}`));
+    chain.catch((error: unknown) => this.deps.log.log(`${what} failed: ${errorMessage(error)}`));
   }
 
   private runHook(hook: () => void): void {
     try {
       hook();
     } catch (error) {
-      this.deps.log.log(`start-up hook failed: ${message(error)}`);
+      this.deps.log.log(`start-up hook failed: ${errorMessage(error)}`);
     }
   }
 }

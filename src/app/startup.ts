@@ -1,4 +1,5 @@
 import type { Logger, Platform, PreferenceStore } from '../platform/types';
+import { errorMessage } from '../lib/errors';
 import { setDateLocale, type DateLocale } from '../lib/time';
 import { catalogueLanguageOf } from '../resources/catalogue';
 import { applyPreferenceDefaults, PrefKey } from './preferenceDefaults';
@@ -53,6 +54,6 @@ export async function startApp(services: StartableServices): Promise<void> {
     await platform.device.ready();
     shell.platformReady();
   } catch (error) {
-    platform.log.log(`start failed: ${error instanceof Error ? error.message : String(error)}`);
+    platform.log.log(`start failed: ${errorMessage(error)}`);
   }
 }

@@ -1,5 +1,5 @@
 import type { Logger, SqlDatabase, SqlParams, SqlResult, SqlTransaction } from '../platform/types';
-import { errorMessage } from './recordValues';
+import { errorMessage } from '../lib/errors';
 
 /**
  * A store's transaction: the plain statements, and readers that give the result rows as records of

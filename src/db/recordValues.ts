@@ -103,7 +103,3 @@ export function writtenColumns(
 export function placeholders(count: number): string {
   return new Array<string>(count).fill('?').join(', ');
 }
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

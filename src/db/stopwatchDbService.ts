@@ -1,9 +1,9 @@
 import type { EventBus } from '../lib/bus';
 import type { Clock, Logger, SqlDatabase, SqlTransaction, SqlValue } from '../platform/types';
+import { errorMessage } from '../lib/errors';
 import { toUtcText } from '../lib/time';
 import { LoggedDatabase, type StoreTransaction } from './loggedDatabase';
 import {
-  errorMessage,
   hasMobileId,
   recordColumns,
   serverKeyForms,

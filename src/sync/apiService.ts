@@ -1,4 +1,5 @@
 import type { EventBus } from '../lib/bus';
+import { errorMessage } from '../lib/errors';
 import { PrefKey } from '../lib/preferenceKeys';
 import {
   HttpError,
@@ -57,7 +58,7 @@ export function failureStatus(error: unknown): number {
 
 function asHttpError(error: unknown, what: string): HttpError {
   if (error instanceof HttpError) return error;
-  return new HttpError(0, null, `${what}: ${error instanceof Error ? error.message : String(error)}`);
+  return new HttpError(0, null, `${what}: ${errorMessage(error)}`);
 }
 
 /** A key in a path: a number stays in decimal; anything else is escaped so it cannot change the path. */
