@@ -15,6 +15,7 @@ import { createFaultPlan } from './lib/faults';
 import { errorBody, handleError } from './lib/errors';
 import { addDecimalRange } from './lib/schemas';
 import { createLoginThrottles } from './lib/throttle';
+import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './lib/securityHeaders';
 import { loginRoutes } from './routes/login';
 import { userAccountRoutes } from './routes/userAccount';
 import { masterDataRoutes } from './routes/masterData';
@@ -159,7 +160,13 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.toLowerCase().startsWith(`${apiPrefix}/`)) return;
+    void reply.headers(SECURITY_HEADERS);
+    if (!request.url.toLowerCase().startsWith(`${apiPrefix}/`)) {
+      void reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      return;
+    }
+    // The service's own time: the phone takes its sync marks from it, not from its own clock.
+    void reply.header('Date', now().toUTCString());
     const action: FaultAction | undefined = faults.decide(request.method, apiPath(request.url));
     if (!action) return;
     if ('delayMs' in action) {

@@ -1,0 +1,53 @@
+import { expect, logInAndStart, test, untilInitialized, visibleScreen } from './frameKit';
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+declare global {
+  interface Window {
+    cspViolations?: Violation[];
+    injectedRan?: boolean;
+  }
+}
+
+test('the app boots, logs in and syncs under its Content-Security-Policy', async ({
+  page,
+  service,
+  openApp,
+  consoleErrors,
+}) => {
+  await page.addInitScript(() => {
+    window.cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.cspViolations?.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+    });
+  });
+  const answer = await page.request.get(`${service.origin}/`);
+  expect(answer.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  await expect(visibleScreen(page).locator('ion-title')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/e/csp-day-view.png' });
+  expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
+  expect(consoleErrors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
+
+  // The policy is in force: an injected inline script does not run, and nothing leaves the origin.
+  const outcome = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injectedRan = true;';
+    document.head.appendChild(script);
+    const sent = await fetch('http://127.0.0.2:9/steal', { method: 'POST', body: 'key' }).then(
+      () => 'sent',
+      () => 'blocked',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return { ran: window.injectedRan === true, sent, violations: window.cspViolations ?? [] };
+  });
+  expect(outcome.ran).toBe(false);
+  expect(outcome.sent).toBe('blocked');
+  expect(outcome.violations.map((v) => v.directive).sort()).toEqual(['connect-src', 'script-src-elem']);
+});
