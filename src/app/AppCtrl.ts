@@ -2,6 +2,7 @@ import type { Clock, Logger, Notifications, Overlays, PreferenceStore } from '..
 import type { MessageKey } from '../resources/catalogue';
 import type { EventBus } from '../lib/bus';
 import { errorMessage } from '../lib/errors';
+import { Listeners } from '../lib/listeners';
 import { registerErrorHandling } from './errorHandling';
 import { logout, signOut } from './logout';
 import { PrefKey } from './preferenceDefaults';
@@ -73,7 +74,7 @@ export class AppCtrl {
   private accountRecord: NavigationAccount | undefined;
   /** Kept between reloads, so that the view sees the same list until the account changes. */
   private entries: readonly MenuEntry[] = MENU_ENTRIES;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly unsubscribers: (() => void)[] = [];
   private disposed = false;
 
@@ -172,10 +173,7 @@ export class AppCtrl {
 
   /** Called after every change of the account or the menu; gives the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** The frame is gone (the intro shows): its handlers go with it. */
@@ -189,7 +187,7 @@ export class AppCtrl {
   private reloadAccount(): void {
     this.accountRecord = this.readAccount();
     this.entries = entriesFor(this.accountRecord);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private readAccount(): NavigationAccount | undefined {

@@ -1,3 +1,4 @@
+import { Listeners } from '../lib/listeners';
 import { AppCtrl, type AppCtrlDeps } from './AppCtrl';
 import type { Navigator } from './routes';
 
@@ -13,18 +14,13 @@ export type FrameServices = Omit<AppCtrlDeps, 'navigation' | 'clock' | 'overlays
  */
 export class FrameHolder {
   private ctrl: AppCtrl | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly services: FrameServices) {}
 
   readonly current = (): AppCtrl | undefined => this.ctrl;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** Shows an address of the frame: creates the frame if needed, then checks the address. */
   show(pathname: string): void {
@@ -47,7 +43,7 @@ export class FrameHolder {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private create(): AppCtrl {

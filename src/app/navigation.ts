@@ -1,3 +1,4 @@
+import { Listeners } from '../lib/listeners';
 import type { NavigationMode, Navigator } from './routes';
 
 /**
@@ -21,7 +22,7 @@ export interface RouterPort {
 export class NavigationBridge implements Navigator {
   private port: RouterPort | undefined;
   private pending: { address: string; mode: NavigationMode } | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly initialAddress: () => string = () => '/') {}
 
@@ -47,7 +48,7 @@ export class NavigationBridge implements Navigator {
     // Two rules that send the user to the same place (the frame and the login screen) move once.
     if (address === this.port.current()) return;
     this.port.go(address, mode);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   back(): void {
@@ -56,9 +57,6 @@ export class NavigationBridge implements Navigator {
 
   /** Called after every move made through the bridge. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 }

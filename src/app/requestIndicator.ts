@@ -1,3 +1,4 @@
+import { Listeners } from '../lib/listeners';
 import type { Clock, TimerHandle } from '../platform/types';
 
 /** How long the indicator stays after a response. */
@@ -28,7 +29,7 @@ const STATES: Record<RequestIndicatorLook, RequestIndicatorState> = {
  */
 export class RequestIndicator {
   private current: RequestIndicatorState = STATES.hidden;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly hideTimers = new Set<TimerHandle>();
   /** Counts the moments the icon was shown (a request, a failed sync); a screen notes it on opening. */
   private shows = 0;
@@ -76,10 +77,7 @@ export class RequestIndicator {
 
   /** Listeners are called after every change of the look and every request; gives the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Cancels the pending hides (when the app is torn down). */
@@ -93,6 +91,6 @@ export class RequestIndicator {
   private set(look: RequestIndicatorLook, shown = false): void {
     if (this.current.look === look && !shown) return;
     this.current = STATES[look];
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../lib/listeners';
 import type { AppConfig } from '../platform/types';
 import { de_DE, en_US, type MessageKey, type MessageTable } from './messages';
 
@@ -23,7 +24,7 @@ function isCatalogueLanguage(language: string): language is CatalogueLanguage {
 export class MessageCatalogue {
   private readonly tables: Record<CatalogueLanguage, MessageTable>;
   private current: CatalogueLanguage = 'en_US';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(config: Pick<AppConfig, 'supportEmail' | 'webAppDomain'>) {
     this.tables = {
@@ -46,7 +47,7 @@ export class MessageCatalogue {
     const next: CatalogueLanguage = known ? language : 'en_US';
     if (next !== this.current) {
       this.current = next;
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.notify();
     }
     return known;
   }
@@ -63,9 +64,6 @@ export class MessageCatalogue {
 
   /** Called after every change of the language; gives the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 }
