@@ -10,7 +10,7 @@ import type {
 import { errorMessage } from '../lib/errors';
 import type { EventBus } from '../lib/bus';
 import { PrefKey } from './preferenceDefaults';
-import { SingleRun } from './singleRun';
+import { SingleRun } from '../lib/singleRun';
 
 /** Period of both sync timers. */
 export const SYNC_PERIOD_MS = 30000;

@@ -1,3 +1,4 @@
+import { SingleRun } from '../lib/singleRun';
 import type { Clock, Logger, Notifications, RandomSource, SqlDatabase } from '../platform/types';
 import type { ApiService } from './apiService';
 import { IdempotencyKeys } from './idempotencyKeys';
@@ -32,16 +33,8 @@ export class SyncInProgressError extends Error {
 
 /** Runs one kind of work at a time; a second call while one runs is refused. */
 function exclusive(kind: string, fn: () => Promise<void>): () => Promise<void> {
-  let running = false;
-  return async () => {
-    if (running) throw new SyncInProgressError(kind);
-    running = true;
-    try {
-      await fn();
-    } finally {
-      running = false;
-    }
-  };
+  const single = new SingleRun();
+  return () => single.tryRun(fn) ?? Promise.reject(new SyncInProgressError(kind));
 }
 
 /**
