@@ -113,6 +113,7 @@ export function en_US(s: CatalogueSettings) {
     ResumeStopwatch: 'Continue on the stopwatch',
     // Entry editor: accessible name of its swap button
     SwapInputMode: 'Switch between duration and from/to',
+    ErrorEntryNotSaved: 'The entry could not be saved, please try again',
     // Shell
     LogoutUnsynced: 'You have changes that have not been sent yet. They will be lost when you log in again.',
     // Pickers, choices and footers
@@ -243,6 +244,7 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     ResumeStopwatch: 'Mit der Stoppuhr fortsetzen',
     // Entry editor: accessible name of its swap button
     SwapInputMode: 'Zwischen Dauer und Zeit von/bis wechseln',
+    ErrorEntryNotSaved: 'Der Zeiteintrag konnte nicht gespeichert werden, bitte versuche es noch einmal',
     // Shell
     LogoutUnsynced:
       'Du hast Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
