@@ -3,6 +3,7 @@ import type { SingleRowSyncStore } from './syncStores';
 import { contentMarker } from './rowGuards';
 import { sendOrSetAside, type PushContext } from './tablePush';
 import type { WireRecord } from './apiService';
+import { managesMasterData } from './rights';
 
 /**
  * The push of the user or the account: the one unsent row, if the service knows it, with PUT.
@@ -16,6 +17,13 @@ export async function pushSingleRow(
 ): Promise<void> {
   const row = (await store.selectNotSynced())[0];
   if (!row || Number(row.IsNew) === 1) return;
+  if (table === 'Accounts' && !(await managesMasterData(context.db))) {
+    // The settings screen saves the account with the user; this user's change of it would be
+    // refused, so the service's account is taken again by the pull.
+    context.log.log('account not sent: this user may not change it');
+    await markSyncedIfUnchanged(context.db, table, row);
+    return;
+  }
   const setAside = await context.setAside.markers(table);
   if (setAside.get(row.MobileId) === contentMarker(table, row)) return;
   const result = await sendOrSetAside(context, table, row, () => put(row));

@@ -4,6 +4,7 @@ import { toUtcText } from '../lib/time';
 import type { DeleteOutcome, WireRecord } from './apiService';
 import { IdempotencyKeys, type CreateAttempt } from './idempotencyKeys';
 import { isDeleteSettled, isRefusedForGood } from './refusal';
+import { MANAGED_TABLES, managesMasterData, NOT_ALLOWED } from './rights';
 import {
   contentMarker,
   fillParentKeys,
@@ -173,5 +174,29 @@ export async function pushTable(context: PushContext, target: PushTarget): Promi
     const sent = await context.keys.attempted(dropped.map(([, attempt]) => attempt.key));
     for (const [mobileId, attempt] of dropped) if (sent.has(attempt.key)) attempts.set(mobileId, attempt);
   }
+  if (MANAGED_TABLES.has(target.table) && !(await managesMasterData(context.db))) {
+    await settleAll(due.map((row) => keepUnsent(context, target, row)));
+    return;
+  }
   await settleAll(due.map((row) => pushRow(context, target, row, (mobileId) => attempts.get(mobileId))));
+}
+
+/**
+ * A change the user may not send: set aside without a request, as the service would refuse it; a
+ * row made and deleted here goes, as it never needed the service.
+ */
+async function keepUnsent(context: PushContext, target: PushTarget, row: StoredRow): Promise<void> {
+  if (Number(row.IsNew) === 1 && Number(row.IsDeleted) === 1) {
+    await target.store.delete(row.MobileId);
+    return;
+  }
+  context.log.log(`${target.table} ${row.MobileId} set aside: this user may not change it`);
+  await context.setAside.setAside(
+    target.table,
+    row.MobileId,
+    NOT_ALLOWED.status,
+    NOT_ALLOWED.message,
+    contentMarker(target.table, row),
+    toUtcText(context.clock.now()),
+  );
 }
