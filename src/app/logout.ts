@@ -1,6 +1,7 @@
 import type { Notifications, Overlays, PreferenceStore, Logger } from '../platform/types';
 import { errorMessage } from '../lib/errors';
 import type { EventBus } from '../lib/bus';
+import { cancelNotifications } from '../services/notifications';
 import { PrefKey } from './preferenceDefaults';
 import { FALLBACK_ADDRESS, type Navigator } from './routes';
 
@@ -57,10 +58,6 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
   if (!confirmed) return false;
   signOut(deps);
   // Only the user's own logout takes the notifications away (the running stopwatch's among them).
-  if (deps.notifications.available) {
-    deps.notifications
-      .cancelAll()
-      .catch((error: unknown) => deps.log.log(`cancelling notifications failed: ${String(error)}`));
-  }
+  void cancelNotifications(deps.notifications, deps.log);
   return true;
 }

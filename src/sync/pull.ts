@@ -1,6 +1,7 @@
 import type { Clock, Logger, Notifications } from '../platform/types';
 import { LAST_SYNC_SEED_DATE } from '../db/schema';
 import { toUtcText } from '../lib/time';
+import { cancelNotifications } from '../services/notifications';
 import type { ApiService, WireRecord } from './apiService';
 import { settleAll } from './settleAll';
 import type { EntrySyncStore, StopwatchSyncStore, SyncStore, SyncStores } from './syncStores';
@@ -32,16 +33,6 @@ async function pullRecord(
   const record = await fetch();
   await deps.sameDatabase();
   await store.mergeByServerId(record, 1);
-}
-
-/** Cancels the app's local notifications (the running-stopwatch one) where the device has them. */
-export async function cancelNotifications(notifications: Notifications, log: Logger): Promise<void> {
-  if (!notifications.available) return;
-  try {
-    await notifications.cancelAll();
-  } catch (error) {
-    log.log(`cancelling notifications failed: ${String(error)}`);
-  }
 }
 
 /**

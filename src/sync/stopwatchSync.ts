@@ -1,7 +1,7 @@
 import type { Clock, Logger, Notifications, SqlDatabase } from '../platform/types';
+import { cancelNotifications } from '../services/notifications';
 import type { ApiService } from './apiService';
 import { IdempotencyKeys } from './idempotencyKeys';
-import { cancelNotifications } from './pull';
 import { contentMarker, fillParentKeys } from './rowGuards';
 import type { SetAsideStore } from './setAsideStore';
 import type { StoredRow, StopwatchSyncStore } from './syncStores';
