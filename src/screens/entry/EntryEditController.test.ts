@@ -321,6 +321,9 @@ describe('saving', () => {
     expect(ctrl.state.entry).toMatchObject({ DurationMinutes: 95, Description: 'Kept' });
     expect(nav.moves).toEqual([]);
     expect(await entries()).toEqual([]);
+    expect(kit.errors).toEqual([
+      'Der Zeiteintrag konnte nicht gespeichert werden, bitte versuche es noch einmal',
+    ]);
 
     await kit.run('DROP TRIGGER refuse');
     await ctrl.updateEntry();

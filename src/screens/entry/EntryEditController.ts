@@ -165,7 +165,8 @@ export class EntryEditController {
 
   /**
    * Saves the entry and leaves to the parent once the save has completed. A save that fails keeps
-   * the editor open with what the user entered; a second tap while one runs saves nothing twice.
+   * the editor open with what the user entered and says so; a second tap while one runs saves
+   * nothing twice.
    */
   async updateEntry(): Promise<void> {
     if (this.current.phase !== 'ready') return;
@@ -177,8 +178,11 @@ export class EntryEditController {
       else await this.deps.entryService.insertEntry(record);
     } catch (error) {
       this.deps.log.log(`entry not saved: ${error instanceof Error ? error.message : String(error)}`);
-      // Unless the user left meanwhile, the input stays for another try.
-      if (this.phase() === 'saving') this.update({ phase: 'ready' });
+      // Unless the user left meanwhile, the input stays for another try, and the user is told.
+      if (this.phase() === 'saving') {
+        this.update({ phase: 'ready' });
+        this.deps.bus.emit('error', this.deps.catalogue.text('ErrorEntryNotSaved'));
+      }
       return;
     }
     this.leave(entry.EntryDate);

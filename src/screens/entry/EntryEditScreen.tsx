@@ -1,9 +1,212 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonProgressBar,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, checkmark, swapHorizontal } from 'ionicons/icons';
+import type { ScreenProps } from '../../app/screenProps';
+import { useServices } from '../../app/servicesContext';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { DateScroller } from '../../widgets/pickers/DateScroller';
+import { DurationScroller } from '../../widgets/pickers/DurationScroller';
+import { TimeScroller } from '../../widgets/pickers/TimeScroller';
+import { SelectProject } from '../../widgets/selectors/SelectProject';
+import { SelectRate } from '../../widgets/selectors/SelectRate';
+import { useIsBillable } from '../../widgets/selectors/useIsBillable';
+import { EntryEditController } from './EntryEditController';
+import { entryEditDeps } from './entryEditDeps';
+import './entry.css';
 
-/** Stands in until the screen is built. */
-export const EntryEditScreen = placeholderScreen({
-  title: () => undefined,
-  label: 'Entry editor',
-  menu: false,
-  indicator: true,
-});
+const DEFAULT_DATE_PATTERN = 'ddd DD.MM.YYYY';
+const DEFAULT_TIME_PATTERN = 'HH:mm';
+
+/** The entry editor (`app.entry`): no title, the swap button in the bar, back and save below. */
+export function EntryEditScreen({ params, texts }: ScreenProps) {
+  const services = useServices();
+  const { entryId = '0', activeDate = '', parentSite = '' } = params;
+  const ctrl = useMemo(
+    () =>
+      new EntryEditController(entryEditDeps(services, services.navigation), {
+        entryId,
+        activeDate,
+        parentSite,
+      }),
+    [services, entryId, activeDate, parentSite],
+  );
+  const state = useSyncExternalStore(
+    (listener) => ctrl.subscribe(listener),
+    () => ctrl.state,
+  );
+  useEffect(() => {
+    void ctrl.open();
+  }, [ctrl]);
+  useIsBillable(state.entry.ProjectMobileId, (isBillable) => ctrl.change({ IsBillable: isBillable }));
+
+  const { entry, account, phase } = state;
+  const language = account.LanguageSetting ?? 'en_US';
+  const timePattern = account.TimePattern ?? DEFAULT_TIME_PATTERN;
+  const editable = phase === 'ready';
+  const shown = phase === 'ready' || phase === 'saving';
+  const run = (action: () => Promise<void>) => () => {
+    action().catch((error: unknown) => services.log.log(`entry editor: ${String(error)}`));
+  };
+
+  return (
+    <IonPage data-state="app.entry" className="nv-entry">
+      <ScreenHeader
+        indicator
+        end={
+          <IonButton
+            className="nv-entry-swap"
+            aria-label={texts.SwapInputMode}
+            disabled={!editable}
+            onClick={() => ctrl.toggleTimeDuration()}
+          >
+            <IonIcon slot="icon-only" icon={swapHorizontal} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        {!shown && <IonProgressBar type="indeterminate" />}
+        {shown && (
+          <IonList className="nv-entry-fields" lines="full">
+            <DateScroller
+              label={texts.EntryDate}
+              className="nv-entry-date"
+              activeDate={entry.EntryDate}
+              datePattern={account.DatePatternLong ?? DEFAULT_DATE_PATTERN}
+              language={language}
+              disabled={!editable}
+              onChange={(day) => ctrl.change({ EntryDate: day })}
+            />
+            {entry.IsInputTimeFromTo ? (
+              <>
+                <TimeScroller
+                  label={texts.TimeFrom}
+                  className="nv-entry-from"
+                  time={entry.DateTimeFrom}
+                  timePattern={timePattern}
+                  language={language}
+                  disabled={!editable}
+                  onChange={(time) => ctrl.change({ DateTimeFrom: time })}
+                />
+                <TimeScroller
+                  label={texts.TimeTo}
+                  className="nv-entry-to"
+                  time={entry.DateTimeTo}
+                  timePattern={timePattern}
+                  language={language}
+                  disabled={!editable}
+                  onChange={(time) => ctrl.change({ DateTimeTo: time })}
+                />
+              </>
+            ) : (
+              <DurationScroller
+                label={texts.Duration}
+                className="nv-entry-duration"
+                durationMinutes={entry.DurationMinutes}
+                language={language}
+                disabled={!editable}
+                onChange={(minutes) => ctrl.change({ DurationMinutes: minutes })}
+              />
+            )}
+            <SelectProject
+              projectId={entry.ProjectMobileId}
+              projects={state.projects}
+              disabled={!editable}
+              onChange={(project) => ctrl.change({ ProjectMobileId: project })}
+            />
+            <SelectRate
+              rateId={entry.RateMobileId}
+              projectId={entry.ProjectMobileId}
+              rates={state.rates}
+              disabled={!editable}
+              onRatesChange={(rates) => ctrl.setRates(rates)}
+              onChange={(rate) => ctrl.change({ RateMobileId: rate })}
+            />
+            <IonItem>
+              <IonToggle
+                className="nv-entry-billable"
+                justify="space-between"
+                checked={entry.IsBillable}
+                disabled={!editable}
+                onIonChange={(event) => ctrl.change({ IsBillable: event.detail.checked })}
+              >
+                {texts.IsBillable}
+              </IonToggle>
+            </IonItem>
+            <IonItem>
+              <IonTextarea
+                className="nv-entry-description"
+                label={texts.Description}
+                labelPlacement="stacked"
+                placeholder={texts.Description}
+                rows={3}
+                value={entry.Description}
+                disabled={!editable}
+                onIonInput={(event) => ctrl.change({ Description: event.detail.value ?? '' })}
+              />
+            </IonItem>
+            <IonItem>
+              <IonSelect
+                className="nv-entry-tags"
+                label={texts.Tags}
+                multiple
+                value={entry.Tags}
+                placeholder={texts.NothingChosen}
+                cancelText={texts.Cancel}
+                okText={texts.Select}
+                disabled={!editable || state.tagNames.length === 0}
+                onIonChange={(event) => ctrl.change({ Tags: tagsOf(event.detail.value) })}
+              >
+                {state.tagNames.map((name) => (
+                  <IonSelectOption key={name} value={name}>
+                    {name}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            </IonItem>
+          </IonList>
+        )}
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="nv-entry-back" onClick={() => ctrl.cancelEdit()}>
+              <IonIcon slot="start" icon={arrowBack} />
+              {texts.Back}
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton
+              className="nv-entry-save"
+              strong
+              disabled={!editable}
+              onClick={run(() => ctrl.updateEntry())}
+            >
+              <IonIcon slot="start" icon={checkmark} />
+              {texts.Save}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+function tagsOf(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((name): name is string => typeof name === 'string');
+}
