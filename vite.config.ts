@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Pages built beside the app only for the browser tests ("e2e" mode: the app and every test page) and
@@ -29,9 +30,45 @@ function moduleSideEffects(id: string): boolean {
   return !/node_modules\/@ionic\/core\/components\/(?!index\.js)[^/]+\.js$/.test(id);
 }
 
+/**
+ * The installable, offline web app: the shell, the worker and the wasm precached; a new version waits
+ * until the user takes it; answers of the service are never cached.
+ */
+const offlineApp = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    name: 'Norvalo',
+    short_name: 'Norvalo',
+    description: 'Time tracking that works offline',
+    theme_color: '#2f6f8f',
+    background_color: '#2f6f8f',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: './#/app/entries',
+    scope: './',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}'],
+    // The test and benchmark pages, and the run-time settings, which must always come fresh.
+    globIgnores: ['e2e/**', 'bench/**', 'config.json'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/api\//],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), offlineApp],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -9,6 +9,7 @@ import type { TakeBrowserMoves } from './navigation';
 import { useRouterBridge } from './routerBridge';
 import { ServicesContext, useServices, useTexts } from './servicesContext';
 import { SideMenu } from './SideMenu';
+import { UpdateOffer } from './UpdateOffer';
 import type { ScreenViews } from './screenProps';
 
 const ViewsContext = createContext<ScreenViews | undefined>(undefined);
@@ -62,6 +63,7 @@ function Frame({ takeMoves }: { takeMoves: TakeBrowserMoves | undefined }) {
         {/* Anything else: the frame sends it to the login screen. */}
         <Route path="*" element={<IonPage />} />
       </IonRouterOutlet>
+      <UpdateOffer pathname={pathname} />
     </>
   );
 }

@@ -103,6 +103,8 @@ export interface HttpResponse {
   status: number;
   /** The parsed JSON answer; null for an empty body. */
   data: unknown;
+  /** The answer's Date header (the service's time), when it has one. */
+  date?: string;
 }
 
 /** A failed request: an answer outside 200–299, or no answer at all (status 0). */
@@ -152,6 +154,14 @@ export interface Overlays {
   confirm(title: string, text: string, okText: string, cancelText: string): Promise<boolean>;
 }
 
+/** New versions of the app itself: the offline web app's service worker. */
+export interface AppUpdates {
+  /** Runs the listener once a new version is ready and waiting to be taken. */
+  onAvailable(listener: () => void): () => void;
+  /** Takes the waiting version: the page reloads with it. */
+  apply(): void;
+}
+
 export interface AppConfig {
   /** Base address of the service's REST API, ending in "/". */
   apiBase: string;
@@ -172,5 +182,7 @@ export interface Platform {
   random: RandomSource;
   log: Logger;
   overlays: Overlays;
+  /** Absent where no new version arrives while the app runs (a device build, the Node tests). */
+  updates?: AppUpdates;
   config: AppConfig;
 }

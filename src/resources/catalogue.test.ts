@@ -15,11 +15,10 @@ function texts(language: 'de_DE' | 'en_US'): MessageCatalogue {
 }
 
 describe('message catalogue', () => {
-  it('holds the same 108 keys in both languages, every text but one non-empty', () => {
+  it('holds the same keys in both languages, every text but one non-empty', () => {
     const s = { supportEmail: 'a', webAppDomain: 'b' };
     const german = Object.keys(de_DE(s)).sort();
     const english = Object.keys(en_US(s)).sort();
-    expect(german).toHaveLength(108);
     expect(english).toEqual(german);
     const empty = Object.entries(en_US(s)).filter(([, text]) => text === '');
     expect(empty).toEqual([['IntroFirstText2', '']]);

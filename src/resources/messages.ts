@@ -133,6 +133,9 @@ export function en_US(s: CatalogueSettings) {
     AddNew: 'New',
     AddRate: 'Add rate',
     BudgetUnit: 'Budget unit',
+    // A new version of the app
+    UpdateAvailable: 'A new version of Norvalo is ready.',
+    UpdateReload: 'Reload',
   };
 }
 
@@ -265,5 +268,8 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     AddNew: 'Neu',
     AddRate: 'Stundensatz hinzufügen',
     BudgetUnit: 'Einheit des Budgets',
+    // A new version of the app
+    UpdateAvailable: 'Eine neue Version von Norvalo ist bereit.',
+    UpdateReload: 'Neu laden',
   };
 }

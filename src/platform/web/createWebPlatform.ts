@@ -7,6 +7,7 @@ import { BrowserDevice, BrowserNetwork, ConsoleLogger, NoNotifications } from '.
 import { IonicOverlays } from './ionicOverlays';
 import { LocalStoragePreferences } from './webPreferences';
 import { openWebSqlDatabase } from './webSqlDatabase';
+import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
 
 export const DATABASE_NAME = 'norvaloDb';
 
@@ -36,6 +37,7 @@ export async function createWebPlatform(): Promise<Platform> {
     random: cryptoRandom,
     log: new ConsoleLogger(),
     overlays: new IonicOverlays(),
+    updates: new ServiceWorkerUpdates(),
     config,
   };
 }
