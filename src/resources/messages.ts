@@ -116,6 +116,8 @@ export function en_US(s: CatalogueSettings) {
     ErrorEntryNotSaved: 'The entry could not be saved, please try again',
     // Shell
     LogoutUnsynced: 'You have changes that have not been sent yet. They will be lost when you log in again.',
+    Ok: 'OK',
+    Offline: 'Offline',
     // Pickers, choices and footers
     Select: 'Select',
     Cancel: 'Cancel',
@@ -251,6 +253,8 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     // Shell
     LogoutUnsynced:
       'Du hast Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
+    Ok: 'OK',
+    Offline: 'Keine Verbindung',
     // Pickers, choices and footers
     Select: 'Auswählen',
     Cancel: 'Abbrechen',
