@@ -6,6 +6,7 @@ import {
   type Clock,
   type HttpClient,
   type HttpMethod,
+  type HttpResponse,
   type Logger,
   type PreferenceStore,
 } from '../platform/types';
@@ -22,6 +23,12 @@ export interface DeleteOutcome {
   ok: boolean;
   /** The status of the failed request (0 without an answer); undefined when it succeeded. */
   status?: number;
+}
+
+/** A list with the service's time of its answer (its Date header, in ms), when it gave one. */
+export interface TimedList {
+  records: WireRecord[];
+  serviceTime: number | undefined;
 }
 
 /** The navigation bar's request indicator: shown for every request, hidden again after every answer. */
@@ -84,6 +91,14 @@ export function createApiService(deps: ApiServiceDeps) {
   const activity = deps.requestActivity ?? noActivity;
 
   async function send(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<unknown> {
+    return (await exchange(method, path, options)).data;
+  }
+
+  async function exchange(
+    method: HttpMethod,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.withKey !== false) {
       // Read each time: a key written by the login takes effect with the very next request.
@@ -101,7 +116,7 @@ export function createApiService(deps: ApiServiceDeps) {
         body: options.body,
         timeoutMs: API_TIMEOUT_MS,
       });
-      return response.data;
+      return response;
     } catch (error) {
       throw asHttpError(error, `${method} ${path}`);
     } finally {
@@ -125,13 +140,27 @@ export function createApiService(deps: ApiServiceDeps) {
     }
   }
 
-  async function list(path: string, query?: Record<string, string>): Promise<WireRecord[]> {
-    const data = await call('GET', path, { query });
+  async function timedList(path: string, query?: Record<string, string>): Promise<TimedList> {
+    let response: HttpResponse;
+    try {
+      response = await exchange('GET', path, { query });
+    } catch (error) {
+      throw fail('GET', path, error);
+    }
+    const { data } = response;
     if (!Array.isArray(data)) {
       // Taking a malformed answer as an empty list would make the merge remove every row.
       throw fail('GET', path, new HttpError(0, data, `GET ${path}: the answer is not a list`));
     }
-    return data as WireRecord[];
+    const serviceTime = response.date === undefined ? NaN : Date.parse(response.date);
+    return {
+      records: data as WireRecord[],
+      serviceTime: Number.isFinite(serviceTime) ? serviceTime : undefined,
+    };
+  }
+
+  async function list(path: string, query?: Record<string, string>): Promise<WireRecord[]> {
+    return (await timedList(path, query)).records;
   }
 
   async function record(method: HttpMethod, path: string, options?: RequestOptions): Promise<WireRecord> {
@@ -200,6 +229,12 @@ export function createApiService(deps: ApiServiceDeps) {
     getEntriesByLastModified: (lastModified: string) =>
       list('TimeEntry/LastModified', { LastModified: lastModified }),
     getDeleteLog: (lastDeleted: string) => list('TimeEntry/DeleteLog', { LastDeleted: lastDeleted }),
+    /** As getEntriesByLastModified, with the service's time of the answer. */
+    getChangedEntries: (lastModified: string) =>
+      timedList('TimeEntry/LastModified', { LastModified: lastModified }),
+    /** As getDeleteLog, with the service's time of the answer. */
+    getDeletedEntries: (lastDeleted: string) =>
+      timedList('TimeEntry/DeleteLog', { LastDeleted: lastDeleted }),
     postEntry: (row: WireRecord, idempotencyKey?: string) =>
       record('POST', 'TimeEntry', { body: prepareEntryForServer(row), idempotencyKey }),
     putEntry: (row: WireRecord) =>

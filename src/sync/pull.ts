@@ -35,24 +35,34 @@ async function pullRecord(
   await store.mergeByServerId(record, 1);
 }
 
+/** How far a new entry mark lies before the service's time: what changed meanwhile comes again. */
+export const MARK_OVERLAP_MS = 2 * 60_000;
+
 /**
- * The entries changed on the service since the mark. The new mark is the time the question was
- * asked: what changes there while the answer travels is fetched again next time, never missed.
+ * The next mark of an incremental pull: the service's time of its answer, less the overlap, so that
+ * a phone clock ahead of the service's skips nothing; without a service time the phone's clock when
+ * the question was asked, less the overlap. What comes again inside the overlap changes nothing: the
+ * merge is an upsert that spares unsent rows, and a removal of what is gone removes nothing.
  */
+export function nextMark(serviceTime: number | undefined, askedAt: number): string {
+  return toUtcText((serviceTime ?? askedAt) - MARK_OVERLAP_MS);
+}
+
+/** The entries changed on the service since the mark. */
 async function pullChangedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
-  const mark = toUtcText(deps.clock.now());
-  const entries = await deps.api.getEntriesByLastModified(since);
+  const askedAt = deps.clock.now();
+  const { records, serviceTime } = await deps.api.getChangedEntries(since);
   await deps.sameDatabase();
-  if (entries.length > 0) await store.mergeByServerId(entries, 1);
-  await store.setLastModifiedSync(mark);
+  if (records.length > 0) await store.mergeByServerId(records, 1);
+  await store.setLastModifiedSync(nextMark(serviceTime, askedAt));
 }
 
 async function pullDeletedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
-  const mark = toUtcText(deps.clock.now());
-  const log = await deps.api.getDeleteLog(since);
+  const askedAt = deps.clock.now();
+  const { records, serviceTime } = await deps.api.getDeletedEntries(since);
   await deps.sameDatabase();
-  await store.deleteByServerIds(log.map((record) => record.TimeEntryId as number | string));
-  await store.setLastDeletedSync(mark);
+  await store.deleteByServerIds(records.map((record) => record.TimeEntryId as number | string));
+  await store.setLastDeletedSync(nextMark(serviceTime, askedAt));
 }
 
 /**

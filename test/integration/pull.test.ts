@@ -119,8 +119,8 @@ describe('the first sync', () => {
     );
     expect(flags).toEqual([{ IsSynced: 1, IsNew: 0, n: 2 + 30 + 1 }]);
     expect(await marks()).toEqual({
-      LastModifiedDate: '2014-08-04T10:00:00',
-      LastDeletedDate: '2014-08-04T10:00:00',
+      LastModifiedDate: '2014-08-04T09:58:00',
+      LastDeletedDate: '2014-08-04T09:58:00',
     });
     expect(phone.platform.prefs.getObject('account')).toMatchObject({
       Email: 'anna@acme.test',
@@ -167,20 +167,20 @@ describe('changes made elsewhere', () => {
 });
 
 describe('the LastSync marks', () => {
-  it('advance to the current UTC time on empty answers, and past a deletion the phone never held', async () => {
+  it("advance to the service's time less the overlap on empty answers, and past a deletion the phone never held", async () => {
     const { web, account, clock } = standIn;
     await phone.syncService.syncApp();
     expect(await marks()).toEqual({
-      LastModifiedDate: '2014-08-04T10:00:00',
-      LastDeletedDate: '2014-08-04T10:00:00',
+      LastModifiedDate: '2014-08-04T09:58:00',
+      LastDeletedDate: '2014-08-04T09:58:00',
     });
 
     clock.set('2014-08-04T11:15:42.750Z');
     const before = await phone.rows('SELECT COUNT(*) AS n FROM TimeEntries');
     await phone.syncService.syncApp();
     expect(await marks()).toEqual({
-      LastModifiedDate: '2014-08-04T11:15:42',
-      LastDeletedDate: '2014-08-04T11:15:42',
+      LastModifiedDate: '2014-08-04T11:13:42',
+      LastDeletedDate: '2014-08-04T11:13:42',
     });
 
     const id = await webCreate(
@@ -192,8 +192,8 @@ describe('the LastSync marks', () => {
     clock.set('2014-08-04T12:00:00Z');
     await phone.syncService.syncApp();
     expect(await marks()).toEqual({
-      LastModifiedDate: '2014-08-04T12:00:00',
-      LastDeletedDate: '2014-08-04T12:00:00',
+      LastModifiedDate: '2014-08-04T11:58:00',
+      LastDeletedDate: '2014-08-04T11:58:00',
     });
     expect(await phone.rows('SELECT COUNT(*) AS n FROM TimeEntries')).toEqual(before);
   });

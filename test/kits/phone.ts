@@ -13,6 +13,8 @@ const bodyBytes = (value: unknown) =>
 
 class HookedHttp implements HttpClient {
   hook: RequestHook | undefined;
+  /** Drops the answers' Date header, as from a service that sends none. */
+  withoutDate = false;
   readonly sent: HttpRequest[] = [];
   /** Bytes of the JSON bodies sent and received (headers not counted). */
   requestBytes = 0;
@@ -24,7 +26,7 @@ class HookedHttp implements HttpClient {
     if (this.hook) await this.hook(request);
     const response = await this.inner.request(request);
     this.answerBytes += bodyBytes(response.data);
-    return response;
+    return this.withoutDate ? { status: response.status, data: response.data } : response;
   }
 }
 

@@ -52,7 +52,7 @@ export class FetchHttpClient implements HttpClient {
       if (response.status < 200 || response.status > 299) {
         throw new HttpError(response.status, data, `${request.method} ${request.url}: ${response.status}`);
       }
-      return { status: response.status, data };
+      return { status: response.status, data, date: response.headers.get('date') ?? undefined };
     } finally {
       clearTimeout(timer);
     }
