@@ -5,6 +5,7 @@ import { RecordStore, type RecordTableDefinition } from './recordStore';
 import { serverKeyForms, toMobileId, writtenColumns, type InputRecord, type Key } from './recordValues';
 import {
   LAST_SYNC_TIME_ENTRIES,
+  parentReferences,
   timeEntryColumns,
   type Cell,
   type LastSyncRow,
@@ -49,11 +50,7 @@ const TABLE_DEFINITION: RecordTableDefinition = {
   logName: 'TE',
   // PauseDurationMinutes is in the table, but this store neither writes nor reads it.
   ...writtenColumns(timeEntryColumns, ['PauseDurationMinutes']),
-  references: [
-    { serverKey: 'UserId', localKey: 'UserMobileId', parentTable: 'Users' },
-    { serverKey: 'ProjectId', localKey: 'ProjectMobileId', parentTable: 'Projects' },
-    { serverKey: 'RateId', localKey: 'RateMobileId', parentTable: 'Rates' },
-  ],
+  references: parentReferences.TimeEntries,
   // The pull passes only the entries changed since its last mark; deletions come from the delete log.
   completeList: false,
 };

@@ -9,7 +9,7 @@ import {
   type InputRecord,
   type Key,
 } from './recordValues';
-import { projectColumns, type Cell, type ProjectRow } from './schema';
+import { parentReferences, projectColumns, type Cell, type ProjectRow } from './schema';
 
 /** A project with its customer's name. */
 export type ProjectWithCustomer = ProjectRow & { Customer: Cell };
@@ -34,7 +34,7 @@ export class ProjectDbService extends RecordStore<ProjectRow> {
       table: 'Projects',
       logName: 'Project',
       ...writtenColumns(projectColumns),
-      references: [{ serverKey: 'Customer_Id', localKey: 'CustomerMobileId', parentTable: 'Customers' }],
+      references: parentReferences.Projects,
     });
   }
 

@@ -1,7 +1,7 @@
 import type { Logger, SqlDatabase } from '../platform/types';
 import { RecordStore } from './recordStore';
 import { localKeyForms, placeholders, toMobileId, writtenColumns, type Key } from './recordValues';
-import { rateColumns, type Cell, type RateRow } from './schema';
+import { parentReferences, rateColumns, type Cell, type RateRow } from './schema';
 
 export interface RateListRow {
   MobileId: number;
@@ -26,7 +26,7 @@ export class RateDbService extends RecordStore<RateRow> {
       table: 'Rates',
       logName: 'Rate',
       ...writtenColumns(rateColumns),
-      references: [{ serverKey: 'Project_Id', localKey: 'ProjectMobileId', parentTable: 'Projects' }],
+      references: parentReferences.Rates,
     });
   }
 

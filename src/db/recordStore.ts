@@ -1,6 +1,6 @@
 import type { Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
 import { LoggedDatabase, StoreTransaction, type Operation } from './loggedDatabase';
-import type { Cell } from './schema';
+import type { Cell, ParentReference } from './schema';
 import {
   chunks,
   hasMobileId,
@@ -13,17 +13,6 @@ import {
   type Key,
 } from './recordValues';
 
-/**
- * A reference to a parent record, held twice: the parent's server key and its local key
- * (`Customer_Id` / `CustomerMobileId` in Projects). `merge` fills the server half from the local
- * one, `mergeByServerId` the local half from the server one.
- */
-export interface ReferencePair {
-  serverKey: string;
-  localKey: string;
-  parentTable: string;
-}
-
 /** What a store needs to know about its table. Every name here is a constant of the layout. */
 export interface RecordTableDefinition {
   table: string;
@@ -33,7 +22,8 @@ export interface RecordTableDefinition {
   insertColumns: readonly string[];
   /** Columns that `update` writes from the record (`IsSynced` is added). */
   updateColumns: readonly string[];
-  references?: readonly ReferencePair[];
+  /** `merge` fills the server half of each from the local one, `mergeByServerId` the local half. */
+  references?: readonly ParentReference[];
   /** Users and accounts have no IsDeleted column. Default true. */
   hasDeletedFlag?: boolean;
   /**
@@ -107,7 +97,7 @@ export class RecordStore<R extends object> {
   protected readonly table: string;
   protected readonly hasDeletedFlag: boolean;
   protected readonly completeList: boolean;
-  protected readonly references: readonly ReferencePair[];
+  protected readonly references: readonly ParentReference[];
 
   private readonly insertSql: string;
   private readonly updateSql: string;

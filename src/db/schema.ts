@@ -189,6 +189,31 @@ export const tableColumns = {
 export type TableName = keyof typeof tableColumns;
 export type ColumnOf<T extends TableName> = (typeof tableColumns)[T][number];
 
+/**
+ * A reference to a parent record, held twice: the parent's server key and its local key
+ * (`Customer_Id` / `CustomerMobileId` in Projects).
+ */
+export interface ParentReference {
+  serverKey: string;
+  localKey: string;
+  parentTable: TableName;
+}
+
+/** The parent references of every table that has any. */
+export const parentReferences: Partial<Record<TableName, readonly ParentReference[]>> = {
+  Projects: [{ serverKey: 'Customer_Id', localKey: 'CustomerMobileId', parentTable: 'Customers' }],
+  Rates: [{ serverKey: 'Project_Id', localKey: 'ProjectMobileId', parentTable: 'Projects' }],
+  TimeEntries: [
+    { serverKey: 'UserId', localKey: 'UserMobileId', parentTable: 'Users' },
+    { serverKey: 'ProjectId', localKey: 'ProjectMobileId', parentTable: 'Projects' },
+    { serverKey: 'RateId', localKey: 'RateMobileId', parentTable: 'Rates' },
+  ],
+  Stopwatch: [
+    { serverKey: 'Project_Id', localKey: 'ProjectMobileId', parentTable: 'Projects' },
+    { serverKey: 'Rate_Id', localKey: 'RateMobileId', parentTable: 'Rates' },
+  ],
+};
+
 /** Columns that always hold integers: the local key and the sync flags. */
 type IntegerColumn = 'MobileId' | 'IsSynced' | 'IsDeleted' | 'IsNew' | 'IsStopped';
 

@@ -12,7 +12,7 @@ import {
   type InputRecord,
   type Key,
 } from './recordValues';
-import { stopwatchColumns, type Cell, type StopwatchRow } from './schema';
+import { parentReferences, stopwatchColumns, type Cell, type StopwatchRow } from './schema';
 
 /** The running stopwatch as the screens read it. */
 export interface StopwatchReadingRecord extends StopwatchRow {
@@ -37,6 +37,9 @@ const INSERT =
   `INSERT INTO Stopwatch (${DATA_COLUMNS.join(', ')}, IsSynced, IsNew, IsDeleted, IsStopped)` +
   ` VALUES (${DATA_COLUMNS.map(() => '?').join(', ')}, ?, ?, 0, 0)`;
 const UPDATE = `UPDATE Stopwatch SET ${DATA_COLUMNS.map((c) => `${c} = ?`).join(', ')}, IsSynced = ? WHERE MobileId = ?`;
+
+/** The project and the rate, each by its server and its local key. */
+const REFERENCES = parentReferences.Stopwatch ?? [];
 
 const RUNNING = 'IsDeleted = 0 AND IsStopped = 0';
 /** Stopped or discarded, waiting for the stopwatch sync to tell the service. */
@@ -156,14 +159,12 @@ export class StopwatchDbService {
    */
   async merge(record: InputRecord, isSynced: number): Promise<void> {
     await this.run('merge', async (tx, step) => {
-      // Local keys are stored as integers, like every other table's, so look-ups on them match.
-      const withKeys = {
-        ...record,
-        ProjectMobileId: toMobileId(record.ProjectMobileId) ?? '',
-        RateMobileId: toMobileId(record.RateMobileId) ?? '',
-        Project_Id: await this.serverKey(tx, 'Projects', record.ProjectMobileId),
-        Rate_Id: await this.serverKey(tx, 'Rates', record.RateMobileId),
-      };
+      const withKeys: Record<string, unknown> = { ...record };
+      for (const ref of REFERENCES) {
+        // Local keys are stored as integers, like every other table's, so look-ups on them match.
+        withKeys[ref.localKey] = toMobileId(record[ref.localKey]) ?? '';
+        withKeys[ref.serverKey] = await this.serverKey(tx, ref.parentTable, record[ref.localKey]);
+      }
       if (hasMobileId(record)) await this.writeUpdate(tx, step, withKeys, isSynced);
       else await this.writeInsert(tx, withKeys, isSynced, 1);
     });
@@ -179,11 +180,10 @@ export class StopwatchDbService {
         'SELECT MobileId, IsSynced FROM Stopwatch ORDER BY MobileId',
       );
       if (rows.some((row) => Number(row.IsSynced) === 0)) return;
-      const withKeys = {
-        ...record,
-        ProjectMobileId: await this.localKey(tx, 'Projects', record.Project_Id),
-        RateMobileId: await this.localKey(tx, 'Rates', record.Rate_Id),
-      };
+      const withKeys: Record<string, unknown> = { ...record };
+      for (const ref of REFERENCES) {
+        withKeys[ref.localKey] = await this.localKey(tx, ref.parentTable, record[ref.serverKey]);
+      }
       const first = rows[0];
       if (first) await this.writeUpdate(tx, step, { ...withKeys, MobileId: first.MobileId }, isSynced);
       else await this.writeInsert(tx, withKeys, isSynced, 0);

@@ -1,5 +1,5 @@
 import type { SqlDatabase, SqlValue } from '../platform/types';
-import { tableColumns } from '../db/schema';
+import { parentReferences, tableColumns, type ParentReference, type TableName } from '../db/schema';
 
 /** The tables whose rows the push sends one by one. */
 export type PushedTable = 'Customers' | 'Projects' | 'Rates' | 'Tags' | 'TimeEntries' | 'Users' | 'Accounts';
@@ -53,31 +53,10 @@ export function contentMarker(table: SetAsideTable, row: Record<string, unknown>
   return JSON.stringify([bound(row.Id), ...contentColumns(table).map((column) => bound(row[column]))]);
 }
 
-interface ParentKey {
-  child: string;
-  serverKey: string;
-  localKey: string;
-  parent: string;
-}
-
-/** References whose server half may still be empty when the child is pushed. */
-const PARENT_KEYS: Record<string, readonly ParentKey[]> = {
-  Projects: [
-    { child: 'Projects', serverKey: 'Customer_Id', localKey: 'CustomerMobileId', parent: 'Customers' },
-  ],
-  Rates: [{ child: 'Rates', serverKey: 'Project_Id', localKey: 'ProjectMobileId', parent: 'Projects' }],
-  TimeEntries: [
-    { child: 'TimeEntries', serverKey: 'ProjectId', localKey: 'ProjectMobileId', parent: 'Projects' },
-    { child: 'TimeEntries', serverKey: 'RateId', localKey: 'RateMobileId', parent: 'Rates' },
-    { child: 'TimeEntries', serverKey: 'UserId', localKey: 'UserMobileId', parent: 'Users' },
-  ],
-  Stopwatch: [
-    { child: 'Stopwatch', serverKey: 'Project_Id', localKey: 'ProjectMobileId', parent: 'Projects' },
-    { child: 'Stopwatch', serverKey: 'Rate_Id', localKey: 'RateMobileId', parent: 'Rates' },
-  ],
-};
-
-function fillStatement({ child, serverKey, localKey, parent }: ParentKey): string {
+function fillStatement(
+  child: TableName,
+  { serverKey, localKey, parentTable: parent }: ParentReference,
+): string {
   const parentId = `SELECT p.Id FROM ${parent} p WHERE p.MobileId = ${child}.${localKey}`;
   return (
     `UPDATE ${child} SET ${serverKey} = (${parentId}) WHERE IsSynced = 0` +
@@ -91,10 +70,10 @@ function fillStatement({ child, serverKey, localKey, parent }: ParentKey): strin
  * A child saved while its parent had no server key yet holds an empty one; it is filled in from
  * the parent's row (found by the local key) once the parent has been created at the service.
  */
-export async function fillParentKeys(db: SqlDatabase, child: keyof typeof PARENT_KEYS): Promise<void> {
-  const keys = PARENT_KEYS[child] ?? [];
-  if (keys.length === 0) return;
+export async function fillParentKeys(db: SqlDatabase, child: TableName): Promise<void> {
+  const references = parentReferences[child] ?? [];
+  if (references.length === 0) return;
   await db.transaction(async (tx) => {
-    for (const key of keys) await tx.execute(fillStatement(key));
+    for (const reference of references) await tx.execute(fillStatement(child, reference));
   });
 }
