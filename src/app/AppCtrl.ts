@@ -135,6 +135,8 @@ export class AppCtrl {
         texts: {
           logout: () => this.deps.catalogue.text('Logout'),
           unsynced: () => this.deps.catalogue.text('LogoutUnsynced'),
+          ok: () => this.deps.catalogue.text('Ok'),
+          cancel: () => this.deps.catalogue.text('Cancel'),
         },
       });
     } catch (error) {

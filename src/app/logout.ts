@@ -3,10 +3,17 @@ import { errorMessage } from '../lib/errors';
 import type { EventBus } from '../lib/bus';
 import { cancelNotifications } from '../services/notifications';
 import { PrefKey } from './preferenceDefaults';
+import type { MessageKey } from '../resources/catalogue';
 import { FALLBACK_ADDRESS, type Navigator } from './routes';
 
+/** English texts of a confirmation's buttons; the app's confirmations take `confirmButtons`. */
 export const CONFIRM_OK = 'OK';
 export const CONFIRM_CANCEL = 'Cancel';
+
+/** A confirmation's buttons in the app's current language. */
+export function confirmButtons(catalogue: { text(key: MessageKey): string }): { ok: string; cancel: string } {
+  return { ok: catalogue.text('Ok'), cancel: catalogue.text('Cancel') };
+}
 
 export interface SignOutDeps {
   prefs: PreferenceStore;
@@ -33,7 +40,7 @@ export interface LogoutDeps extends SignOutDeps {
   log: Logger;
   overlays: Pick<Overlays, 'confirm'>;
   dbService: { hasUnsyncedData(): Promise<boolean> };
-  texts: { logout: () => string; unsynced: () => string };
+  texts: { logout: () => string; unsynced: () => string; ok: () => string; cancel: () => string };
 }
 
 /**
@@ -52,8 +59,8 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
   const confirmed = await deps.overlays.confirm(
     title,
     unsynced ? deps.texts.unsynced() : '',
-    CONFIRM_OK,
-    CONFIRM_CANCEL,
+    deps.texts.ok(),
+    deps.texts.cancel(),
   );
   if (!confirmed) return false;
   signOut(deps);

@@ -7,6 +7,8 @@ import type { Overlays } from '../types';
 export class IonicOverlays implements Overlays {
   private loading: HTMLIonLoadingElement | undefined;
   private loadingWanted = false;
+  /** The loading indicator's way out; an alert opens only once it is gone, never over it. */
+  private loadingGone: Promise<unknown> = Promise.resolve();
   private alertElement: HTMLIonAlertElement | undefined;
   /** Counts alerts asked for: one whose creation finishes after a newer request is not shown. */
   private alertSeq = 0;
@@ -37,7 +39,7 @@ export class IonicOverlays implements Overlays {
     this.loadingWanted = false;
     const element = this.loading;
     this.loading = undefined;
-    void element?.dismiss();
+    if (element) this.loadingGone = element.dismiss().catch(() => undefined);
   }
 
   alert(title: string, text: string, closeAfterMs?: number): void {
@@ -46,6 +48,12 @@ export class IonicOverlays implements Overlays {
     this.alertElement = undefined;
     void previous?.dismiss();
     void alertController.create({ header: title, message: text, buttons: ['OK'] }).then(async (element) => {
+      if (seq !== this.alertSeq) {
+        element.remove();
+        return;
+      }
+      // The error handlers hide the loading indicator right after asking for the alert.
+      await this.loadingGone;
       if (seq !== this.alertSeq) {
         element.remove();
         return;
@@ -67,6 +75,7 @@ export class IonicOverlays implements Overlays {
         { text: okText, role: 'confirm' },
       ],
     });
+    await this.loadingGone;
     await element.present();
     const result = await element.onDidDismiss();
     return result.role === 'confirm';

@@ -3,7 +3,7 @@ import { EventBus } from '../../lib/bus';
 import { RecordingNavigator, MONDAY } from '../../../test/kits/frameTestKit';
 import { createNodePlatform } from '../../platform/node/createNodePlatform';
 import { HttpError } from '../../platform/types';
-import { MessageCatalogue } from '../../resources/catalogue';
+import { MessageCatalogue, type MessageKey } from '../../resources/catalogue';
 import { LoginController, type LoginRequests } from './LoginController';
 
 type Answer = { body: unknown } | { error: HttpError };
@@ -154,12 +154,19 @@ describe('LoginController', () => {
   it.each([
     ['a null answer', { body: null }, 'ErrorAccountNameNot'],
     ['a 409', { error: new HttpError(409, 'taken', 'x') }, 'ErrorAccountNameNot'],
+    [
+      'a 409 naming the e-mail address',
+      { error: new HttpError(409, 'This E-Mail address is already registered.', 'x') },
+      'This E-Mail address is already registered.',
+    ],
     ['no answer', { error: new HttpError(0, null, 'x') }, 'ErrorServerTryAgain'],
     ['a 429 (too many attempts)', { error: new HttpError(429, null, 'x') }, 'ErrorServerTryAgain'],
   ] as const)('a registration failing with %s shows %s', async (_what, answer, key) => {
     const k = kit({ register: answer });
     await k.ctrl.register();
-    expect(k.events).toEqual([`error ${k.catalogue.text(key)}`]);
+    expect(k.events).toEqual([
+      `error ${key.startsWith('Error') ? k.catalogue.text(key as MessageKey) : key}`,
+    ]);
     expect(k.sent).toHaveLength(1);
     expect(k.platform.prefs.values.has('apiKey')).toBe(false);
   });

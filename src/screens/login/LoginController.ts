@@ -86,6 +86,15 @@ function serviceText(error: unknown): string | undefined {
 }
 
 /**
+ * A registration refused with 409: the service's text when it names the e-mail address (the address
+ * is registered already), else the account name is taken.
+ */
+function registrationRefusal(error: unknown): string | undefined {
+  const text = serviceText(error);
+  return text !== undefined && /e-?mail/i.test(text) ? text : undefined;
+}
+
+/**
  * The login screen: logging in to an existing user or registering a new account. Nothing is stored
  * before the service has accepted the login.
  */
@@ -192,7 +201,8 @@ export class LoginController {
       );
     } catch (error) {
       overlays.hideLoading();
-      this.fail(this.text(statusOf(error) === 409 ? 'ErrorAccountNameNot' : 'ErrorServerTryAgain'));
+      if (statusOf(error) !== 409) this.fail(this.text('ErrorServerTryAgain'));
+      else this.fail(registrationRefusal(error) ?? this.text('ErrorAccountNameNot'));
       return;
     }
     if (answer === null) {
