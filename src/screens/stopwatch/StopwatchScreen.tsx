@@ -1,9 +1,123 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonTextarea,
+  IonToggle,
+  IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import type { ScreenProps } from '../../app/screenProps';
+import { useServices } from '../../app/servicesContext';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { SelectProject } from '../../widgets/selectors/SelectProject';
+import { SelectRate } from '../../widgets/selectors/SelectRate';
+import { useIsBillable } from '../../widgets/selectors/useIsBillable';
+import { StopwatchEditController } from './StopwatchEditController';
+import { stopwatchEditDeps } from './stopwatchEditDeps';
+import './stopwatch.css';
 
-/** Stands in until the screen is built. */
-export const StopwatchScreen = placeholderScreen({
-  title: () => undefined,
-  label: 'Stopwatch',
-  menu: false,
-  indicator: true,
-});
+/**
+ * The running stopwatch's project, rate, billable flag and description, edited while it runs on.
+ * No title; the footer leads back to the day view, with or without saving.
+ */
+export function StopwatchScreen({ params, texts }: ScreenProps) {
+  const services = useServices();
+  const { bus } = services;
+  const [ctrl] = useState(
+    () => new StopwatchEditController(stopwatchEditDeps(services), params.activeDate ?? ''),
+  );
+  const state = useSyncExternalStore(
+    (listener) => ctrl.subscribe(listener),
+    () => ctrl.state,
+  );
+  useIonViewWillEnter(() => void ctrl.open(), [ctrl]);
+  useIonViewWillLeave(() => ctrl.close(), [ctrl]);
+  useEffect(() => () => ctrl.close(), [ctrl]);
+  useEffect(() => {
+    const refresh = () => ctrl.refreshAccount();
+    const offInit = bus.on('initsync', refresh);
+    const offSynced = bus.on('synced', refresh);
+    return () => {
+      offInit();
+      offSynced();
+    };
+  }, [bus, ctrl]);
+
+  const record = state.stopEntry;
+  useIsBillable(record?.ProjectMobileId, (isBillable) => ctrl.setBillable(isBillable));
+
+  return (
+    <IonPage data-state="app.stopwatch" className="nv-stopwatch">
+      <ScreenHeader indicator />
+      <IonContent>
+        {state.loaded && record && (
+          <IonList>
+            <SelectProject
+              label={texts.Project}
+              projectId={record.ProjectMobileId}
+              projects={state.projects}
+              onChange={(project) => ctrl.setProject(project)}
+            />
+            <SelectRate
+              label={texts.Rate}
+              rateId={record.RateMobileId}
+              projectId={record.ProjectMobileId}
+              rates={state.rates}
+              onRatesChange={(rates) => ctrl.setRates(rates)}
+              onChange={(rate) => ctrl.setRate(rate)}
+            />
+            <IonItem>
+              <IonToggle
+                className="nv-stopwatch-billable"
+                checked={record.IsBillable}
+                justify="space-between"
+                onIonChange={(event) => ctrl.setBillable(event.detail.checked)}
+              >
+                {texts.IsBillable}
+              </IonToggle>
+            </IonItem>
+            <IonItem>
+              <IonTextarea
+                className="nv-stopwatch-description"
+                label={texts.Description}
+                labelPlacement="stacked"
+                placeholder={texts.Description}
+                rows={3}
+                value={String(record.Description ?? '')}
+                onIonInput={(event) => ctrl.setDescription(event.detail.value ?? '')}
+              />
+            </IonItem>
+          </IonList>
+        )}
+      </IonContent>
+      <IonFooter className="nv-stopwatch-footer">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="nv-stopwatch-back" aria-label={texts.Back} onClick={() => ctrl.cancel()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton
+              className="nv-stopwatch-save"
+              aria-label={texts.Save}
+              disabled={!state.loaded || state.saving}
+              onClick={() => void ctrl.save()}
+            >
+              <IonIcon slot="icon-only" icon={checkmark} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openServiceKit, seedMasterData, type ServiceKit } from '../../../test/kits/serviceTestKit';
+import { RecordingNavigator } from '../../../test/kits/frameTestKit';
+import { StopwatchEditController } from './StopwatchEditController';
+import { stopwatchEditDeps } from './stopwatchEditDeps';
+
+const DAY = '2014-08-01T00:00:00';
+
+let kit: ServiceKit;
+let navigation: RecordingNavigator;
+let syncs: number;
+beforeEach(async () => {
+  kit = await openServiceKit('2014-08-04T15:22:00.123Z');
+  await seedMasterData(kit);
+  navigation = new RecordingNavigator(`/app/stopwatch/${DAY}`);
+  syncs = 0;
+  kit.services.bus.on('syncstopwatch', () => syncs++);
+});
+afterEach(async () => {
+  await kit.close();
+});
+
+function screen(deps = stopwatchEditDeps(kit.services, navigation)) {
+  return new StopwatchEditController(deps, DAY);
+}
+
+const stopwatchRow = async () =>
+  (
+    await kit.rows(
+      'SELECT ProjectMobileId, Project_Id, RateMobileId, Rate_Id, IsBillable, Description, StopwatchStartedAt, ' +
+        'DurationMinutes, IsSynced, IsStopped FROM Stopwatch',
+    )
+  )[0];
+
+describe('the stopwatch screen', () => {
+  it('without a running stopwatch says so and returns to the day it came from', async () => {
+    const ctrl = screen();
+    await ctrl.open();
+    expect(kit.errors).toEqual(['Es läuft keine Stoppuhr']);
+    expect(navigation.moves).toEqual([{ address: `/app/entries/${DAY}`, mode: 'root' }]);
+    expect(ctrl.state.loaded).toBe(false);
+  });
+
+  it('loads the stopwatch with its billable flag as a boolean, the projects and the project’s rates', async () => {
+    await kit.services.stopwatchService.startStopwatch();
+    const ctrl = screen();
+    await ctrl.open();
+    expect(ctrl.state.loaded).toBe(true);
+    expect(ctrl.state.stopEntry).toMatchObject({ ProjectMobileId: 1, RateMobileId: 1, IsBillable: true });
+    expect(ctrl.state.projects.map((p) => p.Name)).toEqual(['App', 'Web']);
+    expect(ctrl.state.rates.map((r) => [r.Name, r.RateGroup])).toEqual([['Std', 'Global']]);
+    expect(ctrl.state.account).toMatchObject({ LanguageSetting: 'de_DE' });
+  });
+
+  it('saves the edit in place, unsent and running, asks for a stopwatch sync and returns', async () => {
+    await kit.services.stopwatchService.startStopwatch();
+    const before = await stopwatchRow();
+    const ctrl = screen();
+    await ctrl.open();
+    ctrl.setProject(2);
+    ctrl.setRate(2);
+    ctrl.setBillable(false);
+    ctrl.setDescription('Review');
+    await ctrl.save();
+    expect(await stopwatchRow()).toEqual({
+      ...before,
+      ProjectMobileId: 2,
+      Project_Id: 22,
+      RateMobileId: 2,
+      Rate_Id: 32,
+      IsBillable: 'false',
+      Description: 'Review',
+      IsSynced: 0,
+    });
+    expect(syncs).toBe(1);
+    expect(navigation.moves).toEqual([{ address: `/app/entries/${DAY}`, mode: 'root' }]);
+  });
+
+  it('stays open with the edit when the save fails, and leaves unsaved by cancel', async () => {
+    await kit.services.stopwatchService.startStopwatch();
+    const deps = stopwatchEditDeps(kit.services, navigation);
+    const ctrl = screen({
+      ...deps,
+      stopwatchService: {
+        getStopwatch: () => kit.services.stopwatchService.getStopwatch(),
+        updateStopwatch: () => Promise.reject(new Error('disk full')),
+      },
+    });
+    await ctrl.open();
+    ctrl.setDescription('Review');
+    await ctrl.save();
+    expect(syncs).toBe(0);
+    expect(navigation.moves).toEqual([]);
+    expect(ctrl.state).toMatchObject({ saving: false, stopEntry: { Description: 'Review' } });
+    ctrl.cancel();
+    expect(navigation.moves).toEqual([{ address: `/app/entries/${DAY}`, mode: 'root' }]);
+    expect(await stopwatchRow()).toMatchObject({ Description: '' });
+  });
+});

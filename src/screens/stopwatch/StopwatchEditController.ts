@@ -1,0 +1,174 @@
+import type { EventBus } from '../../lib/bus';
+import type { StopwatchReadingRecord } from '../../db/stopwatchDbService';
+import type { ProjectListRow } from '../../db/projectDbService';
+import type { RateListRow } from '../../db/rateDbService';
+import type { InputRecord, Key } from '../../db/recordValues';
+import { entriesAddress, type Navigator } from '../../app/routes';
+import { PrefKey } from '../../app/preferenceDefaults';
+import type { Logger, PreferenceStore } from '../../platform/types';
+import type { MessageKey } from '../../resources/catalogue';
+
+/** The running stopwatch as the screen edits it: its billable flag as a boolean. */
+export type StopEntry = Omit<StopwatchReadingRecord, 'IsBillable'> & { IsBillable: boolean };
+
+export interface StopwatchEditDeps {
+  stopwatchService: {
+    getStopwatch(): Promise<StopwatchReadingRecord | undefined>;
+    updateStopwatch(record: InputRecord): Promise<void>;
+  };
+  projectService: { getSelectListData(): Promise<ProjectListRow[]> };
+  rateService: { getSelectListData(projectMobileId: Key): Promise<RateListRow[]> };
+  prefs: PreferenceStore;
+  bus: EventBus;
+  navigation: Navigator;
+  catalogue: { text(key: MessageKey): string };
+  log: Logger;
+}
+
+export interface StopwatchEditState {
+  /** The `account` record, for the language and patterns. */
+  account: Record<string, unknown>;
+  /** The edited copy of the running stopwatch; undefined until it is read. */
+  stopEntry: StopEntry | undefined;
+  projects: ProjectListRow[];
+  rates: RateListRow[];
+  /** True once the record and both lists are in. */
+  loaded: boolean;
+  /** True while a save is under way (the save button waits). */
+  saving: boolean;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The stopwatch screen: edits the running stopwatch's project, rate, billable flag and description
+ * while it runs on. Its start, day, tags and counted minutes stay as they are.
+ */
+export class StopwatchEditController {
+  private current: StopwatchEditState = {
+    account: {},
+    stopEntry: undefined,
+    projects: [],
+    rates: [],
+    loaded: false,
+    saving: false,
+  };
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(
+    private readonly deps: StopwatchEditDeps,
+    /** The day view's day the screen returns to. */
+    private readonly activeDate: string,
+  ) {}
+
+  get state(): StopwatchEditState {
+    return this.current;
+  }
+
+  /**
+   * Reads the running stopwatch and its lists. Without a running stopwatch (stopped on another
+   * device, say) it reports `ErrorNoStopwatch` and returns to the day view. Never rejects.
+   */
+  async open(): Promise<void> {
+    const { stopwatchService, projectService, rateService, prefs, bus, catalogue } = this.deps;
+    this.closed = false;
+    this.update({ account: prefs.getObject(PrefKey.account) ?? {} });
+    try {
+      const stopwatch = await stopwatchService.getStopwatch();
+      if (this.closed) return;
+      if (!stopwatch) {
+        bus.emit('error', catalogue.text('ErrorNoStopwatch'));
+        this.leave();
+        return;
+      }
+      const stopEntry: StopEntry = { ...stopwatch, IsBillable: stopwatch.IsBillable === 'true' };
+      const projects = await projectService.getSelectListData();
+      const rates = await rateService.getSelectListData(stopEntry.ProjectMobileId);
+      if (this.closed) return;
+      this.update({ stopEntry, projects, rates, loaded: true });
+    } catch (error) {
+      this.deps.log.log(`stopwatch screen not loaded: ${messageOf(error)}`);
+    }
+  }
+
+  /** The re-read `account` record after a sync (language and patterns may have changed). */
+  refreshAccount(): void {
+    this.update({ account: this.deps.prefs.getObject(PrefKey.account) ?? {} });
+  }
+
+  setProject(projectMobileId: number): void {
+    this.edit({ ProjectMobileId: projectMobileId });
+  }
+
+  setRate(rateMobileId: number): void {
+    this.edit({ RateMobileId: rateMobileId });
+  }
+
+  /** The rate list that the rate choice loaded for a newly chosen project. */
+  setRates(rates: RateListRow[]): void {
+    this.update({ rates });
+  }
+
+  setBillable(isBillable: boolean): void {
+    this.edit({ IsBillable: isBillable });
+  }
+
+  setDescription(description: string): void {
+    this.edit({ Description: description });
+  }
+
+  /** Back to the day view without saving. */
+  cancel(): void {
+    this.leave();
+  }
+
+  /**
+   * Saves the edited stopwatch in place and asks for a stopwatch sync, then returns to the day view.
+   * A failed save keeps the screen open with what was typed. Never rejects.
+   */
+  async save(): Promise<void> {
+    const record = this.current.stopEntry;
+    if (!record || this.current.saving) return;
+    this.update({ saving: true });
+    try {
+      await this.deps.stopwatchService.updateStopwatch(record);
+    } catch (error) {
+      this.deps.log.log(`stopwatch not saved: ${messageOf(error)}`);
+      this.update({ saving: false });
+      return;
+    }
+    this.update({ saving: false });
+    this.deps.bus.emit('syncstopwatch');
+    this.leave();
+  }
+
+  /** The screen has gone: late answers change nothing. */
+  close(): void {
+    this.closed = true;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private leave(): void {
+    this.deps.navigation.go(entriesAddress(this.activeDate), 'root');
+  }
+
+  private edit(change: Partial<StopEntry>): void {
+    const record = this.current.stopEntry;
+    if (!record) return;
+    this.update({ stopEntry: { ...record, ...change } });
+  }
+
+  private update(change: Partial<StopwatchEditState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
