@@ -81,7 +81,11 @@ async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<voi
   const repeated = (await deps.keys.attempted([key])).has(key);
   const first = (await deps.keys.remember([{ key, marker }])).get(key) ?? marker;
   const created = await sendOrSetAside(context, 'Stopwatch', row, () => api.startStopwatch(row, key));
-  if (!created.sent) return;
+  if (!created.sent) {
+    // A refused start left nothing under its key: the next one carries its own content.
+    await deps.keys.forget(key);
+    return;
+  }
   await store.setOld(row.MobileId);
   await deps.keys.forget(key);
   await deps.setAside.clear('Stopwatch', row.MobileId);

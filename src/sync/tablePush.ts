@@ -120,7 +120,11 @@ async function pushRow(
     const attempt = firstContent(mobileId);
     if (!attempt) throw new Error(`POST of ${table} ${mobileId}: no key`);
     const result = await sendOrSetAside(context, table, row, () => target.post(row, attempt.key));
-    if (!result.sent) return;
+    if (!result.sent) {
+      // A refused create left nothing under its key, so the next one carries its own content.
+      await context.keys.forget(attempt.key);
+      return;
+    }
     const created = result.answer as WireRecord;
     if (isEmptyKey(created.Id)) throw new Error(`POST of ${table} ${mobileId}: the answer has no Id`);
     await store.updateId(mobileId, created.Id as SqlValue);
