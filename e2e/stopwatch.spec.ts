@@ -110,6 +110,34 @@ test('changing the project of the running stopwatch reaches the service with the
     .toMatchObject({ Project_Id: app, Rate_Id: senior, Description: 'Store listing' });
 });
 
+test('the screen speaks German for a German user', async ({ page, service, openApp }) => {
+  service.db.prepare("UPDATE Users SET LanguageSetting = 'de-DE'").run();
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  const apiKey = await page.evaluate(() => localStorage.getItem('apiKey'));
+  await runningStopwatchFromService(page, service, apiKey!);
+  await page.evaluate((address) => (location.hash = address), `#/app/stopwatch/${todayIn(ZONE)}`);
+  await expect(choice(page, 'Projekt')).toContainText('Acme Corporation / Website Relaunch');
+  await expect(choice(page, 'Stundensatz')).toContainText('Design');
+  await expect(visibleScreen(page).locator('ion-toggle')).toHaveText('Verrechenbar');
+  await expect(visibleScreen(page).getByRole('button', { name: 'Zurück' })).toBeVisible();
+  await expect(visibleScreen(page).getByRole('button', { name: 'Speichern' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/stopwatch-de.png` });
+  await choice(page, 'Projekt').tap();
+  await expect(page.locator('ion-modal.show-modal ion-item-divider')).toHaveText([
+    'Acme Corporation',
+    'Globex GmbH',
+    'Initech',
+    'My Company',
+  ]);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/stopwatch-projects-de.png` });
+  await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Schließen' }).tap();
+  await expect(choice(page, 'Projekt')).toContainText('Website Relaunch');
+});
+
 test('without a running stopwatch the screen says so and returns to the day view', async ({
   page,
   service,

@@ -13,7 +13,6 @@ import {
   IonRadio,
   IonRadioGroup,
   IonSearchbar,
-  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -72,10 +71,12 @@ export function GroupedChoice(props: GroupedChoiceProps) {
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >
-        <IonLabel>{label}</IonLabel>
-        <IonText slot="end" className={`nv-choice-value${chosen ? '' : ' nv-choice-empty'}`}>
-          {chosenText ?? texts.NothingChosen}
-        </IonText>
+        <IonLabel className="ion-text-wrap">
+          <p className="nv-choice-label">{label}</p>
+          <h2 className={`nv-choice-value${chosen ? '' : ' nv-choice-empty'}`}>
+            {chosenText ?? texts.NothingChosen}
+          </h2>
+        </IonLabel>
       </IonItem>
       <IonModal isOpen={open} onDidDismiss={close} aria-labelledby={titleId}>
         <IonHeader>
