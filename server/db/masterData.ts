@@ -157,8 +157,6 @@ export const tags: MasterTable = {
   inUse: () => undefined,
 };
 
-export const masterTables = [customers, projects, rates, tags] as const;
-
 /** The SQL of a table's statements, from its fixed column list (never from data). */
 export function statements(t: MasterTable) {
   const data = t.columns.filter((c) => c !== 'Id');

@@ -3,7 +3,6 @@
  * numbers (decimal texts accepted), server keys as integers (an empty text or null is "no key").
  */
 
-export type WireValue = string | number | boolean | null | undefined;
 export type Body = Record<string, unknown>;
 
 export class ApiError extends Error {
@@ -86,18 +85,8 @@ export function markText(value: unknown): string | undefined {
   return `${day}T${h}:${m}:${s}`;
 }
 
-/** The calendar day of a day-form text at midnight (2014-08-04T00:00:00). */
-export function dayText(value: unknown): string | undefined {
-  const text = dateTimeText(value);
-  return text === undefined ? undefined : `${text.slice(0, 10)}T00:00:00`;
-}
-
 export function utcText(date: Date): string {
   return date.toISOString().slice(0, 19);
-}
-
-export function utcTextWithMillis(date: Date): string {
-  return date.toISOString().slice(0, 23);
 }
 
 /** A value kept for the client as it came: numbers and texts as they are, yes/no as text. */

@@ -68,7 +68,6 @@ export function createServices(platform: Platform) {
     http: platform.http,
     prefs,
     bus,
-    clock: platform.clock,
     log,
     apiBase: platform.config.apiBase,
     requestActivity: requestIndicator,

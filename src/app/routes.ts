@@ -128,11 +128,6 @@ export function entriesAddress(activeDate: string): string {
   return addressOf('app.entries', { activeDate });
 }
 
-/** True for the states shown inside the menu frame (every child of `app`). */
-export function isFrameAddress(address: string): boolean {
-  return address === '/app' || address.startsWith('/app/');
-}
-
 /**
  * How a navigation enters the history: `forward` adds a step; `root` starts a new history and shows
  * the screen without a transition; `replace` swaps the current step.

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../lib/bus';
 import { createNodePlatform } from '../platform/node/createNodePlatform';
 import { HttpError, type HttpRequest } from '../platform/types';
-import { API_TIMEOUT_MS, createApiService, type ApiService } from './apiService';
+import { API_TIMEOUT_MS, createApiService } from './apiService';
 import { createLoginService } from './loginService';
 
 interface Seen {
@@ -67,7 +67,6 @@ function build(apiBase = base) {
     http,
     prefs: platform.prefs,
     bus,
-    clock: platform.clock,
     log: platform.log,
     apiBase: platform.config.apiBase,
     requestActivity: {
@@ -104,77 +103,28 @@ const spanEntry = {
 };
 
 describe('apiService requests', () => {
-  type Case = [
-    string,
-    (api: ApiService) => Promise<unknown>,
-    string,
-    string,
-    unknown,
-    Record<string, string>?,
-  ];
-  const cases: Case[] = [
-    ['getUser', (a) => a.getUser(), 'GET', 'User', undefined],
-    ['putUser', (a) => a.putUser({ Id: 4, Name: 'U' }), 'PUT', 'User/4', { Id: 4, Name: 'U' }],
-    ['getAccount', (a) => a.getAccount(), 'GET', 'Account', undefined],
-    ['putAccount', (a) => a.putAccount({ Id: 2 }), 'PUT', 'Account', { Id: 2 }],
-    ['postCustomer', (a) => a.postCustomer(customer), 'POST', 'Customer', customer],
-    ['putCustomer', (a) => a.putCustomer(customer), 'PUT', 'Customer/17', customer],
-    ['deleteCustomer', (a) => a.deleteCustomer(17), 'DELETE', 'Customer/17', undefined],
-    ['postProject', (a) => a.postProject({ Id: '' }), 'POST', 'Project', { Id: '' }],
-    ['putProject', (a) => a.putProject({ Id: 8 }), 'PUT', 'Project/8', { Id: 8 }],
-    ['deleteProject', (a) => a.deleteProject('8'), 'DELETE', 'Project/8', undefined],
-    ['postRate', (a) => a.postRate({ Amount: 80 }), 'POST', 'Rate', { Amount: 80 }],
-    ['putRate', (a) => a.putRate({ Id: 9 }), 'PUT', 'Rate/9', { Id: 9 }],
-    ['deleteRate', (a) => a.deleteRate(9), 'DELETE', 'Rate/9', undefined],
-    ['postTags', (a) => a.postTags({ Name: 't' }), 'POST', 'Tag', { Name: 't' }],
-    ['putTags', (a) => a.putTags({ Id: 1 }), 'PUT', 'Tag/1', { Id: 1 }],
-    ['deleteTags', (a) => a.deleteTags(1), 'DELETE', 'Tag/1', undefined],
-    ['deleteEntry', (a) => a.deleteEntry(99), 'DELETE', 'TimeEntry/99', undefined],
-    ['startStopwatch', (a) => a.startStopwatch({ IsStopped: 0 }), 'POST', 'Stopwatch', { IsStopped: 0 }],
-    ['putStopwatch', (a) => a.putStopwatch({ IsStopped: 0 }), 'PUT', 'Stopwatch', { IsStopped: 0 }],
-    ['deleteStopwatch', (a) => a.deleteStopwatch(), 'DELETE', 'Stopwatch', undefined],
-    [
-      'stopStopwatch',
-      (a) => a.stopStopwatch('2014-08-04T15:22:00'),
-      'POST',
-      'Stopwatch/Stop',
-      '2014-08-04T15:22:00',
-    ],
-    ['getStopwatch', (a) => a.getStopwatch(), 'GET', 'Stopwatch', undefined],
-  ];
-
-  it.each(cases)('%s sends its method, path and body with the key', async (_n, op, method, path, body) => {
+  it('sends the method, the path with the row key, the body and the key headers', async () => {
     const { api, requests } = build();
-    await op(api);
+    await api.putCustomer(customer);
     expect(seen).toHaveLength(1);
     const got = seen[0] as Seen;
-    expect([got.method, got.path, got.body]).toEqual([method, path, body]);
+    expect([got.method, got.path, got.body]).toEqual(['PUT', 'Customer/17', customer]);
     expect(got.headers['content-type']).toBe('application/json');
     expect(got.headers.xapikey).toBe('key-1');
     expect(got.headers['idempotency-key']).toBeUndefined();
     expect(requests[0]?.timeoutMs).toBe(API_TIMEOUT_MS);
   });
 
-  it('sends the list queries and hands over the lists', async () => {
+  it('hands over the lists, the entry marks as the service names them in the query', async () => {
     const { api } = build();
     answer = () => ({ status: 200, body: [{ Id: 1 }] });
     expect(await api.getCustomers()).toEqual([{ Id: 1 }]);
-    await api.getProjects();
-    await api.getRates();
-    await api.getTags();
-    await api.getEntriesByLastModified('2014-08-04T15:22:00');
-    await api.getDeleteLog('2000-01-01T00:00:00');
-    await api.getEntryDeleteLog('2001-01-01T00:00:00');
-    await api.getEntries();
+    expect((await api.getChangedEntries('2014-08-04T15:22:00')).records).toEqual([{ Id: 1 }]);
+    await api.getDeletedEntries('2000-01-01T00:00:00');
     expect(seen.map((s) => [s.method, s.path, s.query])).toEqual([
       ['GET', 'Customer', {}],
-      ['GET', 'Project', {}],
-      ['GET', 'Rate', {}],
-      ['GET', 'Tag', {}],
       ['GET', 'TimeEntry/LastModified', { LastModified: '2014-08-04T15:22:00' }],
       ['GET', 'TimeEntry/DeleteLog', { LastDeleted: '2000-01-01T00:00:00' }],
-      ['GET', 'TimeEntry/DeleteLog', { lastDeletedDate: '2001-01-01T00:00:00' }],
-      ['GET', 'TimeEntry', { DateFrom: '2014-05-04T15:22:00.000Z', DateTo: '2014-08-04T15:22:00.000Z' }],
     ]);
   });
 

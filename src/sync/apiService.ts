@@ -3,7 +3,6 @@ import { errorMessage } from '../lib/errors';
 import { PrefKey } from '../lib/preferenceKeys';
 import {
   HttpError,
-  type Clock,
   type HttpClient,
   type HttpMethod,
   type HttpResponse,
@@ -41,7 +40,6 @@ export interface ApiServiceDeps {
   http: HttpClient;
   prefs: PreferenceStore;
   bus: EventBus;
-  clock: Clock;
   log: Logger;
   /** Base address of the REST API, ending in "api/"; paths are appended unchanged. */
   apiBase: string;
@@ -58,11 +56,6 @@ interface RequestOptions {
 
 const noActivity: RequestActivity = { requestStarted() {}, responseArrived() {} };
 
-/** The status a failure carries: the answer's, or 0 when no answer came. */
-export function failureStatus(error: unknown): number {
-  return error instanceof HttpError ? error.status : 0;
-}
-
 function asHttpError(error: unknown, what: string): HttpError {
   if (error instanceof HttpError) return error;
   return new HttpError(0, null, `${what}: ${errorMessage(error)}`);
@@ -77,17 +70,12 @@ function isEmptyAnswer(data: unknown): boolean {
   return data === null || data === undefined || data === '';
 }
 
-/** UTC time with milliseconds and the designator Z, as the entry range query expects it. */
-function isoUtc(instant: number): string {
-  return new Date(instant).toISOString();
-}
-
 /**
  * The REST client of the service: one operation per endpoint. Failures raise `apierror` with the
  * status; the entity DELETEs then complete all the same, every other operation rejects.
  */
 export function createApiService(deps: ApiServiceDeps) {
-  const { http, prefs, bus, clock, log, apiBase } = deps;
+  const { http, prefs, bus, log, apiBase } = deps;
   const activity = deps.requestActivity ?? noActivity;
 
   async function send(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<unknown> {
@@ -226,13 +214,10 @@ export function createApiService(deps: ApiServiceDeps) {
     putTags: (row: WireRecord) => call('PUT', `Tag/${pathKey(row.Id)}`, { body: row }),
     deleteTags: (id: unknown) => remove(`Tag/${pathKey(id)}`),
 
-    getEntriesByLastModified: (lastModified: string) =>
-      list('TimeEntry/LastModified', { LastModified: lastModified }),
-    getDeleteLog: (lastDeleted: string) => list('TimeEntry/DeleteLog', { LastDeleted: lastDeleted }),
-    /** As getEntriesByLastModified, with the service's time of the answer. */
+    /** The entries changed since the mark, with the service's time of the answer. */
     getChangedEntries: (lastModified: string) =>
       timedList('TimeEntry/LastModified', { LastModified: lastModified }),
-    /** As getDeleteLog, with the service's time of the answer. */
+    /** The keys of the entries deleted since the mark, with the service's time of the answer. */
     getDeletedEntries: (lastDeleted: string) =>
       timedList('TimeEntry/DeleteLog', { LastDeleted: lastDeleted }),
     postEntry: (row: WireRecord, idempotencyKey?: string) =>
@@ -256,17 +241,6 @@ export function createApiService(deps: ApiServiceDeps) {
     putStopwatch: (row: WireRecord) => call('PUT', 'Stopwatch', { body: row }),
     /** Unlike the entity DELETEs, a failure here ends the caller's chain. */
     deleteStopwatch: () => call('DELETE', 'Stopwatch'),
-
-    /** The entries of the last three months; no part of the app calls it. */
-    getEntries(): Promise<WireRecord[]> {
-      const now = clock.now();
-      const from = new Date(now);
-      from.setUTCMonth(from.getUTCMonth() - 3);
-      return list('TimeEntry', { DateFrom: isoUtc(from.getTime()), DateTo: isoUtc(now) });
-    },
-    getEntryDeleteLog: (lastDeletedDate: string) =>
-      list('TimeEntry/DeleteLog', { lastDeletedDate: lastDeletedDate }),
-    stopStopwatch: (stop: unknown) => call('POST', 'Stopwatch/Stop', { body: stop }),
   };
 }
 
