@@ -14,7 +14,8 @@ import { prepareStart, startApp } from './app/startup';
 import { App } from './app/App';
 import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
-import { takeBrowserMoves } from './platform/web/browserMoves';
+import { webPageHooks } from './platform/web/pageHooks';
+import { endStartSplash } from './platform/web/startSplash';
 import { errorMessage } from './lib/errors';
 
 // On a device the platform's own dispatcher drives the back button, so the side menu and popups
@@ -29,11 +30,12 @@ createPlatform()
     const services = createServices(platform);
     // Language and bus handlers are set synchronously, before the first screen renders.
     const started = startApp(services);
-    root.render(<App services={services} views={screenViews} takeMoves={takeBrowserMoves} />);
+    root.render(<App services={services} views={screenViews} page={webPageHooks} />);
     return started;
   })
   .catch((error: unknown) => {
     const message = errorMessage(error);
     console.error(`start failed: ${message}`);
+    endStartSplash();
     root.render(<StartFailure message={message} />);
   });

@@ -1,11 +1,11 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, useIonViewDidEnter } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import type { Services } from './container';
 import { FrameHolder } from './frameHolder';
 import { INTRO_ADDRESS, matchAddress, screenStates, type StateName } from './routes';
-import type { TakeBrowserMoves } from './navigation';
+import type { PageHooks } from './pageHooks';
 import { useRouterBridge } from './routerBridge';
 import { ServicesContext, useServices, useTexts } from './servicesContext';
 import { SideMenu } from './SideMenu';
@@ -13,12 +13,16 @@ import { UpdateOffer } from './UpdateOffer';
 import type { ScreenViews } from './screenProps';
 
 const ViewsContext = createContext<ScreenViews | undefined>(undefined);
+const PageContext = createContext<PageHooks | undefined>(undefined);
 
 /** One screen state: its view with the parameters of the address it was opened with. */
 function StateRoute({ state }: { state: StateName }) {
   const { pathname } = useLocation();
   const texts = useTexts();
   const views = useContext(ViewsContext);
+  const page = useContext(PageContext);
+  // Whichever screen comes first replaces the page's start splash.
+  useIonViewDidEnter(() => page?.endSplash(), [page]);
   const [opened, setOpened] = useState<string | undefined>(undefined);
   // A page kept in the history keeps the parameters it was opened with.
   if (pathname !== opened && matchAddress(pathname)?.state === state) setOpened(pathname);
@@ -35,10 +39,11 @@ function routePath(prefix: readonly string[], hasParams: boolean): string {
 }
 
 /** The frame: the side menu and the screens. */
-function Frame({ takeMoves }: { takeMoves: TakeBrowserMoves | undefined }) {
+function Frame() {
   const services = useServices();
+  const page = useContext(PageContext);
   const { pathname } = useLocation();
-  useRouterBridge(pathname, takeMoves);
+  useRouterBridge(pathname, page?.takeMoves);
   const [holder] = useState(() => new FrameHolder(services));
   const inFrame = pathname !== INTRO_ADDRESS;
 
@@ -68,22 +73,36 @@ function Frame({ takeMoves }: { takeMoves: TakeBrowserMoves | undefined }) {
   );
 }
 
+/** The page's language follows the catalogue's ("de_DE" gives de-DE). */
+function useDocumentLanguage(services: Services, page: PageHooks | undefined): void {
+  const { catalogue } = services;
+  useEffect(() => {
+    if (!page) return undefined;
+    const apply = () => page.setLanguage(catalogue.language.replace('_', '-'));
+    apply();
+    return catalogue.subscribe(apply);
+  }, [catalogue, page]);
+}
+
 export interface AppProps {
   services: Services;
   views: ScreenViews;
-  /** The browser's own address changes, made by the app so the screen always follows the address. */
-  takeMoves?: TakeBrowserMoves;
+  /** What the frame asks of the page it runs in; none in a bare render. */
+  page?: PageHooks;
 }
 
-export function App({ services, views, takeMoves }: AppProps) {
+export function App({ services, views, page }: AppProps) {
+  useDocumentLanguage(services, page);
   return (
     <ServicesContext.Provider value={services}>
       <ViewsContext.Provider value={views}>
-        <IonApp>
-          <IonReactHashRouter>
-            <Frame takeMoves={takeMoves} />
-          </IonReactHashRouter>
-        </IonApp>
+        <PageContext.Provider value={page}>
+          <IonApp>
+            <IonReactHashRouter>
+              <Frame />
+            </IonReactHashRouter>
+          </IonApp>
+        </PageContext.Provider>
       </ViewsContext.Provider>
     </ServicesContext.Provider>
   );

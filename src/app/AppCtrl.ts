@@ -41,6 +41,12 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { key: 'Logout' },
 ];
 
+/** The account's name and the user's e-mail address. */
+export interface LoggedInUser {
+  accountName: string;
+  email: string;
+}
+
 export interface AppCtrlDeps {
   prefs: PreferenceStore;
   bus: EventBus;
@@ -113,6 +119,14 @@ export class AppCtrl {
 
   get account(): NavigationAccount | undefined {
     return this.accountRecord;
+  }
+
+  /** Who is logged in, for the menu's header; undefined while nobody is. Read as stored now. */
+  loggedInUser(): LoggedInUser | undefined {
+    if (this.deps.prefs.get(PrefKey.loggedIn) !== 'true') return undefined;
+    const record = this.deps.prefs.getObject<{ AccountName?: unknown; Email?: unknown }>(PrefKey.account);
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return { accountName: text(record?.AccountName), email: text(record?.Email) };
   }
 
   /** The menu entries the user may see. */

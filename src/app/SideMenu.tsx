@@ -1,7 +1,8 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import {
   IonContent,
   IonHeader,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -9,13 +10,57 @@ import {
   IonMenuToggle,
   IonToolbar,
 } from '@ionic/react';
-import type { MenuEntry } from './AppCtrl';
+import {
+  briefcaseOutline,
+  cashOutline,
+  listOutline,
+  logOutOutline,
+  peopleOutline,
+  personCircleOutline,
+  pieChartOutline,
+  settingsOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import type { MessageKey } from '../resources/catalogue';
+import type { LoggedInUser, MenuEntry } from './AppCtrl';
 import type { FrameHolder } from './frameHolder';
 import { useServices, useTexts } from './servicesContext';
+import './sideMenu.css';
 
 const NO_ENTRIES: readonly MenuEntry[] = [];
 
-/** The side menu: an empty header and the entries the user's role allows. */
+/** The icon before each entry. */
+const ENTRY_ICONS: Partial<Record<MessageKey, string>> = {
+  Entries: timeOutline,
+  List: listOutline,
+  Reports: pieChartOutline,
+  Customers: peopleOutline,
+  Projects: briefcaseOutline,
+  Rates: cashOutline,
+  Settings: settingsOutline,
+  Logout: logOutOutline,
+};
+
+/** The header: who is logged in (the account's name, the user's e-mail address). */
+function MenuHeader({ user }: { user: LoggedInUser | undefined }) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary" className="nv-menu-header">
+        {user && (
+          <div className="nv-menu-user">
+            <IonIcon icon={personCircleOutline} className="nv-menu-avatar" aria-hidden="true" />
+            <div className="nv-menu-names">
+              <div className="nv-menu-account">{user.accountName}</div>
+              <div className="nv-menu-email">{user.email}</div>
+            </div>
+          </div>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The side menu: who is logged in, and the entries the user's role allows, each with its icon. */
 export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: boolean }) {
   const texts = useTexts();
   const { log } = useServices();
@@ -25,6 +70,8 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
     (listener) => ctrl?.subscribe(listener) ?? (() => {}),
     () => ctrl?.menuEntries ?? NO_ENTRIES,
   );
+  // Read as the menu opens: a login, a sync or a logout since then shows.
+  const [user, setUser] = useState<LoggedInUser | undefined>(undefined);
   return (
     <IonMenu
       ref={menu}
@@ -33,10 +80,9 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
       swipeGesture={false}
       disabled={disabled}
       className="nv-menu"
+      onIonWillOpen={() => setUser(ctrl?.loggedInUser())}
     >
-      <IonHeader>
-        <IonToolbar color="primary" />
-      </IonHeader>
+      <MenuHeader user={user} />
       <IonContent>
         <IonList>
           {entries.map((entry) => (
@@ -53,6 +99,7 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
                     .catch((error: unknown) => log.log(`menu: ${String(error)}`));
                 }}
               >
+                <IonIcon slot="start" icon={ENTRY_ICONS[entry.key]} aria-hidden="true" />
                 <IonLabel>{texts[entry.key]}</IonLabel>
               </IonItem>
             </IonMenuToggle>

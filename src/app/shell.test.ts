@@ -187,6 +187,24 @@ describe('periodic sync', () => {
     t.shell.dispose();
   });
 
+  it('syncs as soon as the network is back, not at the next tick; not after a logout', async () => {
+    const t = setup({ online: false, prefs: { ...LOGGED_IN, initialized: 'true' } });
+    await t.start();
+    await t.clock.advance(SYNC_PERIOD_MS + 1000);
+    expect(t.sync.app).toHaveLength(0);
+    t.platform.network.setOnline(true);
+    expect(t.sync.app).toHaveLength(1);
+    t.sync.app[0]?.resolve();
+    await t.clock.advance(0);
+    expect(t.count('synced')).toBe(1);
+
+    t.platform.network.setOnline(false);
+    t.bus.emit('stopsync');
+    t.platform.network.setOnline(true);
+    expect(t.sync.app).toHaveLength(1);
+    t.shell.dispose();
+  });
+
   it('skips a tick that finds a sync still running', async () => {
     const t = setup({ prefs: { ...LOGGED_IN, initialized: 'true' } });
     await t.start();

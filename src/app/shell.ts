@@ -101,8 +101,25 @@ export class Shell {
     this.unsubscribers.push(
       this.deps.device.onPause(() => this.pause()),
       this.deps.device.onResume(() => this.resume()),
+      this.watchConnection(),
     );
     this.onStartup();
+  }
+
+  /**
+   * The network is back: while the periodic sync runs, sync at once instead of at the next tick, so
+   * what was changed offline goes out as soon as it can.
+   */
+  private watchConnection(): () => void {
+    let connected = this.isConnected();
+    return this.deps.network.onChange(() => {
+      const was = connected;
+      connected = this.isConnected();
+      if (was || !connected || this.syncInterval === undefined) return;
+      this.deps.log.log('connection back: sync');
+      const run = this.appRun.tryRun(() => this.runSyncApp('synced', false));
+      if (run) this.detach('sync', run);
+    });
   }
 
   /** Runs the hook when the platform is ready (at once if it already is), before `onStartup`. */

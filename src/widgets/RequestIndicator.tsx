@@ -1,7 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
-import { sync } from 'ionicons/icons';
+import { cloudOfflineOutline, sync } from 'ionicons/icons';
 import type { RequestIndicator as RequestIndicatorModel } from '../app/requestIndicator';
+import type { Network } from '../platform/types';
 import './requestIndicator.css';
 
 /** The request indicator for the end slot of a navigation bar (`<IonButtons slot="end">`). */
@@ -23,6 +24,27 @@ export function RequestIndicator({ indicator }: { indicator: RequestIndicatorMod
       data-look={state.look}
       aria-hidden={!state.visible}
       aria-label={state.look === 'failed' ? 'sync failed' : 'requests under way'}
+    />
+  );
+}
+
+/**
+ * The quiet sign in a navigation bar while the device has no connection: the changes stay on the
+ * phone and go with the first sync once the network is back.
+ */
+export function OfflineSign({ network, label }: { network: Network; label: string }) {
+  const offline = useSyncExternalStore(
+    (listener) => network.onChange(listener),
+    () => network.connectionType() === 'none',
+  );
+  if (!offline) return null;
+  return (
+    <IonIcon
+      icon={cloudOfflineOutline}
+      className="nv-offline-sign"
+      role="img"
+      aria-label={label}
+      title={label}
     />
   );
 }

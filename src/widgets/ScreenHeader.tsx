@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
-import { RequestIndicator } from './RequestIndicator';
-import { useServices } from '../app/servicesContext';
+import { OfflineSign, RequestIndicator } from './RequestIndicator';
+import { useServices, useTexts } from '../app/servicesContext';
 
 export interface ScreenHeaderProps {
   title?: ReactNode;
   /** The side-menu button on the left (the top-level screens). */
   menu?: boolean;
-  /** The request indicator on the right (every screen that talks through the sync). */
+  /** The request indicator on the right (every screen that talks through the sync); the offline sign shows on every screen. */
   indicator?: boolean;
   /** More buttons on the left, after the menu button. */
   start?: ReactNode;
@@ -20,7 +20,8 @@ export interface ScreenHeaderProps {
  * the screens' own buttons lead back.
  */
 export function ScreenHeader({ title, menu = false, indicator = false, start, end }: ScreenHeaderProps) {
-  const { requestIndicator } = useServices();
+  const { requestIndicator, platform } = useServices();
+  const texts = useTexts();
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -31,12 +32,12 @@ export function ScreenHeader({ title, menu = false, indicator = false, start, en
           </IonButtons>
         )}
         {title !== undefined && <IonTitle>{title}</IonTitle>}
-        {(indicator || end) && (
-          <IonButtons slot="end">
-            {indicator && <RequestIndicator indicator={requestIndicator} />}
-            {end}
-          </IonButtons>
-        )}
+        <IonButtons slot="end">
+          {/* On every screen: offline, nothing reaches the service, whatever the screen does. */}
+          <OfflineSign network={platform.network} label={texts.Offline} />
+          {indicator && <RequestIndicator indicator={requestIndicator} />}
+          {end}
+        </IonButtons>
       </IonToolbar>
     </IonHeader>
   );

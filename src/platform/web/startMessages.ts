@@ -1,4 +1,7 @@
-/** Texts shown when the browser database cannot start; German or English after the browser's language. */
+/**
+ * Texts of a start that cannot go on yet (open in another tab) or at all; German or English after the
+ * user's language once known, else the browser's.
+ */
 export interface StartMessages {
   otherTab: string;
   noStorage: string;
@@ -6,7 +9,8 @@ export interface StartMessages {
 }
 
 const en: StartMessages = {
-  otherTab: 'Norvalo is already open in another tab or window. Close it there to use Norvalo here.',
+  otherTab:
+    'Norvalo is open in another tab or window. It starts here by itself as soon as it has been closed there.',
   noStorage:
     'This browser cannot keep Norvalo’s data: the origin private file system (OPFS) is not available. ' +
     'Please use a current version of Chrome, Edge, Firefox or Safari, outside a private window.',
@@ -15,7 +19,7 @@ const en: StartMessages = {
 
 const de: StartMessages = {
   otherTab:
-    'Norvalo ist bereits in einem anderen Tab oder Fenster geöffnet. Schließen Sie es dort, um Norvalo hier zu verwenden.',
+    'Norvalo ist in einem anderen Tab oder Fenster geöffnet. Sobald es dort geschlossen ist, startet es hier von selbst.',
   noStorage:
     'Dieser Browser kann die Daten von Norvalo nicht speichern: Das Origin Private File System (OPFS) ist nicht verfügbar. ' +
     'Bitte verwenden Sie eine aktuelle Version von Chrome, Edge, Firefox oder Safari, nicht in einem privaten Fenster.',

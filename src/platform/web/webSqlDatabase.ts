@@ -2,6 +2,7 @@ import type { SqlDatabase, SqlParams, SqlResult, SqlTransaction } from '../types
 import { SerialQueue } from '../shared/serialQueue';
 import type { DbFailure, DbReply, DbRequest } from './dbProtocol';
 import { startMessages } from './startMessages';
+import { clearStartNotice, showStartNotice } from './startSplash';
 import { acquireTabLock, type TabLock } from './tabLock';
 
 /** A statement the database refused; `code` is SQLite's result code name when it gave one. */
@@ -148,16 +149,24 @@ function opfsAvailable(): boolean {
   );
 }
 
-/**
- * Opens the browser database (sqlite-wasm on OPFS in a dedicated worker). Rejects with a message for
- * the user when this browser cannot keep the data or when the app is already open in another tab:
- * the data is never kept only in memory.
- */
-export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
-  const messages = startMessages(typeof navigator === 'undefined' ? 'en' : navigator.language);
-  if (!opfsAvailable()) throw new Error(messages.noStorage);
-  const lock = await acquireTabLock(TAB_LOCK_NAME);
-  if (!lock) throw new Error(messages.otherTab);
+/** The language of the start's texts: the user's own once known, else the browser's. */
+function startLanguage(): string {
+  try {
+    const account = JSON.parse(localStorage.getItem('account') ?? 'null') as {
+      LanguageSetting?: unknown;
+    } | null;
+    if (typeof account?.LanguageSetting === 'string') return account.LanguageSetting;
+  } catch {
+    // No readable record: the browser's language.
+  }
+  return typeof navigator === 'undefined' ? 'en' : navigator.language;
+}
+
+/** How often, and how far apart, a tab that waited for the lock tries to open the storage. */
+const OPEN_ATTEMPTS_AFTER_WAIT = 10;
+const OPEN_RETRY_MS = 300;
+
+async function openChannel(name: string): Promise<WorkerChannel> {
   const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
     type: 'module',
     name: 'norvalo-db',
@@ -165,12 +174,39 @@ export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
   const channel = new WorkerChannel(worker);
   try {
     await channel.send({ kind: 'open', name });
+    return channel;
   } catch (error) {
     channel.terminate();
-    lock.release();
-    if (error instanceof UnavailableError) throw new Error(`${messages.noStorage} (${error.message})`);
-    const detail = error instanceof Error ? error.message : String(error);
-    throw new Error(`${messages.openFailed} (${detail})`);
+    throw error;
   }
-  return new WebSqlDatabase(channel, lock);
+}
+
+/**
+ * Opens the browser database (sqlite-wasm on OPFS in a dedicated worker). While the app is open in
+ * another tab, this one says so and waits until that tab has closed, then opens. Rejects with a
+ * message for the user when this browser cannot keep the data: the data is never kept only in
+ * memory.
+ */
+export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
+  const messages = startMessages(startLanguage());
+  if (!opfsAvailable()) throw new Error(messages.noStorage);
+  const lock = await acquireTabLock(TAB_LOCK_NAME, () => showStartNotice(messages.otherTab));
+  // The tab that let go of the lock may not have let go of its storage handles yet.
+  const attempts = lock.waited ? OPEN_ATTEMPTS_AFTER_WAIT : 1;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const channel = await openChannel(name);
+      clearStartNotice();
+      return new WebSqlDatabase(channel, lock);
+    } catch (error) {
+      if (attempt < attempts && !(error instanceof UnavailableError)) {
+        await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+        continue;
+      }
+      lock.release();
+      if (error instanceof UnavailableError) throw new Error(`${messages.noStorage} (${error.message})`);
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new Error(`${messages.openFailed} (${detail})`);
+    }
+  }
 }
