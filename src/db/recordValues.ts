@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/types';
+import type { SqlResult, SqlRow, SqlValue } from '../platform/types';
 
 /** A record as callers pass it: fields named exactly as the columns. */
 export type InputRecord = Readonly<Record<string, unknown>>;
@@ -102,4 +102,9 @@ export function writtenColumns(
 
 export function placeholders(count: number): string {
   return new Array<string>(count).fill('?').join(', ');
+}
+
+/** The rows of a query result, in order, each as a record of its own. */
+export function getArrayFromSql<T extends object = SqlRow>(result: Pick<SqlResult, 'rows'>): T[] {
+  return result.rows.map((row) => ({ ...row }) as unknown as T);
 }

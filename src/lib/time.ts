@@ -214,3 +214,9 @@ export function localeNames(language?: string): {
     weekdaysShort: range(7).map((i) => base.add(i, 'day').format('ddd')),
   };
 }
+
+/** The time of day of a date-time text on the fixed day 2000-01-01; the empty text when unreadable. */
+export function cutDate(dateTime: string | null | undefined): string {
+  const time = formatDate(dateTime, 'HH:mm:ss', 'en');
+  return time === '' ? '' : `2000-01-01T${time}`;
+}

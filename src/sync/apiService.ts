@@ -9,7 +9,7 @@ import {
   type Logger,
   type PreferenceStore,
 } from '../platform/types';
-import { prepareEntryForServer } from '../services/helperService';
+import { prepareEntryForServer } from '../services/entryForServer';
 
 /** A little under the 30-second sync period, so one cycle's requests end before the next tick. */
 export const API_TIMEOUT_MS = 29000;
