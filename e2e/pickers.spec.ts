@@ -166,3 +166,38 @@ test('the running clock counts from its start and leaves no timer behind', async
   await expect(page.locator('.harness-clock')).toHaveCount(0);
   expect(await page.evaluate(() => window.norvaloWidgets!.liveIntervals())).toBe(running - 1);
 });
+
+test('the choices group by customer, work with keys, and show nothing for a customer not listed', async ({
+  page,
+}) => {
+  await openWidgets(page, { lang: 'en_US' });
+  const project = page.locator('ion-item.nv-select-project');
+  await expect(project).toContainText('Acme / Website');
+  const customer = page.locator('ion-item.nv-select-customer');
+  await expect(customer).toContainText('Nothing chosen');
+  await expect(page.locator('#customer')).toHaveText('9');
+
+  // Keyboard: Enter opens the list, the arrows move the choice, Enter closes.
+  await project.locator('button').focus();
+  await page.keyboard.press('Enter');
+  const modal = page.locator('ion-modal.show-modal');
+  await expect(modal.locator('ion-item-divider')).toHaveText(['Acme', 'Beta']);
+  await expect(modal.getByRole('radio', { name: 'Website, Acme' })).toBeChecked();
+  await modal.getByRole('radio', { name: 'Website, Acme' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#project')).toHaveText('2');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#project')).toHaveText('3');
+  await expect(modal.getByRole('radio', { name: 'Website, Beta' })).toBeChecked();
+  await page.screenshot({ path: `${SHOTS}/choice-projects-en.png` });
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(project).toContainText('Beta / Website');
+
+  // Touch: a tap chooses and closes.
+  await customer.tap();
+  await page.locator('ion-modal.show-modal').getByRole('radio', { name: 'Beta' }).tap();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(page.locator('#customer')).toHaveText('5');
+  await expect(customer).toContainText('Beta');
+});

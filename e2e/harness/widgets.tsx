@@ -41,6 +41,8 @@ import { TimeScroller } from '../../src/widgets/pickers/TimeScroller';
 import { DurationScroller } from '../../src/widgets/pickers/DurationScroller';
 import { DateScroller } from '../../src/widgets/pickers/DateScroller';
 import { ClientStopwatch } from '../../src/widgets/stopwatch/ClientStopwatch';
+import { SelectProject } from '../../src/widgets/selectors/SelectProject';
+import { SelectCustomer } from '../../src/widgets/selectors/SelectCustomer';
 import type { WidgetsHarness } from './widgetsApi';
 
 /** The browser's clock, counting the intervals that run, so a test sees none left behind. */
@@ -65,6 +67,17 @@ class CountingClock implements Clock {
 }
 
 const query = new URLSearchParams(location.search);
+
+// Two projects of one name under two customers, and a customer list without the archived one (9).
+const PROJECTS = [
+  { MobileId: 1, Name: 'Website', Customer: 'Acme' },
+  { MobileId: 2, Name: 'App', Customer: 'Acme' },
+  { MobileId: 3, Name: 'Website', Customer: 'Beta' },
+];
+const CUSTOMERS = [
+  { MobileId: 4, Name: 'Acme' },
+  { MobileId: 5, Name: 'Beta' },
+];
 const startLanguage = query.get('lang') ?? 'en_US';
 const timePattern = query.get('time') === '12' ? 'hh:mm A' : 'HH:mm';
 const datePattern = query.get('date') ?? 'ddd DD.MM.YYYY';
@@ -77,6 +90,8 @@ function Harness({ clock }: { clock: CountingClock }) {
   const [day, setDay] = useState('2014-08-04T00:00:00');
   const [picks, setPicks] = useState(0);
   const [running, setRunning] = useState(true);
+  const [project, setProject] = useState(1);
+  const [customer, setCustomer] = useState(9);
   // Started 1:30:05 ago, so the clock shows a known time from its first tick.
   const [startedAt] = useState(() => toUtcTextMs(clock.now() - 5405_000));
   return (
@@ -121,6 +136,8 @@ function Harness({ clock }: { clock: CountingClock }) {
                 setPicks((n) => n + 1);
               }}
             />
+            <SelectProject projectId={project} projects={PROJECTS} onChange={setProject} />
+            <SelectCustomer customerId={customer} customers={CUSTOMERS} onChange={setCustomer} />
             <IonItem>
               <IonLabel>Clock</IonLabel>
               {running && (
@@ -134,6 +151,9 @@ function Harness({ clock }: { clock: CountingClock }) {
           </IonList>
           <p>
             time <output id="time">{time}</output>
+          </p>
+          <p>
+            project <output id="project">{project}</output> customer <output id="customer">{customer}</output>
           </p>
           <p>
             minutes <output id="minutes">{duration}</output>

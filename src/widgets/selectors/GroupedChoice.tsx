@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -35,7 +35,8 @@ export interface GroupedChoiceProps {
 
 /**
  * A choice that can show groups: a row with the label and the chosen text, which opens a list of
- * radio options under their headings (searchable when long). Choosing an option closes it.
+ * radio options under their headings (searchable when long). A tap, Enter or Space on an option
+ * chooses it and closes the list; the arrow keys move the choice and leave the list open.
  */
 export function GroupedChoice(props: GroupedChoiceProps) {
   const { label, value, options, showGroup, disabled, className, onChange } = props;
@@ -55,10 +56,17 @@ export function GroupedChoice(props: GroupedChoiceProps) {
     setOpen(false);
     setSearch('');
   };
+  // Set while an arrow key moves the radio group's choice, which then keeps the list open.
+  const arrowing = useRef(false);
   const choose = (key: unknown) => {
     const option = options.find((candidate) => String(candidate.key) === String(key));
     if (option && !sameKey(option.key, value)) onChange(option.key);
-    close();
+    if (!arrowing.current) close();
+    arrowing.current = false;
+  };
+  const onListKey = (event: KeyboardEvent<HTMLIonListElement>) => {
+    arrowing.current = event.key.startsWith('Arrow');
+    if (event.key === 'Enter') close();
   };
 
   return (
@@ -103,7 +111,11 @@ export function GroupedChoice(props: GroupedChoiceProps) {
             value={chosen ? String(chosen.key) : undefined}
             onIonChange={(event) => choose(event.detail.value)}
           >
-            <IonList className="nv-choice-list">
+            <IonList
+              className="nv-choice-list"
+              onKeyDownCapture={onListKey}
+              onPointerDownCapture={() => (arrowing.current = false)}
+            >
               {groups.map((group, index) => (
                 <IonItemGroup key={`${index}-${group.heading ?? ''}`}>
                   {group.heading !== undefined && (
