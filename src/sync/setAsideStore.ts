@@ -1,6 +1,18 @@
 import type { SqlDatabase } from '../platform/types';
 import type { SetAsideTable } from './rowGuards';
 
+/**
+ * Why a row waits: the record is gone from the service (a change answered 404: it may be created
+ * again or discarded), this user may not change it, or the service refused its content.
+ */
+export type SetAsideReason = 'gone' | 'notAllowed' | 'refused';
+
+export function reasonOf(status: number): SetAsideReason {
+  if (status === 404) return 'gone';
+  if (status === 403) return 'notAllowed';
+  return 'refused';
+}
+
 /** A row the service refused for good, as the screens read it. */
 export interface SetAsideRow {
   TableName: SetAsideTable;
@@ -11,6 +23,7 @@ export interface SetAsideRow {
   Message: string;
   /** When it was refused, UTC text. */
   SetAsideAt: string;
+  Reason: SetAsideReason;
 }
 
 const SET_ASIDE_TABLES: readonly SetAsideTable[] = [
@@ -95,6 +108,7 @@ export class SetAsideStore {
       Status: Number(row.Status),
       Message: String(row.Message ?? ''),
       SetAsideAt: String(row.SetAsideAt ?? ''),
+      Reason: reasonOf(Number(row.Status)),
     }));
   }
 }

@@ -3,7 +3,9 @@ import type { Clock, Logger, Notifications, RandomSource, SqlDatabase } from '..
 import type { ApiService } from './apiService';
 import { IdempotencyKeys } from './idempotencyKeys';
 import { syncDbFromServer } from './pull';
+import { discardSetAside, recreateSetAside } from './setAsideActions';
 import { SetAsideStore, type SetAsideRow } from './setAsideStore';
+import type { SetAsideTable } from './rowGuards';
 import { settleAll } from './settleAll';
 import { pushSingleRow } from './singleRowPush';
 import { syncStopwatch } from './stopwatchSync';
@@ -140,6 +142,12 @@ export function createSyncService(deps: SyncServiceDeps) {
     syncEntries,
     /** Rows the service refused for good, waiting for a change (for the screens). */
     selectSetAside: (): Promise<SetAsideRow[]> => setAside.select(),
+    /** Creates a set-aside record again that the service no longer has; gives its new local key. */
+    recreateSetAside: (table: SetAsideTable, mobileId: number): Promise<number> =>
+      recreateSetAside(db, table, mobileId),
+    /** Drops a set-aside change: the service's record (or none) counts again. */
+    discardSetAside: (table: SetAsideTable, mobileId: number): Promise<void> =>
+      discardSetAside(db, table, mobileId),
   };
 }
 
