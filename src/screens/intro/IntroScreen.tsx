@@ -15,7 +15,7 @@ import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
-import { NvResizeImage } from '../../widgets/validation/NvResizeImage';
+import { NvResizeImage } from '../../widgets/NvResizeImage';
 import { IntroController } from './IntroController';
 import './intro.css';
 
