@@ -5,7 +5,7 @@ import { hashPassword } from './lib/secrets';
 import { defaultTimeZoneId, isTimeZoneId } from './lib/timeZones';
 import { utcText } from './lib/wire';
 
-export interface AccountSpec {
+export interface AccountDetails {
   accountName: string;
   email: string;
   password: string;
@@ -13,7 +13,7 @@ export interface AccountSpec {
   timeZoneId?: number;
 }
 
-export interface UserSpec {
+export interface UserDetails {
   email: string;
   password: string;
   /** 1 (administrator) by default; role 3 may not manage master data. */
@@ -29,8 +29,8 @@ export interface UserSpec {
  */
 export interface AdminHelpers {
   /** Registers an account as the registration would, with its first customer, project and rate. */
-  createAccount(details: AccountSpec): Promise<CreatedAccount>;
-  addUser(accountId: number, details: UserSpec): Promise<number>;
+  createAccount(details: AccountDetails): Promise<CreatedAccount>;
+  addUser(accountId: number, details: UserDetails): Promise<number>;
   setUserRole(userId: number, role: number): void;
   setUserLanguage(userId: number, language: Language): void;
   setUserTimeZone(userId: number, timeZoneId: number): void;
