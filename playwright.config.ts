@@ -21,6 +21,8 @@ export default defineConfig({
     isMobile: true,
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // The offline web app's tests allow the service worker; elsewhere a cached shell would only blur what is tested.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
   // More servers (the stand-in service) are started by the tests that need them, as fixtures.

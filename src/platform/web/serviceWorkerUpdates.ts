@@ -9,6 +9,7 @@ import type { AppUpdates } from '../types';
 export class ServiceWorkerUpdates implements AppUpdates {
   private readonly listeners = new Set<() => void>();
   private waiting = false;
+  private taken = false;
   private readonly workbox: Workbox | undefined;
 
   constructor() {
@@ -19,7 +20,10 @@ export class ServiceWorkerUpdates implements AppUpdates {
       this.waiting = true;
       for (const listener of [...this.listeners]) listener();
     });
-    this.workbox.addEventListener('controlling', () => window.location.reload());
+    // Only a version the user took reloads the page; the very first worker takes over silently.
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      if (this.taken) window.location.reload();
+    });
     const register = () => void this.workbox?.register().catch(() => undefined);
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
@@ -32,7 +36,8 @@ export class ServiceWorkerUpdates implements AppUpdates {
   }
 
   apply(): void {
-    // The waiting worker takes over; its "controlling" event reloads the page.
+    // The waiting worker takes over; the change of controller reloads the page.
+    this.taken = true;
     this.workbox?.messageSkipWaiting();
   }
 }
