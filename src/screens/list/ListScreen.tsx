@@ -1,9 +1,47 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import type { ScreenProps } from '../../app/screenProps';
+import { useServices } from '../../app/servicesContext';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { ListController } from './ListController';
+import { ListView } from './ListView';
 
-/** Stands in until the screen is built. */
-export const ListScreen = placeholderScreen({
-  title: (t) => t.List,
-  label: 'Entry list',
-  menu: true,
-  indicator: true,
-});
+/** Every entry, newest day first, searched as the user types; a tap opens the editor. */
+export function ListScreen({ texts }: ScreenProps) {
+  const services = useServices();
+  const ctrl = useMemo(
+    () =>
+      new ListController({
+        entryService: services.entryService,
+        prefs: services.prefs,
+        bus: services.bus,
+        clock: services.platform.clock,
+        navigation: services.navigation,
+        log: services.log,
+      }),
+    [services],
+  );
+  const state = useSyncExternalStore(
+    (listener) => ctrl.subscribe(listener),
+    () => ctrl.state,
+  );
+  // Every visit reads the entries afresh, also the return from the editor.
+  useIonViewWillEnter(() => {
+    void ctrl.load();
+  }, [ctrl]);
+  useEffect(() => () => ctrl.stop(), [ctrl]);
+
+  return (
+    <IonPage data-state="app.list">
+      <ScreenHeader title={texts.List} menu indicator />
+      <IonContent scrollY={false}>
+        <ListView
+          state={state}
+          texts={texts}
+          onSearch={(text) => ctrl.setSearch(text)}
+          onOpen={(row) => ctrl.open(row)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

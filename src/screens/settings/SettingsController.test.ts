@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openServiceKit, seedMasterData, type ServiceKit } from '../../../test/kits/serviceTestKit';
-import { RecordingNavigator } from '../../../test/kits/frameTestKit';
 import { LOADING_TEXT, SettingsController } from './SettingsController';
 
 let kit: ServiceKit;
-let navigation: RecordingNavigator;
 
 function controller(): SettingsController {
   const { services, platform } = kit;
@@ -14,7 +12,6 @@ function controller(): SettingsController {
     prefs: services.prefs,
     bus: services.bus,
     overlays: platform.overlays,
-    navigation,
     catalogue: services.catalogue,
     log: services.log,
   });
@@ -25,7 +22,6 @@ const account = () => kit.services.prefs.getObject<Record<string, unknown>>('acc
 
 beforeEach(async () => {
   kit = await openServiceKit();
-  navigation = new RecordingNavigator('/app/settings');
   await seedMasterData(kit);
 });
 
@@ -48,11 +44,10 @@ describe('the settings screen', () => {
   it('a save without changes still marks the user and the account unsent, then goes back', async () => {
     const ctrl = controller();
     await ctrl.start();
-    await ctrl.save();
+    expect(await ctrl.save()).toBe(true);
     expect(await flags('Users')).toEqual([{ IsSynced: 0 }]);
     expect(await flags('Accounts')).toEqual([{ IsSynced: 0 }]);
     expect(kit.services.prefs.get('stepMinute')).toBe('5');
-    expect(navigation.backs).toBe(1);
   });
 
   it('a save applies language, zone, formats and currency to the whole app at once', async () => {
@@ -85,8 +80,7 @@ describe('the settings screen', () => {
     const ctrl = controller();
     await ctrl.start();
     await kit.run('DROP TABLE Accounts');
-    await ctrl.save();
-    expect(navigation.backs).toBe(0);
+    expect(await ctrl.save()).toBe(false);
     expect(ctrl.state.saving).toBe(false);
   });
 

@@ -1,6 +1,5 @@
 import type { EventBus } from '../../lib/bus';
 import { CONFIRM_CANCEL, CONFIRM_OK } from '../../app/logout';
-import type { Navigator } from '../../app/routes';
 import type { InputRecord } from '../../db/recordValues';
 import type { AccountRow, UserRow } from '../../db/schema';
 import type { Logger, Overlays, PreferenceStore } from '../../platform/types';
@@ -16,7 +15,6 @@ export interface SettingsControllerDeps {
   prefs: PreferenceStore;
   bus: EventBus;
   overlays: Pick<Overlays, 'confirm' | 'showLoading'>;
-  navigation: Pick<Navigator, 'back'>;
   catalogue: { text(key: MessageKey): string };
   log: Logger;
 }
@@ -92,12 +90,13 @@ export class SettingsController {
   }
 
   /**
-   * Stores the step, writes the user and the account as unsent changes (also when nothing
-   * changed) and goes back once both are written. A failed write keeps the screen open.
+   * Stores the step and writes the user and the account as unsent changes (also when nothing
+   * changed). Gives true once both are written, when the screen goes back; a failed write keeps
+   * it open.
    */
-  async save(): Promise<void> {
+  async save(): Promise<boolean> {
     const { user, account, step, loaded } = this.current;
-    if (!loaded || this.current.saving) return;
+    if (!loaded || this.current.saving) return false;
     this.deps.prefs.set(STEP_MINUTE, String(step));
     this.update({ saving: true });
     try {
@@ -105,10 +104,10 @@ export class SettingsController {
     } catch (error) {
       this.deps.log.log(`settings: ${String(error)}`);
       this.update({ saving: false });
-      return;
+      return false;
     }
     this.update({ saving: false });
-    this.deps.navigation.back();
+    return true;
   }
 
   /** After the confirmation: throw the local data away and fetch everything again. */

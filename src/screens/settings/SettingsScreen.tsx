@@ -1,9 +1,181 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonItem,
+  IonList,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { todayAddress, type NavigationAccount } from '../../app/routes';
+import type { ScreenProps } from '../../app/screenProps';
+import { useServices } from '../../app/servicesContext';
+import {
+  constCurrencies,
+  constDateFormats,
+  constLanguages,
+  constStepMinutes,
+  constTimeFormats,
+} from '../../resources/referenceTables';
+import type { MessageTable } from '../../resources/catalogue';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { SettingsController } from './SettingsController';
+import { ZoneChoice } from './ZoneChoice';
+import './settings.css';
 
-/** Stands in until the screen is built. */
-export const SettingsScreen = placeholderScreen({
-  title: (t) => t.Settings,
-  label: 'Settings',
-  menu: true,
-  indicator: false,
-});
+interface ChoiceProps<V extends string | number> {
+  name: string;
+  label: string;
+  value: V | undefined;
+  options: readonly { value: V; text: string }[];
+  texts: MessageTable;
+  onChange: (value: V) => void;
+}
+
+/** One setting chosen from a short list, in a popup of radio buttons. */
+function Choice<V extends string | number>({ name, label, value, options, texts, onChange }: ChoiceProps<V>) {
+  return (
+    <IonItem>
+      <IonSelect
+        name={name}
+        data-setting={name}
+        label={label}
+        labelPlacement="stacked"
+        value={value}
+        interface="alert"
+        cancelText={texts.Cancel}
+        okText="OK"
+        onIonChange={(event) => onChange(event.detail.value as V)}
+      >
+        {options.map((o) => (
+          <IonSelectOption key={String(o.value)} value={o.value}>
+            {o.text}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
+  );
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The user's and the account's settings, the picker step, and the reset of the app. */
+export function SettingsScreen({ texts }: ScreenProps) {
+  const services = useServices();
+  const router = useIonRouter();
+  // Opened from the menu the screen is a new root: the way back then is today's day view.
+  const goBack = () => {
+    if (router.canGoBack()) router.goBack();
+    else
+      services.navigation.go(
+        todayAddress(services.prefs.getObject<NavigationAccount>('account'), services.platform.clock.now()),
+        'root',
+      );
+  };
+  const ctrl = useMemo(
+    () =>
+      new SettingsController({
+        userService: services.userService,
+        accountService: services.accountService,
+        prefs: services.prefs,
+        bus: services.bus,
+        overlays: services.platform.overlays,
+        catalogue: services.catalogue,
+        log: services.log,
+      }),
+    [services],
+  );
+  const state = useSyncExternalStore(
+    (listener) => ctrl.subscribe(listener),
+    () => ctrl.state,
+  );
+  useIonViewWillEnter(() => {
+    void ctrl.start();
+  }, [ctrl]);
+  useEffect(() => () => ctrl.stop(), [ctrl]);
+
+  const { user, account } = state;
+  return (
+    <IonPage data-state="app.settings">
+      <ScreenHeader title={texts.Settings} menu />
+      <IonContent className="nv-settings">
+        <IonList>
+          <Choice
+            name="LanguageSetting"
+            label={texts.Language}
+            value={text(user.LanguageSetting)}
+            options={constLanguages.map((l) => ({ value: l.LanguageSetting, text: l.Language }))}
+            texts={texts}
+            onChange={(v) => ctrl.setUser('LanguageSetting', v)}
+          />
+          <ZoneChoice
+            texts={texts}
+            value={user.TimeZoneId}
+            onChange={(id) => ctrl.setUser('TimeZoneId', id)}
+          />
+          <Choice
+            name="DatePattern"
+            label={texts.DateFormat}
+            value={text(user.DatePattern)}
+            options={constDateFormats.map((f) => ({ value: f.Pattern, text: f.Example }))}
+            texts={texts}
+            onChange={(v) => ctrl.setUser('DatePattern', v)}
+          />
+          <Choice
+            name="TimePattern"
+            label={texts.TimeFormat}
+            value={text(user.TimePattern)}
+            options={constTimeFormats.map((f) => ({ value: f.Pattern, text: f.Example }))}
+            texts={texts}
+            onChange={(v) => ctrl.setUser('TimePattern', v)}
+          />
+          <Choice
+            name="Currency"
+            label={texts.Currency}
+            value={text(account.Currency)}
+            options={constCurrencies.map((c) => ({ value: c.Currency, text: c.CurrencyDescription }))}
+            texts={texts}
+            onChange={(v) => ctrl.setCurrency(v)}
+          />
+          <Choice
+            name="stepMinute"
+            label={texts.TimeInterval}
+            value={state.step}
+            options={constStepMinutes.map((s) => ({ value: s.Id, text: s.Interval }))}
+            texts={texts}
+            onChange={(v) => ctrl.setStep(v)}
+          />
+        </IonList>
+        <div className="ion-padding">
+          <IonButton expand="block" fill="outline" color="danger" onClick={() => void ctrl.reset()}>
+            {texts.ResetApp}
+          </IonButton>
+        </div>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar className="nv-settings-footer">
+          <IonButton slot="start" fill="clear" onClick={goBack}>
+            {texts.Back}
+          </IonButton>
+          <IonButton
+            slot="end"
+            disabled={!state.loaded || state.saving}
+            fill="solid"
+            onClick={() => {
+              void ctrl.save().then((saved) => {
+                if (saved) goBack();
+              });
+            }}
+          >
+            {texts.Save}
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}

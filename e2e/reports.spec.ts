@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { expect, logInAndStart, openMenu, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `/tmp/shots/d/${name}` });
+}
+
+async function openReports(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('[data-menu-entry=Reports]').click();
+  await expect(page).toHaveURL(/#\/app\/reports$/);
+}
+
+const pies = (page: Page) => visibleScreen(page).locator('.nv-pie');
+
+/** Taps the first slice of a pie: just right of the top of its circle. */
+async function tapFirstSlice(page: Page, index: number): Promise<void> {
+  const canvas = pies(page).nth(index).locator('canvas');
+  const box = (await canvas.boundingBox())!;
+  // The pie's centre is at 64 % × 56 % of the drawing, its radius 58 % of half the shorter side.
+  const radius = (Math.min(box.width, box.height) / 2) * 0.58;
+  await canvas.tap({ position: { x: box.width * 0.64 + 4, y: box.height * 0.56 - radius / 2 } });
+}
+
+for (const [language, texts] of [
+  ['de-DE', { project: 'Verteilung nach Projekt', customer: 'Verteilung nach Kunde', vs: 'vs Vorperiode' }],
+  [
+    'en-US',
+    { project: 'Distribution by Project', customer: 'Distribution by Customer', vs: 'vs previous Period' },
+  ],
+] as const) {
+  test(`reports in ${language}: the current month, two pies, a slice's share, another period`, async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    service.admin.setUserLanguage(service.demo!.userId, language);
+    await openApp();
+    await logInAndStart(page, service.demo!.email, service.demo!.password);
+    await untilInitialized(page);
+    await openReports(page);
+    const screen = visibleScreen(page);
+    const today = todayIn('Europe/Berlin');
+    const [year, month] = today.split('-').map(Number) as [number, number];
+    const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    const from = screen.locator('.nv-reports-from');
+    const to = screen.locator('.nv-reports-to');
+    // The first and the last day of this month, in the long date format.
+    await expect(from).toContainText(/^\S+ /);
+    await expect(from).toContainText(String(year));
+    await expect(to).toContainText(String(lastDay));
+    await expect(screen.locator('.nv-reports-hours .nv-reports-figure')).toHaveText(/ h$/);
+    await expect(screen.locator('.nv-reports-revenue .nv-reports-figure')).toHaveText(/ €$/);
+    await expect(screen.locator('.nv-trend-caption').first()).toHaveText(texts.vs);
+    const trend = screen.locator('.nv-reports-hours .nv-trend-absolute');
+    await expect(trend).toHaveText(/^[+-]\d+[.,]\d{2} h$/);
+    const color = await trend.evaluate((el) => getComputedStyle(el).color);
+    expect(['rgb(239, 78, 58)', 'rgb(102, 204, 51)']).toContain(color);
+    await expect(pies(page)).toHaveCount(2);
+    await expect(pies(page).nth(0).locator('canvas')).toBeVisible();
+    await expect(pies(page).nth(0).locator('[role=img]')).toHaveAttribute('aria-label', texts.project);
+    await expect(pies(page).nth(1).locator('[role=img]')).toHaveAttribute('aria-label', texts.customer);
+    await expect(pies(page).nth(0)).not.toHaveAttribute('data-points', '0');
+    await shot(page, `reports-${language}.png`);
+
+    await tapFirstSlice(page, 0);
+    const tooltip = pies(page)
+      .nth(0)
+      .locator('div')
+      .filter({ has: page.locator('b') })
+      .last();
+    await expect(tooltip.locator('b')).toHaveText(language === 'de-DE' ? /^\d+,\d %$/ : /^\d+\.\d %$/);
+    await shot(page, `reports-slice-${language}.png`);
+
+    await screen.locator('.nv-pie').nth(1).scrollIntoViewIfNeeded();
+    await shot(page, `reports-customers-${language}.png`);
+
+    // A last day before the first: the period becomes that one day, and the figures follow.
+    const hoursBefore = await screen.locator('.nv-reports-hours .nv-reports-figure').textContent();
+    await to.tap();
+    const sheet = page.locator('ion-modal.picker.show-modal');
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(page, `reports-picker-${language}.png`);
+    const [wheel, option] =
+      month > 1 ? ['month', `^${String(month - 1).padStart(2, '0')} `] : ['year', `^${year - 1}$`];
+    const choice = sheet
+      .locator(`ion-picker-column.nv-wheel-${wheel} ion-picker-column-option`)
+      .filter({ hasText: new RegExp(option) });
+    await choice.tap();
+    await expect(sheet.locator(`ion-picker-column.nv-wheel-${wheel}`)).toHaveJSProperty(
+      'value',
+      await choice.evaluate((el) => (el as HTMLElement & { value: unknown }).value),
+    );
+    await sheet.locator('ion-button.nv-picker-select').tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(from).not.toContainText(String(lastDay) + String(year));
+    await expect
+      .poll(async () => [await from.textContent(), await to.textContent()])
+      .toEqual([await to.textContent(), await from.textContent()]);
+    await expect(screen.locator('.nv-reports-hours .nv-reports-figure')).not.toHaveText(hoursBefore ?? '');
+    await shot(page, `reports-one-day-${language}.png`);
+  });
+}

@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  logInAndStart,
+  menuLabels,
+  openMenu,
+  test,
+  untilInitialized,
+  visibleScreen,
+} from './frameKit';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `/tmp/shots/d/${name}` });
+}
+
+const account = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('account') ?? '{}') as Record<string, unknown>);
+
+async function openSettings(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('[data-menu-entry=Settings]').click();
+  await expect(page).toHaveURL(/#\/app\/settings$/);
+}
+
+/** Picks a choice of one setting in its popup. */
+async function choose(page: Page, name: string, option: string): Promise<void> {
+  await visibleScreen(page).locator(`ion-select[data-setting=${name}]`).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+const select = (page: Page, name: string) => visibleScreen(page).locator(`ion-select[data-setting=${name}]`);
+
+test('the language switches the whole app at once on saving; the way back is the screen before', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  // The service hears of the change with the next periodic sync, up to 30 s later.
+  test.setTimeout(90_000);
+  service.admin.setUserLanguage(service.demo!.userId, 'de-DE');
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  const dayView = page.url();
+  await openSettings(page);
+  const screen = visibleScreen(page);
+  await expect(screen.locator('ion-title')).toHaveText('Einstellungen');
+  // Every choice shows the current value.
+  await expect(select(page, 'LanguageSetting')).toHaveJSProperty('value', 'de-DE');
+  await expect(select(page, 'DatePattern')).toHaveJSProperty('value', 'MM/dd/yyyy');
+  await expect(select(page, 'Currency')).toHaveJSProperty('value', '€');
+  await expect(select(page, 'stepMinute')).toHaveJSProperty('value', 5);
+  await expect(screen.locator('.nv-settings-zone')).toContainText('W. Europe Standard Time');
+  await shot(page, 'settings-de-DE.png');
+
+  await choose(page, 'LanguageSetting', 'English');
+  await choose(page, 'stepMinute', '15');
+  await shot(page, 'settings-edited-de-DE.png');
+  await screen.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page).toHaveURL(dayView);
+  await openMenu(page);
+  await expect(menuLabels(page).first()).toHaveText('Time entries');
+  expect(await account(page)).toMatchObject({ LanguageSetting: 'en_US' });
+  expect(await page.evaluate(() => localStorage.getItem('stepMinute'))).toBe('15');
+  await page.locator('[data-menu-entry=Settings]').click();
+  await expect(visibleScreen(page).locator('ion-title')).toHaveText('Settings');
+  await expect(select(page, 'LanguageSetting')).toHaveJSProperty('value', 'en-US');
+  await shot(page, 'settings-en-US.png');
+  // The service gets the new language with the next sync.
+  const serviceLanguage = () =>
+    (
+      service.db.prepare('SELECT LanguageSetting FROM Users WHERE Id = ?').get(service.demo!.userId) as {
+        LanguageSetting: string;
+      }
+    ).LanguageSetting;
+  await expect.poll(serviceLanguage, { timeout: 40_000 }).toBe('en-US');
+});
+
+test('the time zone is found by searching and reaches the account record at once', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  service.admin.setUserLanguage(service.demo!.userId, 'en-US');
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  await openSettings(page);
+  await visibleScreen(page).locator('.nv-settings-zone').click();
+  const sheet = page.locator('ion-modal.nv-settings-zones');
+  await expect(sheet.locator('ion-item')).toHaveCount(88);
+  await shot(page, 'settings-zones-en-US.png');
+  await sheet.locator('ion-searchbar input').fill('tokyo');
+  await expect(sheet.locator('ion-item')).toHaveCount(1);
+  await shot(page, 'settings-zones-search-en-US.png');
+  await sheet.locator('ion-item').first().click();
+  await expect(sheet).toBeHidden();
+  await expect(visibleScreen(page).locator('.nv-settings-zone')).toContainText('Asia/Tokyo');
+  await visibleScreen(page).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(async () => (await account(page)).TimeZone).toBe('Asia/Tokyo');
+});
+
+test('the reset asks first, then throws unsent changes away and fetches everything again', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  service.admin.setUserLanguage(service.demo!.userId, 'de-DE');
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  // Nothing reaches the service: what is saved now stays unsent.
+  await page.route('**/api/**', (route) =>
+    ['PUT', 'POST', 'DELETE'].includes(route.request().method())
+      ? route.fulfill({ status: 503, body: '' })
+      : route.continue(),
+  );
+  await openSettings(page);
+  await choose(page, 'Currency', 'CHF');
+  await visibleScreen(page).getByRole('button', { name: 'Speichern' }).click();
+  await expect.poll(async () => (await account(page)).Currency).toBe('CHF');
+  await openSettings(page);
+  await expect(select(page, 'Currency')).toHaveJSProperty('value', 'CHF');
+
+  const reset = visibleScreen(page).getByRole('button', { name: 'App zurücksetzen' });
+  await reset.click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText(
+    'Sollen wirklich alle Daten gelöscht und erneut vom Server geholt werden?',
+  );
+  await shot(page, 'settings-reset-de-DE.png');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  expect((await account(page)).Currency).toBe('CHF');
+
+  await reset.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-loading')).toContainText('Loading...');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  // The service's values are back, on the screen too.
+  await expect.poll(async () => (await account(page)).Currency).toBe('€');
+  await expect(select(page, 'Currency')).toHaveJSProperty('value', '€');
+});

@@ -1,0 +1,101 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useServices, useTexts } from '../../app/servicesContext';
+import { DateScroller } from '../../widgets/pickers/DateScroller';
+import NvPieChart from '../../widgets/charts/NvPieChart';
+import { NvTrend } from '../../widgets/charts/NvTrend';
+import { ReportController } from './ReportController';
+import './reports.css';
+
+const DEFAULT_PATTERN = 'ddd DD.MM.YYYY';
+
+/**
+ * The reports' content: the period, the totals with their changes and the two pies. It comes in
+ * its own chunk with the chart library, loaded when the screen opens.
+ */
+export default function ReportsBody() {
+  const services = useServices();
+  const texts = useTexts();
+  const ctrl = useMemo(
+    () =>
+      new ReportController({
+        reportDbService: services.reportDbService,
+        prefs: services.prefs,
+        bus: services.bus,
+        clock: services.platform.clock,
+        log: services.log,
+        catalogue: services.catalogue,
+      }),
+    [services],
+  );
+  const state = useSyncExternalStore(
+    (listener) => ctrl.subscribe(listener),
+    () => ctrl.state,
+  );
+  useEffect(() => {
+    void ctrl.start();
+    return () => ctrl.stop();
+  }, [ctrl]);
+
+  const { account, period } = state;
+  const language = account.LanguageSetting ?? 'de_DE';
+  const pattern = account.DatePatternLong ?? DEFAULT_PATTERN;
+  return (
+    <div className="nv-reports">
+      <div className="nv-reports-period">
+        <DateScroller
+          look="button"
+          className="nv-reports-from"
+          activeDate={period.FromDate}
+          datePattern={pattern}
+          language={language}
+          onChange={(day) => void ctrl.setFromDate(day)}
+        />
+        <span aria-hidden="true">-</span>
+        <DateScroller
+          look="button"
+          className="nv-reports-to"
+          activeDate={period.ToDate}
+          datePattern={pattern}
+          language={language}
+          onChange={(day) => void ctrl.setToDate(day)}
+        />
+      </div>
+      <div className={`nv-reports-totals${state.showRevenue ? '' : ' nv-reports-single'}`}>
+        {state.showRevenue && (
+          <section className="nv-reports-block nv-reports-revenue">
+            <div className="nv-reports-figure">{state.RevenueDisplay}</div>
+            <NvTrend
+              absolute={state.RevenueDiffAbs}
+              percent={state.RevenueDiffPerc}
+              unit={account.Currency ?? ''}
+              language={language}
+              caption={texts.VsPreviousPeriod}
+            />
+          </section>
+        )}
+        <section className="nv-reports-block nv-reports-hours">
+          <div className="nv-reports-figure">{state.HoursDisplay}</div>
+          <NvTrend
+            absolute={state.HoursDiffAbs}
+            percent={state.HoursDiffPerc}
+            unit="h"
+            language={language}
+            caption={texts.VsPreviousPeriod}
+          />
+        </section>
+      </div>
+      <NvPieChart
+        points={state.projectPoints}
+        title={texts.ProjectChart}
+        language={language}
+        emptyText={texts.NoData}
+      />
+      <NvPieChart
+        points={state.customerPoints}
+        title={texts.CustomerChart}
+        language={language}
+        emptyText={texts.NoData}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+import type { MessageTable } from '../../resources/catalogue';
+import { searchZones, zoneById } from './zoneSearch';
+
+export interface ZoneChoiceProps {
+  texts: MessageTable;
+  /** The user's `TimeZoneId`. */
+  value: unknown;
+  onChange: (id: number) => void;
+}
+
+/** The time zone: a row showing the chosen zone, and a sheet of all zones with a search field. */
+export function ZoneChoice({ texts, value, onChange }: ZoneChoiceProps) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const chosen = zoneById(value);
+  const shown = searchZones(search);
+  const dismiss = () => {
+    setOpen(false);
+    setSearch('');
+  };
+  return (
+    <>
+      <IonItem
+        button
+        detail
+        className="nv-settings-zone"
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+      >
+        <IonLabel>
+          <p className="nv-settings-caption">{texts.Timezone}</p>
+          <h3>{chosen ? chosen.Name : '—'}</h3>
+          {chosen && <p>{chosen.IanaName}</p>}
+        </IonLabel>
+      </IonItem>
+      <IonModal isOpen={open} onDidDismiss={dismiss} className="nv-settings-zones">
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonTitle>{texts.Timezone}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton aria-label={texts.Close} onClick={dismiss}>
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+          <IonToolbar>
+            <IonSearchbar
+              value={search}
+              placeholder={texts.SearchTimezone}
+              aria-label={texts.SearchTimezone}
+              debounce={0}
+              onIonInput={(event) => setSearch(event.detail.value ?? '')}
+            />
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonList>
+            {shown.map((zone) => (
+              <IonItem
+                key={zone.Id}
+                button
+                detail={false}
+                data-zone={zone.Id}
+                aria-current={zone.Id === chosen?.Id ? 'true' : undefined}
+                onClick={() => {
+                  onChange(zone.Id);
+                  dismiss();
+                }}
+              >
+                <IonLabel>
+                  <h3>{zone.Name}</h3>
+                  <p>{zone.IanaName}</p>
+                </IonLabel>
+                {zone.Id === chosen?.Id && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}

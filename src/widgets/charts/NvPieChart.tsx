@@ -1,0 +1,53 @@
+import { useEffect, useRef } from 'react';
+import * as echarts from 'echarts/core';
+import { PieChart } from 'echarts/charts';
+import { LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
+import { CanvasRenderer } from 'echarts/renderers';
+import { pieOptions, type PiePoint } from './pieOptions';
+import './charts.css';
+
+// Only the parts the pies use, so the reports' chunk stays small.
+echarts.use([PieChart, LegendComponent, TitleComponent, TooltipComponent, CanvasRenderer]);
+
+export interface NvPieChartProps {
+  points: readonly PiePoint[];
+  title: string;
+  language: string | undefined;
+  /** Shown over the empty pie. */
+  emptyText: string;
+}
+
+/** A pie of named values; redrawn when the points change and fitted again to its width. */
+export default function NvPieChart({ points, title, language, emptyText }: NvPieChartProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<echarts.ECharts | undefined>(undefined);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const instance = echarts.init(element, undefined, { renderer: 'canvas' });
+    chart.current = instance;
+    const observer = new ResizeObserver(() => instance.resize());
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      instance.dispose();
+      chart.current = undefined;
+    };
+  }, []);
+
+  useEffect(() => {
+    const instance = chart.current;
+    if (!instance) return;
+    // The slices are replaced, not merged, and the chart takes the width it has now.
+    instance.setOption(pieOptions(points, title, language), { notMerge: true });
+    instance.resize();
+  }, [points, title, language]);
+
+  return (
+    <div className="nv-pie" data-points={points.length}>
+      <div ref={box} className="nv-pie-canvas" role="img" aria-label={title} />
+      {points.length === 0 && <p className="nv-pie-empty">{emptyText}</p>}
+    </div>
+  );
+}
