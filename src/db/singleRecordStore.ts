@@ -34,7 +34,7 @@ export class SingleRecordStore<R extends object> {
 
   constructor(
     db: SqlDatabase,
-    log: Logger,
+    private readonly log: Logger,
     protected readonly definition: SingleRecordTableDefinition,
   ) {
     this.store = new LoggedDatabase(db, log, (operation) => `error ${definition.logName} ${operation}`);
@@ -91,37 +91,62 @@ export class SingleRecordStore<R extends object> {
     await this.run('update', (tx) => this.writeUpdate(tx, record, isSynced));
   }
 
+  /** Every row, oldest first: one, unless an earlier fault left more. */
+  private allRows(tx: StoreTransaction): Promise<SqlRow[]> {
+    return tx.rows<SqlRow>(`SELECT * FROM ${this.definition.table} ORDER BY MobileId`);
+  }
+
+  /** Writes the record over the row (its Id too) and removes any other row: the table holds one. */
+  private async replaceRow(tx: StoreTransaction, record: InputRecord, row: SqlRow, isSynced: number) {
+    const { table } = this.definition;
+    await this.writeUpdate(tx, { ...record, MobileId: row.MobileId }, isSynced);
+    await tx.execute(`DELETE FROM ${table} WHERE MobileId <> ?`, [row.MobileId ?? null]);
+  }
+
   /**
-   * Writes the service's record to the row with its Id, or adds it (IsNew 0). A row holding an
-   * unsent local change is left as it is: the push sends it first.
+   * Writes the service's record to the table's one row (its Id included), or adds it (IsNew 0);
+   * never a second row. A row holding an unsent local change of the same record is left as it is:
+   * the push sends it first. An answer without Id is refused: logged, nothing written.
    */
   async mergeByServerId(record: InputRecord, isSynced: number): Promise<void> {
+    const forms = serverKeyForms(record.Id);
+    if (forms.length === 0) {
+      this.log.log(`${this.definition.logName} answer without Id refused`);
+      return;
+    }
     await this.run('mergeByServerId', async (tx) => {
-      const forms = serverKeyForms(record.Id);
-      const found =
-        forms.length === 0
-          ? undefined
-          : await tx.first<SqlRow>(
-              `SELECT * FROM ${this.definition.table} WHERE Id IN (${placeholders(forms.length)}) ORDER BY MobileId LIMIT 1`,
-              forms,
-            );
-      if (found && Number(found.IsSynced) === 0) return;
+      const rows = await this.allRows(tx);
+      const same = rows.find((row) => forms.includes(row.Id ?? null));
+      const found = same ?? rows[0];
+      if (same && Number(same.IsSynced) === 0) {
+        await tx.execute(`DELETE FROM ${this.definition.table} WHERE MobileId <> ?`, [same.MobileId ?? null]);
+        return;
+      }
       const derived = await this.derive(tx, record, found);
-      if (found) await this.writeUpdate(tx, { ...derived, MobileId: found.MobileId }, isSynced);
-      else await this.writeInsert(tx, derived, isSynced, 0);
+      if (!found) {
+        await this.writeInsert(tx, derived, isSynced, 0);
+        return;
+      }
+      await this.replaceRow(tx, derived, found, isSynced);
+      if (found === same) return;
+      await tx.execute(`UPDATE ${this.definition.table} SET Id = ? WHERE MobileId = ?`, [
+        toSqlValue(record.Id),
+        found.MobileId ?? null,
+      ]);
     });
   }
 
-  /** Writes a record from the device to the row with its local key, or adds it (IsNew 1). */
+  /**
+   * Writes a record from the device to the row with its local key, or else to the table's one row;
+   * adds a row (IsNew 1) only to an empty table.
+   */
   async merge(record: InputRecord, isSynced: number): Promise<void> {
     await this.run('merge', async (tx) => {
       const key = toMobileId(record.MobileId);
-      const found =
-        key === null
-          ? undefined
-          : await tx.first<SqlRow>(`SELECT * FROM ${this.definition.table} WHERE MobileId = ?`, [key]);
+      const rows = await this.allRows(tx);
+      const found = rows.find((row) => key !== null && Number(row.MobileId) === key) ?? rows[0];
       const derived = await this.derive(tx, record, found);
-      if (found) await this.writeUpdate(tx, { ...derived, MobileId: found.MobileId }, isSynced);
+      if (found) await this.replaceRow(tx, derived, found, isSynced);
       else await this.writeInsert(tx, derived, isSynced, 1);
     });
   }

@@ -94,7 +94,7 @@ describe('user merges', () => {
     expect(row?.InputDuration).toBe('true');
   });
 
-  it('merge from the device updates by local key, ignores extra fields and inserts a new row otherwise', async () => {
+  it('merge from the device updates by local key, ignores extra fields and never adds a second row', async () => {
     await users.mergeByServerId(serviceUser(), 1);
     const withAccount = {
       ...serviceUser({ Name: 'Edited' }),
@@ -113,7 +113,7 @@ describe('user merges', () => {
       }),
     ]);
     await users.merge(serviceUser({ Id: null, Name: 'Unsent' }), 0);
-    expect((await userRows())[1]).toMatchObject({ MobileId: 2, Name: 'Unsent', IsNew: 1, IsSynced: 0 });
+    expect(await userRows()).toEqual([expect.objectContaining({ MobileId: 1, Name: 'Unsent', IsNew: 0 })]);
   });
 });
 
@@ -126,7 +126,8 @@ describe('single-row reads', () => {
     expect(await users.selectNotSynced()).toEqual([]);
     await users.merge({ MobileId: 1, ...serviceUser() }, 0);
     expect(await users.selectNotSynced()).toEqual([expect.objectContaining({ MobileId: 1 })]);
-    await users.merge(serviceUser({ Id: 42 }), 0);
+    // A second row, as an older version could leave behind.
+    await t.put('Users', { Id: 42, Email: 'other@example.org', IsSynced: 0, IsNew: 1 });
     expect(await users.select()).toEqual({});
     expect(await users.selectNotSynced()).toEqual([]);
   });
