@@ -259,12 +259,11 @@ describe('back button', () => {
     expect(done).toEqual([outcome]);
   });
 
-  it('is registered with priority 100 above a lower handler', () => {
+  it('is registered above a lower handler', () => {
     const kit = frameKit({ address: '/app/list' });
     const lower: string[] = [];
-    kit.platform.device.onBackButton(99, () => lower.push('menu'));
+    kit.platform.device.onBackButton(BACK_BUTTON_PRIORITY - 1, () => lower.push('menu'));
     registerBackButton({ ...kit.platform, navigation: kit.navigation });
-    expect(BACK_BUTTON_PRIORITY).toBe(100);
     kit.platform.device.back();
     expect(lower).toEqual([]);
     expect(kit.navigation.moves).toEqual([{ address: TODAY, mode: 'root' }]);

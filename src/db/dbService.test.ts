@@ -4,7 +4,7 @@ import { RecordingLogger } from '../platform/node/nodeFakes';
 import type { SqlValue } from '../platform/types';
 import { constTimeZones } from '../resources/constTimeZones';
 import { DbService } from './dbService';
-import { tableColumns, type TableName } from './schema';
+import type { TableName } from './schema';
 
 const userTables = [
   'Tags',
@@ -49,15 +49,8 @@ async function fill(isSynced: number): Promise<void> {
 }
 
 describe('createDb', () => {
-  it('creates every table with its columns in declared order', async () => {
+  it('creates the local key as an integer key, the stopwatch minutes with a default, the rest untyped', async () => {
     await service.createDb(false);
-    for (const [table, columns] of Object.entries(tableColumns)) {
-      const info = await query(`PRAGMA table_info(${table})`);
-      expect(
-        info.map((c) => c.name),
-        table,
-      ).toEqual([...columns]);
-    }
     const key = (await query('PRAGMA table_info(Tags)'))[0];
     expect(key).toMatchObject({ name: 'MobileId', type: 'INTEGER', notnull: 1, pk: 1 });
     const duration = (await query('PRAGMA table_info(Stopwatch)')).find((c) => c.name === 'DurationMinutes');

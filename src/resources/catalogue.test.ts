@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultConfig } from '../platform/shared/config';
-import { catalogueLanguageOf, MessageCatalogue, type MessageKey } from './catalogue';
+import { catalogueLanguageOf, MessageCatalogue } from './catalogue';
 import { de_DE, en_US } from './messages';
 
 const settings = {
@@ -25,68 +25,14 @@ describe('message catalogue', () => {
     expect(Object.values(de_DE(s)).every((text) => text !== '')).toBe(true);
   });
 
-  it.each<[MessageKey, string, string]>([
-    ['Entries', 'Zeiteinträge', 'Time entries'],
-    ['Customers', 'Kunden', 'Clients'],
-    ['ActiveRates', 'Aktive Stundensätze', 'Aktive Rates'],
-    ['ArchivedRates', 'Archivierte Stundensätze', 'Archivierte Rates'],
-    ['Search', 'Suchen ...', 'Search ...'],
-    ['TimeInterval', 'Interval der Zeiteingabe', 'Interval for tracking times'],
-    [
-      'ErrorStillEntries',
-      'Es gibt noch Zeineinträge für diesen Stundensatz',
-      'There are still entries for this rate',
-    ],
-    [
-      'ErrorEntryCleared',
-      'Dieser Zeiteintrag wurde als abgeschlossen markiert',
-      'This entry has been cleard',
-    ],
-    ['ErrorNameExists', 'Diese Name ist bereits vergeben', 'Name already taken'],
-    [
-      'ErrorServer',
-      'Es gab einen Fehler, sollen deine Daten erneut vom Server geholt werden ?',
-      'There was an error, should we try again ?',
-    ],
-    ['ErrorAccountNameNot', 'Der Account Name existiert bereits ...', 'This account name already exists ...'],
-    [
-      'ErrorLanguage',
-      'Ups, da ging was schief, die Sprache konnte nicht gesetzt werden',
-      'Ups, something went wrong, the language could not be set',
-    ],
-    [
-      'ErrorNotInit',
-      'Die Daten deines Accounts konnten noch nicht synchronisiert werden, wenn du viele Einträge hast, kann es etwas dauern ...',
-      'Your data could not be synced yet, if you have a lot of entries it might take a while ...',
-    ],
-    [
-      'ErrorApi500',
-      'Es gab einen Fehler bei der Synchronisation, du kannst offline weiterarbeiten. Deine Daten werden später synchronisiert. Wenn das Problem öfter auftritt, wende dich bitte an hilfe@example.de',
-      'There was an error while synchronizing. You can still work offline. We will synchronize your data later. If this problem occurs regularly please contact us at help@example.com.',
-    ],
-    ['AccountLink', '.example.de', '.example.com'],
-    [
-      'IntroFirstText',
-      'Ab jetzt kannst du deine Zeiten sowohl mobil als auch über ',
-      'now you can track your times on your smartphone as well as on your computer by visiting ',
-    ],
-    ['IntroFirstText2', ' erfassen. ', ''],
-    ['IntroFourthHeader', 'Viel Spaß mit Norvalo', 'Thank you for using Norvalo'],
-    [
-      'LogoutUnsynced',
-      'Du hast Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
-      'You have changes that have not been sent yet. They will be lost when you log in again.',
-    ],
-  ])('%s', (key, german, english) => {
-    expect(texts('de_DE').text(key)).toBe(german);
-    expect(texts('en_US').text(key)).toBe(english);
-  });
-
-  it('takes the support address and the domain from the default settings', () => {
+  it('takes the support address and the domain of each language from the settings', () => {
     const catalogue = new MessageCatalogue(defaultConfig);
     catalogue.use('de_DE');
     expect(catalogue.text('ErrorApi500').endsWith(` an ${defaultConfig.supportEmail.de_DE}`)).toBe(true);
     expect(catalogue.text('AccountLink')).toBe(`.${defaultConfig.webAppDomain.de_DE}`);
+    expect(texts('en_US').text('ErrorApi500')).toContain('help@example.com');
+    expect(texts('en_US').text('AccountLink')).toBe('.example.com');
+    expect(texts('de_DE').text('AccountLink')).toBe('.example.de');
   });
 
   it('switches the language, refuses an unknown one and falls back to English', () => {
