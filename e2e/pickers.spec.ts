@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { axeFaults } from './support/axeFaults';
 import { test, expect } from './fixtures';
 import { WIDGETS_PATH } from './harness/widgetsApi';
 
@@ -56,6 +57,7 @@ test('picks a time, a duration and a date on the wheels and writes their texts',
   await expect(wheel(page, 'hour')).toHaveJSProperty('value', 9);
   await expect(wheel(page, 'minute')).toHaveJSProperty('value', 30);
   await page.screenshot({ path: `${SHOTS}/picker-time-en.png` });
+  expect(await axeFaults(page)).toEqual([]);
   await tapOption(page, 'hour', '10');
   await tapOption(page, 'minute', '15');
   await select(page);
@@ -190,6 +192,7 @@ test('the choices group by customer, work with keys, and show nothing for a cust
   await expect(page.locator('#project')).toHaveText('3');
   await expect(modal.getByRole('radio', { name: 'Website, Beta' })).toBeChecked();
   await page.screenshot({ path: `${SHOTS}/choice-projects-en.png` });
+  expect(await axeFaults(page)).toEqual([]);
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   await expect(project).toContainText('Beta / Website');

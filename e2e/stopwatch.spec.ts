@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Service } from '../server/createService';
+import { axeFaults } from './support/axeFaults';
 import { expect, logInAndStart, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
 
 const SHOTS = '/tmp/shots/a';
@@ -78,6 +79,7 @@ test('changing the project of the running stopwatch reaches the service with the
   );
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/stopwatch-en.png` });
+  expect(await axeFaults(page)).toEqual([]);
 
   // A project without rates of its own: the project rate gives way to the first offered (global)
   // rate, and the switch follows the project's default.
@@ -134,6 +136,7 @@ test('the screen speaks German for a German user', async ({ page, service, openA
   ]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/stopwatch-projects-de.png` });
+  expect(await axeFaults(page)).toEqual([]);
   await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Schließen' }).tap();
   await expect(choice(page, 'Projekt')).toContainText('Website Relaunch');
 });

@@ -103,7 +103,7 @@ export function StopwatchScreen({ params, texts }: ScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="nv-stopwatch-back" aria-label={texts.Back} onClick={() => ctrl.cancel()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
@@ -113,7 +113,7 @@ export function StopwatchScreen({ params, texts }: ScreenProps) {
               disabled={!state.loaded || state.saving}
               onClick={() => void ctrl.save()}
             >
-              <IonIcon slot="icon-only" icon={checkmark} />
+              <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { PickerSheet } from './PickerSheet';
 import { ScrollerField } from './ScrollerField';
 import { WheelColumn } from './WheelColumn';
-import { useServices } from '../../app/servicesContext';
+import { useServices, useTexts } from '../../app/servicesContext';
+import type { MessageTable } from '../../resources/catalogue';
 import {
   clipDay,
   dateWheelOrder,
@@ -42,6 +43,7 @@ function wheelOf(
   value: CalendarDay,
   language: string,
   years: readonly WheelOption[],
+  texts: MessageTable,
   change: (next: (d: CalendarDay) => CalendarDay) => void,
 ) {
   switch (wheel.part) {
@@ -50,6 +52,7 @@ function wheelOf(
         <WheelColumn
           key="day"
           className="nv-wheel-day"
+          label={texts.WheelDay}
           options={dayOptions(value.year, value.month, wheel.pad, language)}
           value={value.day}
           onChange={(day) => change((d) => clipDay({ ...d, day }))}
@@ -60,6 +63,7 @@ function wheelOf(
         <WheelColumn
           key="month"
           className="nv-wheel-month"
+          label={texts.WheelMonth}
           options={monthOptions(wheel.pad, language)}
           value={value.month}
           onChange={(month) => change((d) => clipDay({ ...d, month }))}
@@ -70,6 +74,7 @@ function wheelOf(
         <WheelColumn
           key="year"
           className="nv-wheel-year"
+          label={texts.WheelYear}
           options={years}
           value={value.year}
           onChange={(year) => change((d) => clipDay({ ...d, year }))}
@@ -82,6 +87,7 @@ function wheelOf(
 export function DateScroller(props: DateScrollerProps) {
   const { label, activeDate, datePattern, language, look, disabled, className, onChange } = props;
   const { platform } = useServices();
+  const texts = useTexts();
   const [draft, setDraft] = useState<CalendarDay | undefined>(undefined);
   // The year wheel's span is fixed when the sheet opens, so it does not shift while the user scrolls.
   const [years, setYears] = useState<readonly WheelOption[]>([]);
@@ -112,7 +118,7 @@ export function DateScroller(props: DateScrollerProps) {
         onOpen={open}
       />
       <PickerSheet open={draft !== undefined} title={label} onSelect={select} onCancel={close}>
-        {dateWheelOrder(datePattern).map((wheel) => wheelOf(wheel, value, language, years, change))}
+        {dateWheelOrder(datePattern).map((wheel) => wheelOf(wheel, value, language, years, texts, change))}
       </PickerSheet>
     </>
   );

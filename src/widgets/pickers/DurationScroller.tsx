@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTexts } from '../../app/servicesContext';
 import { PickerSheet } from './PickerSheet';
 import { ScrollerField } from './ScrollerField';
 import { WheelColumn } from './WheelColumn';
@@ -36,6 +37,7 @@ const HOURS = Array.from({ length: MAX_WHEEL_HOUR + 1 }, (_, i) => ({ value: i, 
 /** A duration of work, picked on an hour wheel (0–23) and a minute wheel. */
 export function DurationScroller(props: DurationScrollerProps) {
   const { label, durationMinutes, disabled, className, onChange } = props;
+  const texts = useTexts();
   const step = useMinuteStep(props.minuteStep);
   const [draft, setDraft] = useState<Draft | undefined>(undefined);
 
@@ -60,12 +62,14 @@ export function DurationScroller(props: DurationScrollerProps) {
       <PickerSheet open={draft !== undefined} title={label} onSelect={select} onCancel={close}>
         <WheelColumn
           className="nv-wheel-hour"
+          label={texts.WheelHour}
           options={HOURS}
           value={value.hours}
           onChange={(hours) => change((d) => ({ ...d, hours }))}
         />
         <WheelColumn
           className="nv-wheel-minute"
+          label={texts.WheelMinute}
           options={minuteOptions(step).map((m) => ({ value: m, text: padZeroForTime(m) }))}
           value={value.minutes}
           onChange={(minutes) => change((d) => ({ ...d, minutes }))}

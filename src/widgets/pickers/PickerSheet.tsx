@@ -24,9 +24,11 @@ export function PickerSheet({ open, title, children, onSelect, onCancel }: Picke
       isOpen={open}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      aria-label={title}
       onDidDismiss={onCancel}
     >
-      <IonHeader>
+      {/* The page behind has the one banner; the dialog is named by the field's label. */}
+      <IonHeader role="none">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="nv-picker-cancel" onClick={onCancel}>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTexts } from '../../app/servicesContext';
 import { PickerSheet } from './PickerSheet';
 import { ScrollerField } from './ScrollerField';
 import { WheelColumn } from './WheelColumn';
@@ -41,6 +42,7 @@ const MERIDIEMS: readonly { value: Meridiem; text: string }[] = [
 /** A time of day, shown with the time pattern and picked on hour and minute wheels. */
 export function TimeScroller(props: TimeScrollerProps) {
   const { label, time, timePattern, language, disabled, className, onChange } = props;
+  const texts = useTexts();
   const step = useMinuteStep(props.minuteStep);
   const [draft, setDraft] = useState<TimeOfDay | undefined>(undefined);
   const wheels = timeWheelsOf(timePattern);
@@ -71,6 +73,7 @@ export function TimeScroller(props: TimeScrollerProps) {
           <>
             <WheelColumn
               className="nv-wheel-hour"
+              label={texts.WheelHour}
               options={Array.from({ length: 12 }, (_, i) => ({ value: i + 1, text: hourText(i + 1) }))}
               value={twelve.hour12}
               onChange={(h) =>
@@ -79,12 +82,14 @@ export function TimeScroller(props: TimeScrollerProps) {
             />
             <WheelColumn
               className="nv-wheel-minute"
+              label={texts.WheelMinute}
               options={minutes}
               value={value.minute}
               onChange={(m) => change((d) => ({ ...d, minute: m }))}
             />
             <WheelColumn
               className="nv-wheel-meridiem"
+              label={texts.WheelMeridiem}
               options={MERIDIEMS}
               value={twelve.meridiem}
               onChange={(half) =>
@@ -96,12 +101,14 @@ export function TimeScroller(props: TimeScrollerProps) {
           <>
             <WheelColumn
               className="nv-wheel-hour"
+              label={texts.WheelHour}
               options={Array.from({ length: 24 }, (_, i) => ({ value: i, text: hourText(i) }))}
               value={value.hour}
               onChange={(h) => change((d) => ({ ...d, hour: h }))}
             />
             <WheelColumn
               className="nv-wheel-minute"
+              label={texts.WheelMinute}
               options={minutes}
               value={value.minute}
               onChange={(m) => change((d) => ({ ...d, minute: m }))}

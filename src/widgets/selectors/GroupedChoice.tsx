@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -43,7 +43,6 @@ export function GroupedChoice(props: GroupedChoiceProps) {
   const texts = useTexts();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
-  const titleId = useId();
   const chosen = options.find((option) => sameKey(option.key, value));
   const chosenText = chosen
     ? showGroup && chosen.group
@@ -86,10 +85,11 @@ export function GroupedChoice(props: GroupedChoiceProps) {
           </h2>
         </IonLabel>
       </IonItem>
-      <IonModal isOpen={open} onDidDismiss={close} aria-labelledby={titleId}>
-        <IonHeader>
+      <IonModal isOpen={open} onDidDismiss={close} aria-label={label}>
+        {/* The page behind has the one banner; the dialog is named by its label. */}
+        <IonHeader role="none">
           <IonToolbar color="primary">
-            <IonTitle id={titleId}>{label}</IonTitle>
+            <IonTitle>{label}</IonTitle>
             <IonButtons slot="end">
               <IonButton className="nv-choice-close" onClick={close}>
                 {texts.Close}
@@ -112,6 +112,7 @@ export function GroupedChoice(props: GroupedChoiceProps) {
             onIonChange={(event) => choose(event.detail.value)}
           >
             <IonList
+              role="presentation"
               className="nv-choice-list"
               onKeyDownCapture={onListKey}
               onPointerDownCapture={() => (arrowing.current = false)}
