@@ -46,6 +46,7 @@ export class ProjectDbService extends RecordStore<ProjectRow> {
     const forms = localKeyForms(mobileId);
     await this.run('updateId', async (tx) => {
       await tx.execute('UPDATE Projects SET Id = ? WHERE MobileId = ?', [id, toMobileId(mobileId)]);
+      await this.absorbTwins(tx, toMobileId(mobileId), id);
       if (forms.length === 0) return;
       await tx.execute(
         `UPDATE Rates SET Project_Id = ? WHERE ProjectMobileId IN (${placeholders(forms.length)})`,

@@ -1,6 +1,6 @@
 import type { Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
 import { LoggedDatabase, StoreTransaction, type Operation } from './loggedDatabase';
-import type { Cell, ParentReference } from './schema';
+import { parentReferences, type Cell, type ParentReference } from './schema';
 import {
   chunks,
   hasMobileId,
@@ -105,7 +105,7 @@ export class RecordStore<R extends object> {
 
   constructor(
     db: SqlDatabase,
-    log: Logger,
+    private readonly log: Logger,
     protected readonly definition: RecordTableDefinition,
   ) {
     this.store = new LoggedDatabase(db, log, (operation) => `error ${definition.logName} ${operation}`);
@@ -313,12 +313,14 @@ export class RecordStore<R extends object> {
    */
   protected async planMerge(tx: StoreTransaction, records: readonly WorkRecord[]): Promise<MergePlan> {
     const incoming = new Map<string, WorkRecord>();
-    const keyless: WorkRecord[] = [];
+    let keyless = 0;
     for (const record of records) {
       const key = serverKeyOf(record.get('Id'));
-      if (key === null) keyless.push(record);
+      if (key === null) keyless += 1;
       else incoming.set(key, record);
     }
+    // Stored without a server key, such a record would never be matched again.
+    if (keyless > 0) this.log.log(`${this.definition.logName} pull: ${keyless} record(s) without Id skipped`);
 
     const flagColumns = this.hasDeletedFlag
       ? 'MobileId, Id, IsNew, IsSynced, IsDeleted'
@@ -347,7 +349,7 @@ export class RecordStore<R extends object> {
       for (const [key, row] of found) stored.set(key, row);
     }
 
-    const inserts: WorkRecord[] = [...keyless];
+    const inserts: WorkRecord[] = [];
     const updates: WorkRecord[] = [];
     for (const [key, record] of incoming) {
       const row = stored.get(key);
@@ -449,10 +451,41 @@ export class RecordStore<R extends object> {
   }
 
   async updateId(mobileId: Key, id: SqlValue): Promise<void> {
-    await this.exec('updateId', `UPDATE ${this.table} SET Id = ? WHERE MobileId = ?`, [
-      id,
-      toMobileId(mobileId),
-    ]);
+    await this.run('updateId', async (tx) => {
+      await tx.execute(`UPDATE ${this.table} SET Id = ? WHERE MobileId = ?`, [id, toMobileId(mobileId)]);
+      await this.absorbTwins(tx, toMobileId(mobileId), id);
+    });
+  }
+
+  /**
+   * A create's answer may name a record that a pull stored meanwhile (its first answer was lost):
+   * the row that was sent stays, with the phone's change; the pulled copy goes, its children follow
+   * the row that stays, and a deletion the user made of the copy is kept.
+   */
+  protected async absorbTwins(tx: StoreTransaction, mobileId: number | null, id: SqlValue): Promise<void> {
+    const forms = serverKeyForms(id);
+    if (mobileId === null || forms.length === 0) return;
+    const deleted = this.hasDeletedFlag ? 'IsDeleted' : '0 AS IsDeleted';
+    const twins = await tx.rows<{ MobileId: number; IsDeleted: SqlValue }>(
+      `SELECT MobileId, ${deleted} FROM ${this.table} WHERE Id IN (${placeholders(forms.length)}) AND MobileId <> ?`,
+      [...forms, mobileId],
+    );
+    if (twins.length === 0) return;
+    const keys = twins.map((twin) => Number(twin.MobileId));
+    for (const [child, references] of Object.entries(parentReferences)) {
+      for (const reference of references ?? []) {
+        if (reference.parentTable !== this.table) continue;
+        await tx.execute(
+          `UPDATE ${child} SET ${reference.localKey} = ? WHERE ${reference.localKey} IN (${placeholders(keys.length)})`,
+          [mobileId, ...keys],
+        );
+      }
+    }
+    if (twins.some((twin) => Number(twin.IsDeleted) === 1)) {
+      await tx.execute(`UPDATE ${this.table} SET IsDeleted = 1, IsSynced = 0 WHERE MobileId = ?`, [mobileId]);
+    }
+    await this.removeRows(tx, keys);
+    this.log.log(`${this.definition.logName} ${mobileId}: the copy of its record pulled meanwhile removed`);
   }
 
   async setOld(mobileId: Key): Promise<void> {
