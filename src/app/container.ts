@@ -10,6 +10,7 @@ import { StopwatchDbService } from '../db/stopwatchDbService';
 import { UserDbService } from '../db/userDbService';
 import { AccountDbService } from '../db/accountDbService';
 import { ReportDbService } from '../db/reportDbService';
+import { ExportDbService } from '../db/exportDbService';
 import { MessageCatalogue } from '../resources/catalogue';
 import { createHelperService } from '../services/helperService';
 import { CustomerService } from '../services/customerService';
@@ -20,6 +21,7 @@ import { UserService } from '../services/userService';
 import { AccountService } from '../services/accountService';
 import { EntryService } from '../services/entryService';
 import { StopwatchService } from '../services/stopwatchService';
+import { ExportService } from '../services/exportService';
 import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
 import { NavigationBridge } from './navigation';
@@ -46,8 +48,10 @@ export function createServices(platform: Platform) {
   const userDbService = new UserDbService(platform.db, log);
   const accountDbService = new AccountDbService(platform.db, log);
   const reportDbService = new ReportDbService(platform.db, log);
+  const exportDbService = new ExportDbService(platform.db, log);
   const catalogue = new MessageCatalogue(platform.config);
   const helperService = createHelperService({ notifications: platform.notifications, log });
+  const exportService = new ExportService(exportDbService, () => catalogue.table(), platform.files);
   const customerService = new CustomerService(customerDbService, projectDbService);
   const projectService = new ProjectService(projectDbService, rateDbService);
   const rateService = new RateService(rateDbService);
@@ -126,6 +130,7 @@ export function createServices(platform: Platform) {
     userDbService,
     accountDbService,
     reportDbService,
+    exportDbService,
     catalogue,
     helperService,
     customerService,
@@ -136,6 +141,7 @@ export function createServices(platform: Platform) {
     accountService,
     entryService,
     stopwatchService,
+    exportService,
     requestIndicator,
     apiService,
     loginService,

@@ -154,6 +154,11 @@ export interface Overlays {
   confirm(title: string, text: string, okText: string, cancelText: string): Promise<boolean>;
 }
 
+/** Hands a file the app made to the user: a download in the browser, the share sheet on a device. */
+export interface FileExport {
+  saveText(fileName: string, mimeType: string, text: string): Promise<void>;
+}
+
 /** New versions of the app itself: the offline web app's service worker. */
 export interface AppUpdates {
   /** Runs the listener once a new version is ready and waiting to be taken. */
@@ -184,5 +189,7 @@ export interface Platform {
   overlays: Overlays;
   /** Absent where no new version arrives while the app runs (a device build, the Node tests). */
   updates?: AppUpdates;
+  /** Absent where files cannot be handed out (the Node tests). */
+  files?: FileExport;
   config: AppConfig;
 }

@@ -144,6 +144,13 @@ export function en_US(s: CatalogueSettings) {
     // A new version of the app
     UpdateAvailable: 'A new version of Norvalo is ready.',
     UpdateReload: 'Reload',
+    // Export of the entries as CSV
+    ExportCsv: 'Export as CSV',
+    CsvDate: 'Date',
+    CsvHours: 'Hours (decimal)',
+    CsvHoursMinutes: 'Hours (h:mm)',
+    Yes: 'yes',
+    No: 'no',
   };
 }
 
@@ -287,5 +294,12 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     // A new version of the app
     UpdateAvailable: 'Eine neue Version von Norvalo ist bereit.',
     UpdateReload: 'Neu laden',
+    // Export of the entries as CSV
+    ExportCsv: 'Als CSV exportieren',
+    CsvDate: 'Datum',
+    CsvHours: 'Stunden (dezimal)',
+    CsvHoursMinutes: 'Stunden (h:mm)',
+    Yes: 'ja',
+    No: 'nein',
   };
 }

@@ -20,6 +20,7 @@ import { CapacitorNotifications } from './capacitorNotifications';
 import { CapacitorPreferences, type AsyncKeyValue } from './capacitorPreferences';
 import { openCapacitorDatabase } from './openCapacitorDatabase';
 import { deviceApiBase } from './deviceApiBase';
+import { shareFile } from './shareFile';
 
 export const DATABASE_NAME = 'norvaloDb';
 
@@ -109,6 +110,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     random: cryptoRandom,
     log,
     overlays,
+    files: shareFile,
     config,
   };
 }

@@ -8,6 +8,7 @@ import { IonicOverlays } from './ionicOverlays';
 import { LocalStoragePreferences } from './webPreferences';
 import { openWebSqlDatabase } from './webSqlDatabase';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
+import { downloadFile } from './downloadFile';
 
 export const DATABASE_NAME = 'norvaloDb';
 
@@ -38,6 +39,7 @@ export async function createWebPlatform(): Promise<Platform> {
     log: new ConsoleLogger(),
     overlays: new IonicOverlays(),
     updates: new ServiceWorkerUpdates(),
+    files: downloadFile,
     config,
   };
 }

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ExportDbService } from '../db/exportDbService';
+import { inStep, openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
+import { makeCustomer, makeEntry, makeProject, makeRate, rowOf } from '../../test/kits/records';
+import { entriesCsv, type CsvTexts } from './entriesCsv';
+
+const english: CsvTexts = {
+  date: 'Date',
+  customer: 'Client',
+  project: 'Project',
+  rate: 'Hourly Rate',
+  from: 'From',
+  to: 'To',
+  hours: 'Hours',
+  hoursMinutes: 'h:mm',
+  billable: 'Billable',
+  description: 'Description',
+  tags: 'Tags',
+  yes: 'yes',
+  no: 'no',
+};
+const german: CsvTexts = { ...english, date: 'Datum', customer: 'Kunde', yes: 'ja', no: 'nein' };
+
+describe('the entries of a period as CSV', () => {
+  let t: TestDatabase;
+  let store: ExportDbService;
+
+  beforeEach(async () => {
+    t = await openTestDatabase();
+    store = new ExportDbService(t.db, t.log);
+    const customer = await t.put(
+      'Customers',
+      rowOf({ ...makeCustomer({ Name: 'Müller & Söhne' }), ...inStep }),
+    );
+    const project = await t.put(
+      'Projects',
+      rowOf({ ...makeProject({ Name: 'Küche', CustomerMobileId: customer }), ...inStep }),
+    );
+    const rate = await t.put('Rates', rowOf({ ...makeRate({ Name: 'Standard' }), ...inStep }));
+    const entry = (overrides: Parameters<typeof makeEntry>[0], flags = {}) =>
+      t.put(
+        'TimeEntries',
+        rowOf({
+          ...makeEntry({ ProjectMobileId: project, RateMobileId: rate, ...overrides }),
+          ...inStep,
+          ...flags,
+        }),
+      );
+    await entry({
+      EntryDate: '2014-08-05T00:00:00',
+      DurationMinutes: 75,
+      Description: 'Said "hello", then\nleft',
+      Tags: 'Urgent,Phone',
+    });
+    await entry({
+      EntryDate: '2014-08-04T00:00:00',
+      IsInputTimeFromTo: 'true',
+      DateTimeFrom: '2000-01-01T09:30:00',
+      DateTimeTo: '2000-01-01T10:00:00',
+      DurationMinutes: 30,
+      IsBillable: 'false',
+    });
+    // Outside the period, and one marked deleted: neither is exported.
+    await entry({ EntryDate: '2014-09-01T00:00:00' });
+    await entry({ EntryDate: '2014-08-06T00:00:00' }, { IsDeleted: 1 });
+  });
+
+  afterEach(() => t.close());
+
+  it.each([
+    {
+      language: 'en',
+      texts: english,
+      pattern: 'MM/DD/YYYY',
+      lines: [
+        'Date,Client,Project,Hourly Rate,From,To,Hours,h:mm,Billable,Description,Tags',
+        '08/04/2014,Müller & Söhne,Küche,Standard,09:30,10:00,0.50,0:30,no,,',
+        '08/05/2014,Müller & Söhne,Küche,Standard,,,1.25,1:15,yes,"Said ""hello"", then\nleft","Urgent, Phone"',
+      ],
+    },
+    {
+      language: 'de',
+      texts: german,
+      pattern: 'DD.MM.YYYY',
+      lines: [
+        'Datum;Kunde;Project;Hourly Rate;From;To;Hours;h:mm;Billable;Description;Tags',
+        '04.08.2014;Müller & Söhne;Küche;Standard;09:30;10:00;0,50;0:30;nein;;',
+        '05.08.2014;Müller & Söhne;Küche;Standard;;;1,25;1:15;ja;"Said ""hello"", then\nleft";Urgent, Phone',
+      ],
+    },
+  ])(
+    'in $language: the separators, quoting and order of the day',
+    async ({ language, texts, pattern, lines }) => {
+      const rows = await store.selectPeriod('2014-08-01T00:00:00', '2014-08-31T00:00:00');
+      const csv = entriesCsv(rows, texts, { language, datePattern: pattern });
+      expect(csv.startsWith('\uFEFF')).toBe(true);
+      expect(csv.slice(1)).toBe(lines.join('\r\n') + '\r\n');
+    },
+  );
+
+  it('gives the heading alone for a period without entries', async () => {
+    const rows = await store.selectPeriod('2015-01-01T00:00:00', '2015-01-31T00:00:00');
+    expect(
+      entriesCsv(rows, english, { language: 'en', datePattern: 'DD.MM.YYYY' }).split('\r\n'),
+    ).toHaveLength(2);
+  });
+});

@@ -1,0 +1,88 @@
+import type { ExportEntryRow } from '../db/exportDbService';
+import type { Cell } from '../db/schema';
+import { displayDuration } from '../lib/durationText';
+import { formatDate } from '../lib/time';
+
+/** The column headings and the words of an export, in the user's language. */
+export interface CsvTexts {
+  date: string;
+  customer: string;
+  project: string;
+  rate: string;
+  from: string;
+  to: string;
+  hours: string;
+  hoursMinutes: string;
+  billable: string;
+  description: string;
+  tags: string;
+  yes: string;
+  no: string;
+}
+
+export interface CsvFormat {
+  /** "de" writes decimal commas and separates fields by ";", as German spreadsheets read them. */
+  language: string;
+  /** The user's date pattern without the weekday, e.g. "DD.MM.YYYY". */
+  datePattern: string;
+}
+
+// A byte-order mark, so that spreadsheet programs read the umlauts as UTF-8.
+const BOM = '\uFEFF';
+
+function quoted(field: string, separator: string): string {
+  if (!field.includes(separator) && !/["\r\n]/.test(field)) return field;
+  return `"${field.replaceAll('"', '""')}"`;
+}
+
+function text(cell: Cell | undefined): string {
+  if (cell === null || cell === undefined) return '';
+  return String(cell);
+}
+
+/**
+ * The entries as CSV: a heading row, then one row per entry; fields holding the separator, a quote
+ * or a line break are quoted (RFC 4180), rows end in CRLF.
+ */
+export function entriesCsv(rows: readonly ExportEntryRow[], texts: CsvTexts, format: CsvFormat): string {
+  const german = format.language.toLowerCase().startsWith('de');
+  const separator = german ? ';' : ',';
+  const decimal = (value: number) => (german ? value.toFixed(2).replace('.', ',') : value.toFixed(2));
+  const heading = [
+    texts.date,
+    texts.customer,
+    texts.project,
+    texts.rate,
+    texts.from,
+    texts.to,
+    texts.hours,
+    texts.hoursMinutes,
+    texts.billable,
+    texts.description,
+    texts.tags,
+  ];
+  const lines = [heading];
+  for (const row of rows) {
+    const minutes = Number(row.DurationMinutes) || 0;
+    const span = text(row.IsInputTimeFromTo) === 'true';
+    lines.push([
+      formatDate(text(row.EntryDate), format.datePattern),
+      text(row.Customer),
+      text(row.Project),
+      text(row.Rate),
+      span ? formatDate(text(row.DateTimeFrom), 'HH:mm') : '',
+      span ? formatDate(text(row.DateTimeTo), 'HH:mm') : '',
+      decimal(minutes / 60),
+      displayDuration(minutes),
+      text(row.IsBillable) === 'true' ? texts.yes : texts.no,
+      text(row.Description),
+      text(row.Tags)
+        .split(',')
+        .filter((tag) => tag !== '')
+        .join(', '),
+    ]);
+  }
+  return (
+    BOM + lines.map((fields) => fields.map((f) => quoted(f, separator)).join(separator)).join('\r\n') + '\r\n'
+  );
+}
