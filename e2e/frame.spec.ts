@@ -3,6 +3,7 @@ import {
   fillLogin,
   logInAndStart,
   logInToIntro,
+  menuEntry,
   menuLabels,
   openMenu,
   pressBack,
@@ -14,6 +15,8 @@ import {
 } from './frameKit';
 
 const today = () => `/app/entries/${todayIn('Europe/Berlin')}`;
+/** The error alert's life and the failed sync's delay before the indicator turns. */
+const THREE_SECONDS = 3000;
 const atAddress = (address: string) => new RegExp(`#${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 test('logout asks "Logout?": cancel keeps the user, confirm removes the login and shows the login screen', async ({
@@ -37,18 +40,18 @@ test('logout asks "Logout?": cancel keeps the user, confirm removes the login an
     'Logout',
   ]);
   await screenshot(page, 'menu.png');
-  await page.locator('[data-menu-entry=Logout]').click();
+  await menuEntry(page, 'Logout').click();
   const confirm = page.locator('ion-alert');
-  await expect(confirm.locator('.alert-title')).toHaveText('Logout?');
+  await expect(confirm.getByRole('heading')).toHaveText('Logout?');
   await screenshot(page, 'logout-confirm.png');
-  await confirm.locator('button', { hasText: 'Cancel' }).click();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toHaveCount(0);
   await expect(page).toHaveURL(atAddress(today()));
   expect(await page.evaluate(() => localStorage.getItem('loggedIn'))).toBe('true');
 
   await openMenu(page);
-  await page.locator('[data-menu-entry=Logout]').click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await menuEntry(page, 'Logout').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page).toHaveURL(/#\/app\/unauthorized$/);
   await expect(visibleScreen(page).locator('ion-title')).toHaveText('Login');
   expect(
@@ -62,6 +65,7 @@ test('logout asks "Logout?": cancel keeps the user, confirm removes the login an
 });
 
 test('a revoked API key lands on the login screen without a message', async ({ page, service, openApp }) => {
+  await page.clock.install();
   await openApp();
   await logInAndStart(page, service.demo!.email, service.demo!.password);
   await untilInitialized(page);
@@ -74,7 +78,8 @@ test('a revoked API key lands on the login screen without a message', async ({ p
   expect(
     await page.evaluate(() => [localStorage.getItem('apiKey'), localStorage.getItem('loggedIn')]),
   ).toEqual([null, null]);
-  await page.waitForTimeout(500);
+  // Time enough for any message of the refusal to show.
+  await page.clock.runFor(THREE_SECONDS);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
@@ -88,7 +93,7 @@ test('role 3 sees five menu entries and is sent away from a typed #/app/customer
   await logInAndStart(page, service.demo!.memberEmail, service.demo!.memberPassword);
   await openMenu(page);
   await expect(menuLabels(page)).toHaveText(['Time entries', 'List', 'Reports', 'Settings', 'Logout']);
-  await page.locator('[data-menu-entry=List]').click();
+  await menuEntry(page, 'List').click();
   await expect(page).toHaveURL(/#\/app\/list$/);
   await expect(visibleScreen(page).locator('ion-title')).toHaveText('List');
 
@@ -102,11 +107,11 @@ test('role 3 sees five menu entries and is sent away from a typed #/app/customer
   await page.evaluate(() => {
     window.location.hash = '#/app/entries/2014-08-04T00:00:00';
   });
-  await expect(page.locator('[data-param=activeDate]', { hasText: '2014-08-04T00:00:00' })).toBeVisible();
+  await expect(visibleScreen(page)).toHaveAttribute('data-active-date', '2014-08-04T00:00:00');
   await openMenu(page);
-  await page.locator('[data-menu-entry=Entries]').click();
+  await menuEntry(page, 'Time entries').click();
   await expect(page).toHaveURL(atAddress(today()));
-  await expect(visibleScreen(page).locator('[data-param=activeDate]')).toHaveText(todayIn('Europe/Berlin'));
+  await expect(visibleScreen(page)).toHaveAttribute('data-active-date', todayIn('Europe/Berlin'));
 });
 
 test('a failed sync after initialisation shows no popup and turns the request indicator yellow 3 s later', async ({
@@ -114,6 +119,7 @@ test('a failed sync after initialisation shows no popup and turns the request in
   service,
   openApp,
 }) => {
+  await page.clock.install();
   await openApp();
   await logInAndStart(page, service.demo!.email, service.demo!.password);
   await untilInitialized(page);
@@ -121,11 +127,13 @@ test('a failed sync after initialisation shows no popup and turns the request in
   await expect(indicator).toHaveAttribute('data-look', 'hidden');
 
   service.faults.add({ method: 'GET', path: '**', action: { status: 500 } });
+  const before = service.requests.length;
   await page.reload();
   await expect(page).toHaveURL(atAddress(today()));
-  const failedAt = Date.now();
-  await expect(indicator).toHaveAttribute('data-look', 'failed', { timeout: 8000 });
-  expect(Date.now() - failedAt).toBeGreaterThan(1500);
+  await expect.poll(() => service.requests.slice(before).some((r) => r.status === 500)).toBe(true);
+  await expect(indicator).not.toHaveAttribute('data-look', 'failed');
+  await page.clock.runFor(THREE_SECONDS);
+  await expect(indicator).toHaveAttribute('data-look', 'failed');
   await expect(indicator).toHaveCSS('color', 'rgb(255, 255, 102)');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -163,24 +171,26 @@ test('two error events 2 s apart leave only the second, which closes 3 s after i
   service,
   openApp,
 }) => {
+  await page.clock.install();
   await openApp();
   await fillLogin(page, service.demo!.email, 'wrong');
   await page.locator('form[name=login] ion-button[type=submit]').click();
   const alerts = page.locator('ion-alert');
   await expect(alerts.locator('.alert-message')).toHaveText('Wrong e-mail or password, please try again');
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2000);
+  await expect(alerts).toHaveCount(1);
 
   // The second failure comes while the first alert is open (it is modal, so the form is sent directly).
   service.faults.add({ path: 'Login', action: { status: 409, body: 'Your account is locked' }, times: 1 });
   await page.evaluate(() => document.querySelector<HTMLFormElement>('form[name=login]')?.requestSubmit());
   await expect(alerts).toHaveCount(1);
   await expect(alerts.locator('.alert-message')).toHaveText('Your account is locked');
-  const shownAt = Date.now();
+  // The first alert's time runs out meanwhile; it takes nothing with it.
+  await page.clock.runFor(THREE_SECONDS - 1000);
+  await expect(alerts.locator('.alert-message')).toHaveText('Your account is locked');
   await screenshot(page, 'error-alert.png');
-  await expect(alerts).toHaveCount(0, { timeout: 6000 });
-  const closedAfter = Date.now() - shownAt;
-  expect(closedAfter).toBeGreaterThan(2000);
-  expect(closedAfter).toBeLessThan(4500);
+  await page.clock.runFor(1500);
+  await expect(alerts).toHaveCount(0);
 });
 
 test('the back button: today from a list, history back from an editor, nothing from today or the login', async ({
@@ -188,20 +198,21 @@ test('the back button: today from a list, history back from an editor, nothing f
   service,
   openApp,
 }) => {
+  await page.clock.install();
   await openApp();
   await pressBack(page);
   await expect(page).toHaveURL(/#\/app\/unauthorized$/);
 
   await logInAndStart(page, service.demo!.email, service.demo!.password);
   await openMenu(page);
-  await page.locator('[data-menu-entry=Reports]').click();
+  await menuEntry(page, 'Reports').click();
   await expect(page).toHaveURL(/#\/app\/reports$/);
   await pressBack(page);
   await expect(page).toHaveURL(atAddress(today()));
 
   // Today's day view goes to the background: the address stays.
   await pressBack(page);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(1000);
   await expect(page).toHaveURL(atAddress(today()));
 
   const editor = `/app/entry//${todayIn('Europe/Berlin')}/entries`;
@@ -217,7 +228,7 @@ test('the back button: today from a list, history back from an editor, nothing f
   await page.evaluate(() => {
     window.location.hash = '#/app/entries/2014-08-04T00:00:00';
   });
-  await expect(page.locator('[data-param=activeDate]', { hasText: '2014-08-04T00:00:00' })).toBeVisible();
+  await expect(visibleScreen(page)).toHaveAttribute('data-active-date', '2014-08-04T00:00:00');
   await pressBack(page);
   await expect(page).toHaveURL(atAddress(today()));
 });

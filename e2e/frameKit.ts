@@ -83,8 +83,14 @@ export function menuLabels(page: Page) {
   return page.locator('ion-menu [data-menu-entry] ion-label');
 }
 
+/** An entry of the side menu by its label. */
+export function menuEntry(page: Page, label: string) {
+  return page.locator('ion-menu').getByRole('button', { name: label, exact: true });
+}
+
+/** Opens the side menu with the menu button of the screen in front. */
 export async function openMenu(page: Page): Promise<void> {
-  await visibleScreen(page).locator('ion-menu-button').click();
+  await visibleScreen(page).getByRole('button', { name: 'menu' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

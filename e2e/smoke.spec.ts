@@ -1,23 +1,19 @@
-import { expect, test } from './fixtures';
+import { expect, logInAndStart, test, visibleScreen } from './frameKit';
 
-test('the app boots at phone size into the Ionic frame and its menu opens, with no console error', async ({
+test('the app boots at phone size into the Ionic frame and the menu button opens the menu, with no console error', async ({
   page,
+  service,
+  openApp,
   consoleErrors,
 }) => {
-  await page.goto('./');
+  await openApp();
   await expect(page.locator('ion-app')).toBeVisible();
-  await expect(page.locator('ion-router-outlet')).toBeAttached();
-  const menu = page.locator('ion-menu').first();
-  await expect(menu).toBeAttached();
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
 
-  const menuButton = page.locator('ion-menu-button:visible').first();
-  if ((await menuButton.count()) > 0) {
-    await menuButton.click();
-  } else {
-    // A start screen without a menu button (a login, say): the frame's menu must still open.
-    await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
-  }
+  // The day view has the frame's menu button; without it this fails.
+  await visibleScreen(page).getByRole('button', { name: 'menu' }).click();
+  const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await expect
     .poll(() => menu.evaluate((element: HTMLElement & { isOpen(): Promise<boolean> }) => element.isOpen()))

@@ -10,6 +10,15 @@ dayjs.extend(timezone);
 /** Instants in northern summer and winter, so zones with daylight saving are seen in both states. */
 const instants = ['2014-08-04T12:00:00Z', '2014-01-15T12:00:00Z', '2026-07-01T06:30:00Z'];
 
+/** Minutes from UTC on 4 August 2014: whole, half and quarter hours, and renamed zones. */
+const KNOWN_AUGUST_OFFSETS: Record<string, number> = {
+  'Europe/Berlin': 120,
+  'Asia/Kathmandu': 345,
+  'America/St_Johns': -150,
+  'America/Santa_Isabel': -420,
+  'America/Godthab': -120,
+};
+
 test('the browser resolves every time zone of the app with the offsets the date library gives', async ({
   page,
 }) => {
@@ -64,4 +73,8 @@ test('the browser resolves every time zone of the app with the offsets the date 
     expect(offsets, zone).toEqual(expected[index]);
   }
   expect(browser[zones.indexOf('Etc/GMT+12')]).toEqual([-720, -720, -720]);
+  // Offsets known apart from any library, on the first instant (August 2014).
+  for (const [zone, offset] of Object.entries(KNOWN_AUGUST_OFFSETS)) {
+    expect(browser[zones.indexOf(zone)]?.[0], zone).toBe(offset);
+  }
 });
