@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { IonPage } from '@ionic/react';
 import type { ScreenProps } from '../app/screenProps';
 
 type Loader = () => Promise<ComponentType<ScreenProps>>;
@@ -8,14 +7,16 @@ const loaders: Loader[] = [];
 
 /**
  * A screen loaded as its own chunk, so the first download holds only the login and the day view.
- * Until its chunk is in, an empty page holds its place.
+ * Until its chunk is in there is no page: the router waits for the screen's own page and moves to
+ * it then. A stand-in page would take the transition, and the screen's page that replaces it would
+ * stay invisible.
  */
 export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
   loaders.push(load);
   const Screen = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: ScreenProps) {
     return (
-      <Suspense fallback={<IonPage data-state={props.state} aria-busy="true" />}>
+      <Suspense fallback={null}>
         <Screen {...props} />
       </Suspense>
     );
