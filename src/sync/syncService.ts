@@ -1,5 +1,6 @@
 import { SingleRun } from '../lib/singleRun';
 import type { Clock, Logger, Notifications, RandomSource, SqlDatabase } from '../platform/types';
+import { LocalKeyResolver } from '../db/localKeyResolver';
 import type { ApiService } from './apiService';
 import { IdempotencyKeys } from './idempotencyKeys';
 import { syncDbFromServer } from './pull';
@@ -47,6 +48,7 @@ function exclusive(kind: string, fn: () => Promise<void>): () => Promise<void> {
 export function createSyncService(deps: SyncServiceDeps) {
   const { api, stores, db } = deps;
   const setAside = new SetAsideStore(db);
+  const localKeys = new LocalKeyResolver(db, deps.log);
   const keys = new IdempotencyKeys(db, deps.random);
   const base = { db, clock: deps.clock, log: deps.log, setAside, keys };
   /** The push's context; a run of its own gets a guard of its own. */
@@ -111,6 +113,8 @@ export function createSyncService(deps: SyncServiceDeps) {
     const sameDatabase = await databaseGuard(keys);
     await syncDbToServer(sameDatabase);
     await syncDbFromServer({ ...pullBase, sameDatabase });
+    // What arrived before its parent gets the parent's local key now.
+    await localKeys.resolveEmptyLocalKeys();
     const record = await stores.userDbService.selectWithAccount();
     if (record) await deps.userSettings.setUserSettings(record);
   });
