@@ -85,6 +85,31 @@ test('picks a time, a duration and a date on the wheels and writes their texts',
   await expect(page.locator('#picks')).toHaveText('1');
 });
 
+test('a finger swiping a wheel moves its value', async ({ page }) => {
+  await openWidgets(page, { lang: 'en_US' });
+  await openSheet(page, field(page, 'Time from'));
+  const minute = wheel(page, 'minute');
+  const box = (await minute.boundingBox())!;
+  // A finger drawn 100 px upwards (about three options) scrolls the wheel on to later minutes.
+  const session = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - step * 10 }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect
+    .poll(async () => minute.evaluate((el) => (el as HTMLElement & { value: unknown }).value))
+    .toBeGreaterThan(30);
+  await select(page);
+  await expect(page.locator('#time')).not.toHaveText('2014-08-04T09:30:00');
+  await expect(page.locator('#time')).toHaveText(/^2000-01-01T09:(3[5-9]|[45]\d):00$/);
+});
+
 test('12-hour wheels read 9:30 PM back as 21:30; cancelling writes nothing', async ({ page }) => {
   await openWidgets(page, { lang: 'en_US', time: '12' });
   await expect(field(page, 'Time from')).toContainText('09:30 AM');
