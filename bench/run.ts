@@ -8,9 +8,16 @@ import { sqlInsertBench } from './sqlInsert.bench';
 import { entryStoreBench } from './entryStore.bench';
 import { syncFirstBench } from './syncFirst.bench';
 import { chaosBench } from './chaos.bench';
+import { listReportsBench } from './listReports.bench';
 import { startWebBench, type WebBench } from './support/webServer';
 
-const modules: readonly BenchModule[] = [sqlInsertBench, entryStoreBench, syncFirstBench, chaosBench];
+const modules: readonly BenchModule[] = [
+  sqlInsertBench,
+  entryStoreBench,
+  syncFirstBench,
+  chaosBench,
+  listReportsBench,
+];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

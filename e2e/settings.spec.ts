@@ -133,7 +133,7 @@ test('the reset asks first, then throws unsent changes away and fetches everythi
     'Sollen wirklich alle Daten gelöscht und erneut vom Server geholt werden?',
   );
   await shot(page, 'settings-reset-de-DE.png');
-  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await confirm.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(confirm).toHaveCount(0);
   expect((await account(page)).Currency).toBe('CHF');
 

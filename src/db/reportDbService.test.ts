@@ -62,61 +62,72 @@ afterEach(async () => {
   await db.close();
 });
 
+type Period = readonly [string, string];
+const DAY: Period = ['2014-08-01T00:00:00', '2014-08-01T00:00:00'];
+const EMPTY: Period = ['2015-01-01T00:00:00', '2015-01-31T00:00:00'];
+
+/** A figure as compared: floating sums to ten places. */
+const figure = (value: number | null) => (value === null ? null : Number(value.toFixed(10)));
+
 describe('reportDbService', () => {
-  it('totals count only entries with a rate row and use real division', async () => {
-    const totals = await reports.selectHoursRevenue(...AUGUST);
-    expect(totals.Hours).toBeCloseTo(2.6, 10);
-    expect(totals.Revenue).toBeCloseTo(243, 10);
+  it.each<[string, Period, number | null, number | null]>([
+    ['the month: only entries with a rate row count, by real division', AUGUST, 2.6, 243],
+    ['one day: 45 minutes at 80', DAY, 0.75, 60],
+    ['a period without entries', EMPTY, null, null],
+  ])('totals of %s', async (_name, period, hours, revenue) => {
+    const totals = await reports.selectHoursRevenue(...period);
+    expect([figure(totals.Hours), figure(totals.Revenue)]).toEqual([hours, revenue]);
   });
 
-  it('gives 0.75 h and 60 for 45 minutes at 80', async () => {
-    const day = ['2014-08-01T00:00:00', '2014-08-01T00:00:00'] as const;
-    expect(await reports.selectHoursRevenue(...day)).toEqual({ Hours: 0.75, Revenue: 60 });
-  });
-
-  it('groups by exact name and orders in byte order', async () => {
-    const perCustomer = await reports.selectHoursPerCustomer(...AUGUST);
-    expect(perCustomer.map((r) => [r.Customer, r.Hours])).toEqual([
-      ['Ärger', 0.1],
-      ['alpha', 0.5],
-      ['Alpha', 2.5],
-    ]);
-    const perProject = await reports.selectHoursPerProject(...AUGUST);
-    expect(perProject.map((r) => [r.Customer, r.Project, r.Hours])).toEqual([
-      ['Alpha', 'Zeta', 0.25],
-      ['Alpha', 'Web', 2.25],
-      ['alpha', 'App', 0.5],
-      ['Ärger', 'x', 0.1],
-    ]);
-  });
-
-  it('leaves entries without a rate row out of the revenue lists', async () => {
-    const perCustomer = await reports.selectRevenuePerCustomer(...AUGUST);
-    expect(perCustomer.map((r) => [r.Customer, r.Revenue])).toEqual([
-      ['Ärger', 8],
-      ['Alpha', 235],
-    ]);
-    const perProject = await reports.selectRevenuePerProject(...AUGUST);
-    expect(perProject.map((r) => [r.Customer, r.Project, r.Revenue])).toEqual([
-      ['Alpha', 'Zeta', 25],
-      ['Alpha', 'Web', 210],
-      ['Ärger', 'x', 8],
-    ]);
-  });
+  it.each<[string, (from: string, to: string) => Promise<object[]>, unknown[][]]>([
+    [
+      'hours per customer',
+      (from, to) => reports.selectHoursPerCustomer(from, to),
+      [
+        ['Ärger', 0.1],
+        ['alpha', 0.5],
+        ['Alpha', 2.5],
+      ],
+    ],
+    [
+      'hours per project',
+      (from, to) => reports.selectHoursPerProject(from, to),
+      [
+        ['Alpha', 'Zeta', 0.25],
+        ['Alpha', 'Web', 2.25],
+        ['alpha', 'App', 0.5],
+        ['Ärger', 'x', 0.1],
+      ],
+    ],
+    [
+      'revenue per customer, without the entries that lack a rate row',
+      (from, to) => reports.selectRevenuePerCustomer(from, to),
+      [
+        ['Ärger', 8],
+        ['Alpha', 235],
+      ],
+    ],
+    [
+      'revenue per project, without the entries that lack a rate row',
+      (from, to) => reports.selectRevenuePerProject(from, to),
+      [
+        ['Alpha', 'Zeta', 25],
+        ['Alpha', 'Web', 210],
+        ['Ärger', 'x', 8],
+      ],
+    ],
+  ])(
+    '%s: grouped by exact name, in byte order, empty for a period without entries',
+    async (_name, read, rows) => {
+      expect((await read(...AUGUST)).map((row) => Object.values(row))).toEqual(rows);
+      expect(await read(...EMPTY)).toEqual([]);
+    },
+  );
 
   it("takes the rate's current Amount, so a changed amount changes past revenue", async () => {
     await db.transaction((tx) => tx.execute('UPDATE Rates SET Amount = 100 WHERE MobileId = 1'));
     const totals = await reports.selectHoursRevenue(...AUGUST);
     expect(totals.Revenue).toBeCloseTo(260, 10);
-  });
-
-  it('gives empty sums and lists for a period without entries', async () => {
-    const empty = ['2015-01-01T00:00:00', '2015-01-31T00:00:00'] as const;
-    expect(await reports.selectHoursRevenue(...empty)).toEqual({ Hours: null, Revenue: null });
-    expect(await reports.selectHoursPerCustomer(...empty)).toEqual([]);
-    expect(await reports.selectHoursPerProject(...empty)).toEqual([]);
-    expect(await reports.selectRevenuePerCustomer(...empty)).toEqual([]);
-    expect(await reports.selectRevenuePerProject(...empty)).toEqual([]);
   });
 
   it('logs a database failure and rejects', async () => {

@@ -61,6 +61,14 @@ const SELECT_REVENUE_PER_PROJECT =
   `SELECT c.Name AS Customer, p.Name AS Project, ${REVENUE} AS Revenue ${PERIOD}${WITH_RATE}${WHERE}` +
   ' GROUP BY c.Name, p.Name ORDER BY c.Name ASC, p.Name DESC';
 
+/** The reports screen's figures of one period and its previous period. */
+export interface ReportFigures {
+  current: HoursRevenue;
+  previous: HoursRevenue;
+  perProject: ProjectHours[];
+  perCustomer: CustomerHours[];
+}
+
 /** The figures of the reports screen, read from the local tables; it writes nothing. */
 export class ReportDbService {
   private readonly store: LoggedDatabase;
@@ -84,6 +92,29 @@ export class ReportDbService {
     const rows = await this.query<HoursRevenue>('selectHoursRevenue', SELECT_HOURS_REVENUE, dateFrom, dateTo);
     const row = rows[0];
     return { Hours: row?.Hours ?? null, Revenue: row?.Revenue ?? null };
+  }
+
+  /**
+   * The totals of the period and of the previous period and the hours per project and per
+   * customer of the period: the results of the four operations, read in one transaction, so the
+   * screen's recomputation costs one round trip to the database instead of four.
+   */
+  selectReport(
+    dateFrom: string,
+    dateTo: string,
+    previousFrom: string,
+    previousTo: string,
+  ): Promise<ReportFigures> {
+    const totals = (row: HoursRevenue | undefined): HoursRevenue => ({
+      Hours: row?.Hours ?? null,
+      Revenue: row?.Revenue ?? null,
+    });
+    return this.store.run('selectReport', async (tx) => ({
+      current: totals(await tx.first<HoursRevenue>(SELECT_HOURS_REVENUE, [dateFrom, dateTo])),
+      previous: totals(await tx.first<HoursRevenue>(SELECT_HOURS_REVENUE, [previousFrom, previousTo])),
+      perProject: await tx.rows<ProjectHours>(SELECT_HOURS_PER_PROJECT, [dateFrom, dateTo]),
+      perCustomer: await tx.rows<CustomerHours>(SELECT_HOURS_PER_CUSTOMER, [dateFrom, dateTo]),
+    }));
   }
 
   /** One record per customer name, names descending. */

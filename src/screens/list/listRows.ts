@@ -27,8 +27,8 @@ export interface EntryRow {
   Revenue: string;
   /** "" for none; past 40 characters the first 40 and "...". */
   Description: string;
-  /** The searched texts, lower-cased, made on the first search. */
-  searchText?: string;
+  /** The searched texts, lower-cased. */
+  searchText: string;
 }
 
 export type ListRow = DividerRow | EntryRow;
@@ -80,15 +80,29 @@ export class RowBuilder {
         this.previousDay = day;
       }
       const minutes = Number(entry.DurationMinutes ?? 0);
+      const DurationMinutesDisplay = `${displayDuration(minutes)} h`;
+      const Revenue = this.showRevenue
+        ? formatNumber((Number(entry.Amount ?? 0) * minutes) / 60, this.language, this.currency, 2)
+        : '';
+      const Description = shortDescription(entry.Description);
       this.rows.push({
         isDate: false,
         date,
         entry,
-        DurationMinutesDisplay: `${displayDuration(minutes)} h`,
-        Revenue: this.showRevenue
-          ? formatNumber((Number(entry.Amount ?? 0) * minutes) / 60, this.language, this.currency, 2)
-          : '',
-        Description: shortDescription(entry.Description),
+        DurationMinutesDisplay,
+        Revenue,
+        Description,
+        // Made with the row, so no keystroke pays for it.
+        searchText: [
+          Description,
+          text(entry.Customer),
+          text(entry.Project),
+          DurationMinutesDisplay,
+          Revenue,
+          date,
+        ]
+          .join(FIELD_GAP)
+          .toLowerCase(),
       });
     }
   }
@@ -101,20 +115,6 @@ export function buildRows(entries: readonly EntryReadingRecord[], account: Accou
   return builder.rows;
 }
 
-function searchTextOf(row: EntryRow): string {
-  row.searchText ??= [
-    row.Description,
-    text(row.entry.Customer),
-    text(row.entry.Project),
-    row.DurationMinutesDisplay,
-    row.Revenue,
-    row.date,
-  ]
-    .join(FIELD_GAP)
-    .toLowerCase();
-  return row.searchText;
-}
-
 /**
  * The rows that pass a search: an entry whose shown texts hold the search text (case ignored), and
  * the divider of every day with such an entry. An empty search passes every row.
@@ -125,7 +125,7 @@ export function filterRows(rows: readonly ListRow[], search: string): readonly L
   const passed: EntryRow[] = [];
   const days = new Set<string>();
   for (const row of rows) {
-    if (!row.isDate && searchTextOf(row).includes(needle)) {
+    if (!row.isDate && row.searchText.includes(needle)) {
       passed.push(row);
       days.add(row.date);
     }

@@ -1,6 +1,6 @@
 import type { EventBus } from '../../lib/bus';
 import { PrefKey } from '../../app/preferenceDefaults';
-import type { CustomerHours, HoursRevenue, ProjectHours } from '../../db/reportDbService';
+import type { HoursRevenue, ReportFigures } from '../../db/reportDbService';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import { formatNumber } from '../../services/helperService';
@@ -8,11 +8,14 @@ import type { AccountSettings } from '../../services/userService';
 import { isKnownZone } from '../../lib/time';
 import { currentMonth, previousPeriod, withFromDate, withToDate, type Period } from './period';
 
-/** What the screen reads of the report queries. */
+/** What the screen reads of the report queries: the four figures of a recomputation at once. */
 export interface ReportQueries {
-  selectHoursRevenue(dateFrom: string, dateTo: string): Promise<HoursRevenue>;
-  selectHoursPerProject(dateFrom: string, dateTo: string): Promise<ProjectHours[]>;
-  selectHoursPerCustomer(dateFrom: string, dateTo: string): Promise<CustomerHours[]>;
+  selectReport(
+    dateFrom: string,
+    dateTo: string,
+    previousFrom: string,
+    previousTo: string,
+  ): Promise<ReportFigures>;
 }
 
 export interface ReportControllerDeps {
@@ -149,32 +152,32 @@ export class ReportController {
   }
 
   /**
-   * The four queries side by side; the totals are written once both have arrived, the charts as
-   * each arrives. Never rejects: a failed query has been logged by the store.
+   * The totals of the period and the previous period and the hours by project and by customer,
+   * read together. Never rejects: a failed read has been logged by the store and changes nothing.
    */
   private async recompute(): Promise<void> {
     const run = ++this.run;
     const { period } = this.current;
     const previous = previousPeriod(period);
-    const q = this.deps.reportDbService;
-    const totals = Promise.all([
-      q.selectHoursRevenue(period.FromDate, period.ToDate),
-      q.selectHoursRevenue(previous.FromDate, previous.ToDate),
-    ]).then(([now, before]) => {
-      if (run === this.run) this.applyTotals(now, before);
-    });
-    const projects = q.selectHoursPerProject(period.FromDate, period.ToDate).then((rows) => {
-      if (run !== this.run) return;
-      this.update({ projectPoints: rows.map((r) => ({ name: nameOf(r.Project), value: sum(r.Hours) })) });
-    });
-    const customers = q.selectHoursPerCustomer(period.FromDate, period.ToDate).then((rows) => {
-      if (run !== this.run) return;
-      this.update({ customerPoints: rows.map((r) => ({ name: nameOf(r.Customer), value: sum(r.Hours) })) });
-    });
-    const results = await Promise.allSettled([totals, projects, customers]);
-    for (const result of results) {
-      if (result.status === 'rejected') this.deps.log.log(`reports: ${String(result.reason)}`);
+    let figures: ReportFigures;
+    try {
+      figures = await this.deps.reportDbService.selectReport(
+        period.FromDate,
+        period.ToDate,
+        previous.FromDate,
+        previous.ToDate,
+      );
+    } catch (error) {
+      this.deps.log.log(`reports: ${String(error)}`);
+      return;
     }
+    // The answer of a period that has changed meanwhile is dropped.
+    if (run !== this.run) return;
+    this.applyTotals(figures.current, figures.previous);
+    this.update({
+      projectPoints: figures.perProject.map((r) => ({ name: nameOf(r.Project), value: sum(r.Hours) })),
+      customerPoints: figures.perCustomer.map((r) => ({ name: nameOf(r.Customer), value: sum(r.Hours) })),
+    });
   }
 
   private applyTotals(now: HoursRevenue, before: HoursRevenue): void {

@@ -1,5 +1,5 @@
 import type { EventBus } from '../../lib/bus';
-import { CONFIRM_CANCEL, CONFIRM_OK } from '../../app/logout';
+import { CONFIRM_OK } from '../../app/logout';
 import type { InputRecord } from '../../db/recordValues';
 import type { AccountRow, UserRow } from '../../db/schema';
 import type { Logger, Overlays, PreferenceStore } from '../../platform/types';
@@ -117,7 +117,7 @@ export class SettingsController {
       text('ResetApp'),
       text('ResetAppText'),
       CONFIRM_OK,
-      CONFIRM_CANCEL,
+      text('Cancel'),
     );
     if (!confirmed) return;
     this.deps.bus.emit('login');
