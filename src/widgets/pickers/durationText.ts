@@ -4,9 +4,15 @@ import { minuteOptions, nearestOption } from './minuteStep';
 /** The hour wheel of the duration picker ends here. */
 export const MAX_WHEEL_HOUR = 23;
 
+/** Whole minutes of a bound value; a stored column may hold them as text ("75"). */
+function wholeMinutes(value: unknown): number {
+  const minutes = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof minutes === 'number' && Number.isFinite(minutes) ? Math.trunc(minutes) : 0;
+}
+
 /** The shown text of a duration: 1:15 h, 0:00 h, 25:00 h (the field shows the real value). */
-export function durationLabel(minutes: number): string {
-  return `${displayDuration(Number.isFinite(minutes) ? Math.trunc(minutes) : 0)} h`;
+export function durationLabel(minutes: unknown): string {
+  return `${displayDuration(wholeMinutes(minutes))} h`;
 }
 
 /**
@@ -14,9 +20,9 @@ export function durationLabel(minutes: number): string {
  * or more at the last value the wheels hold (23:55 with step 5), and minutes off the step at the
  * nearest minute the wheel offers.
  */
-export function durationWheelValue(minutes: number, step: number): { hours: number; minutes: number } {
+export function durationWheelValue(minutes: unknown, step: number): { hours: number; minutes: number } {
   const options = minuteOptions(step);
-  const whole = Number.isFinite(minutes) ? Math.trunc(minutes) : 0;
+  const whole = wholeMinutes(minutes);
   if (whole <= 0) return { hours: 0, minutes: 0 };
   const hours = Math.floor(whole / 60);
   if (hours > MAX_WHEEL_HOUR) return { hours: MAX_WHEEL_HOUR, minutes: options[options.length - 1] ?? 0 };

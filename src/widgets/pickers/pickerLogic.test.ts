@@ -116,7 +116,9 @@ describe('duration wheels', () => {
     [1440, 15, '24:00 h', 23, 45],
     [-90, 5, '-1:30 h', 0, 0],
     [62, 15, '1:02 h', 1, 0],
-  ])('%i minutes (step %i) show %s and open at %i:%i', (minutes, step, shown, hours, wheelMinutes) => {
+    ['75', 5, '1:15 h', 1, 15],
+    [null, 5, '0:00 h', 0, 0],
+  ])('%s minutes (step %i) show %s and open at %i:%i', (minutes, step, shown, hours, wheelMinutes) => {
     expect(durationLabel(minutes)).toBe(shown);
     expect(durationWheelValue(minutes, step)).toEqual({ hours, minutes: wheelMinutes });
   });
