@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlDatabase } from '../platform/node/nodeSqlDatabase';
 import { RecordingLogger } from '../platform/node/nodeFakes';
 import type { SqlValue } from '../platform/types';
@@ -119,7 +119,8 @@ describe('reportDbService', () => {
   ])(
     '%s: grouped by exact name, in byte order, empty for a period without entries',
     async (_name, read, rows) => {
-      expect((await read(...AUGUST)).map((row) => Object.values(row))).toEqual(rows);
+      const figures = await read(...AUGUST);
+      expect(figures.map((row) => Object.values(row as Record<string, unknown>))).toEqual(rows);
       expect(await read(...EMPTY)).toEqual([]);
     },
   );
@@ -128,6 +129,19 @@ describe('reportDbService', () => {
     await db.transaction((tx) => tx.execute('UPDATE Rates SET Amount = 100 WHERE MobileId = 1'));
     const totals = await reports.selectHoursRevenue(...AUGUST);
     expect(totals.Revenue).toBeCloseTo(260, 10);
+  });
+
+  it('selectReport gives the four figures of the period and the previous one in one transaction', async () => {
+    const opened = vi.spyOn(db, 'transaction');
+    const report = await reports.selectReport(...AUGUST, '2014-07-01T00:00:00', '2014-07-31T00:00:00');
+    expect(opened).toHaveBeenCalledTimes(1);
+    opened.mockRestore();
+    expect(report).toEqual({
+      current: await reports.selectHoursRevenue(...AUGUST),
+      previous: { Hours: 1, Revenue: 80 },
+      perProject: await reports.selectHoursPerProject(...AUGUST),
+      perCustomer: await reports.selectHoursPerCustomer(...AUGUST),
+    });
   });
 
   it('logs a database failure and rejects', async () => {
