@@ -22,6 +22,7 @@ import { AccountService } from '../services/accountService';
 import { EntryService } from '../services/entryService';
 import { StopwatchService } from '../services/stopwatchService';
 import { ExportService } from '../services/exportService';
+import { StopwatchReminder } from '../services/stopwatchReminder';
 import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
 import { NavigationBridge } from './navigation';
@@ -114,6 +115,17 @@ export function createServices(platform: Platform) {
   shell.whenReady(() => {
     registerBackButton({ device: platform.device, navigation, prefs, clock: platform.clock });
   });
+  const stopwatchReminder = new StopwatchReminder({
+    stopwatch: stopwatchService,
+    prefs,
+    clock: platform.clock,
+    device: platform.device,
+    notifications: platform.notifications,
+    overlays: platform.overlays,
+    texts: () => catalogue.table(),
+    log: (line) => log.log(line),
+  });
+  shell.whenReady(() => stopwatchReminder.start());
 
   return {
     platform,
@@ -142,6 +154,7 @@ export function createServices(platform: Platform) {
     entryService,
     stopwatchService,
     exportService,
+    stopwatchReminder,
     requestIndicator,
     apiService,
     loginService,

@@ -10,6 +10,10 @@ export const PrefKey = {
   introWatched: 'introWatched',
   /** The minute step of the time pickers. */
   stepMinute: 'stepMinute',
+  /** Hours after which a running stopwatch is called forgotten ("0": never); 10 when absent. */
+  stopwatchReminderHours: 'stopwatchReminderHours',
+  /** The start of the stopwatch last called forgotten, so each stopwatch is called so once. */
+  stopwatchReminded: 'stopwatchReminded',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];

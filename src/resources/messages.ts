@@ -151,6 +151,12 @@ export function en_US(s: CatalogueSettings) {
     CsvHoursMinutes: 'Hours (h:mm)',
     Yes: 'yes',
     No: 'no',
+    // A stopwatch left running
+    StopwatchReminderTitle: 'Stopwatch still running',
+    StopwatchReminderText:
+      'The stopwatch has been running for more than %s hours. Did you forget to stop it?',
+    StopwatchReminderSetting: 'Remind of a running stopwatch after',
+    StopwatchReminderOff: 'Never',
   };
 }
 
@@ -301,5 +307,10 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     CsvHoursMinutes: 'Stunden (h:mm)',
     Yes: 'ja',
     No: 'nein',
+    // A stopwatch left running
+    StopwatchReminderTitle: 'Stoppuhr läuft noch',
+    StopwatchReminderText: 'Die Stoppuhr läuft seit mehr als %s Stunden. Hast du vergessen, sie anzuhalten?',
+    StopwatchReminderSetting: 'An laufende Stoppuhr erinnern nach',
+    StopwatchReminderOff: 'Nie',
   };
 }
