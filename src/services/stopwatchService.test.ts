@@ -175,41 +175,42 @@ describe('stopping', () => {
     expect(await stopwatchService.getStopwatch()).toBeUndefined();
   });
 
-  it('with from/to input takes the start and the stop in Berlin summer time, with milliseconds', async () => {
-    const { stopwatchService } = kit.services;
-    clock().set('2014-08-04T15:22:00.000Z');
-    await rememberFromTo();
-    await stopwatchService.startStopwatch();
-    clock().set('2014-08-04T16:05:41.437Z');
-    await stopwatchService.stopStopwatch();
-    expect(await entries()).toMatchObject([
+  it.each<[string, 'duration' | 'from/to', string, string, Record<string, unknown>]>([
+    [
+      'from/to input takes the start and the stop in Berlin summer time, with milliseconds',
+      'from/to',
+      '2014-08-04T15:22:00.000Z',
+      '2014-08-04T16:05:41.437Z',
       {
         IsInputTimeFromTo: 'true',
         DateTimeFrom: '2014-08-04T17:22:00.000',
         DateTimeTo: '2014-08-04T18:05:41.437',
         DurationMinutes: 44,
       },
-    ]);
-  });
-
-  it('the from time drops the start milliseconds', async () => {
-    const { stopwatchService } = kit.services;
-    await rememberFromTo();
-    await stopwatchService.startStopwatch();
-    await clock().advance(MINUTE);
-    await stopwatchService.stopStopwatch();
-    expect(await entries()).toMatchObject([
+    ],
+    [
+      'the from time drops the start milliseconds',
+      'from/to',
+      '2014-08-04T15:22:00.123Z',
+      '2014-08-04T15:23:00.123Z',
       { DateTimeFrom: '2014-08-04T17:22:00.000', DateTimeTo: '2014-08-04T17:23:00.123', DurationMinutes: 1 },
-    ]);
-  });
-
-  it('a stopwatch running past midnight books on the day it was started', async () => {
+    ],
+    [
+      // 23:50 to 00:20 in Berlin.
+      'a stopwatch running past midnight books on the day it was started',
+      'duration',
+      '2014-08-04T21:50:00.000Z',
+      '2014-08-04T22:20:00.000Z',
+      { EntryDate: '2014-08-04T00:00:00', DurationMinutes: 30 },
+    ],
+  ])('%s', async (_name, input, startAt, stopAt, expected) => {
     const { stopwatchService } = kit.services;
-    clock().set('2014-08-04T21:50:00.000Z'); // 23:50 in Berlin
+    clock().set(startAt);
+    if (input === 'from/to') await rememberFromTo();
     await stopwatchService.startStopwatch();
-    clock().set('2014-08-04T22:20:00.000Z'); // 00:20 the next day
+    clock().set(stopAt);
     await stopwatchService.stopStopwatch();
-    expect(await entries()).toMatchObject([{ EntryDate: '2014-08-04T00:00:00', DurationMinutes: 30 }]);
+    expect(await entries()).toMatchObject([expected]);
   });
 
   it('a start ahead of the device clock counts no time instead of negative minutes', async () => {
