@@ -87,7 +87,13 @@ async function seedService(clock: TestClock, o: SyncBenchOptions) {
   }
   for (let t = 0; t < o.tags; t++) await post('Tag', { Name: `tag ${t}`, CssClass: `c${t}` });
 
-  const caller: Caller = { userId: account.userId, accountId: account.accountId, apiKey };
+  const caller: Caller = {
+    userId: account.userId,
+    accountId: account.accountId,
+    apiKey,
+    role: 1,
+    seesRevenue: true,
+  };
   const now = new Date(clock.now());
   service.db.transaction(() => {
     for (let i = 0; i < o.entries; i++) {
