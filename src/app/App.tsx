@@ -6,7 +6,7 @@ import type { Services } from './container';
 import { FrameHolder } from './frameHolder';
 import { INTRO_ADDRESS, matchAddress, screenStates, type StateName } from './routes';
 import type { PageHooks } from './pageHooks';
-import { useRouterBridge } from './routerBridge';
+import { ScreenEnteredContext, useRouterBridge } from './routerBridge';
 import { ServicesContext, useServices, useTexts } from './servicesContext';
 import { SideMenu } from './SideMenu';
 import { UpdateOffer } from './UpdateOffer';
@@ -21,11 +21,15 @@ function StateRoute({ state }: { state: StateName }) {
   const texts = useTexts();
   const views = useContext(ViewsContext);
   const page = useContext(PageContext);
-  // Whichever screen comes first replaces the page's start splash.
-  useIonViewDidEnter(() => page?.endSplash(), [page]);
+  const entered = useContext(ScreenEnteredContext);
   const [opened, setOpened] = useState<string | undefined>(undefined);
   // A page kept in the history keeps the parameters it was opened with.
   if (pathname !== opened && matchAddress(pathname)?.state === state) setOpened(pathname);
+  useIonViewDidEnter(() => {
+    // Whichever screen comes first replaces the page's start splash.
+    page?.endSplash();
+    if (opened !== undefined) entered?.(opened);
+  }, [page, entered, opened]);
   const params = opened === undefined ? undefined : matchAddress(opened)?.params;
   if (!params) return <IonPage />;
   if (!views) throw new Error('no screen views: render inside <App>');
@@ -43,7 +47,7 @@ function Frame() {
   const services = useServices();
   const page = useContext(PageContext);
   const { pathname } = useLocation();
-  useRouterBridge(pathname, page?.takeMoves);
+  const entered = useRouterBridge(pathname, page?.takeMoves);
   const [holder] = useState(() => new FrameHolder(services));
   const inFrame = pathname !== INTRO_ADDRESS;
 
@@ -57,17 +61,19 @@ function Frame() {
   return (
     <>
       <SideMenu holder={holder} disabled={!inFrame} />
-      <IonRouterOutlet id="main">
-        {screenStates.map((s) => (
-          <Route
-            key={s.name}
-            path={routePath(s.prefix, s.params.length > 0)}
-            element={<StateRoute state={s.name} />}
-          />
-        ))}
-        {/* Anything else: the frame sends it to the login screen. */}
-        <Route path="*" element={<IonPage />} />
-      </IonRouterOutlet>
+      <ScreenEnteredContext.Provider value={entered}>
+        <IonRouterOutlet id="main">
+          {screenStates.map((s) => (
+            <Route
+              key={s.name}
+              path={routePath(s.prefix, s.params.length > 0)}
+              element={<StateRoute state={s.name} />}
+            />
+          ))}
+          {/* Anything else: the frame sends it to the login screen. */}
+          <Route path="*" element={<IonPage />} />
+        </IonRouterOutlet>
+      </ScreenEnteredContext.Provider>
       <UpdateOffer pathname={pathname} />
     </>
   );
