@@ -64,12 +64,12 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
   };
 
   return (
-    <IonPage data-state="app.entry" className="nv-entry">
+    <IonPage data-state="app.entry" className="nv-entry-edit">
       <ScreenHeader
         indicator
         end={
           <IonButton
-            className="nv-entry-swap"
+            className="nv-edit-swap"
             aria-label={texts.SwapInputMode}
             disabled={!editable}
             onClick={() => ctrl.toggleTimeDuration()}
@@ -81,10 +81,10 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
       <IonContent>
         {!shown && <IonProgressBar type="indeterminate" />}
         {shown && (
-          <IonList className="nv-entry-fields" lines="full">
+          <IonList className="nv-edit-fields" lines="full">
             <DateScroller
               label={texts.EntryDate}
-              className="nv-entry-date"
+              className="nv-edit-date"
               activeDate={entry.EntryDate}
               datePattern={account.DatePatternLong ?? DEFAULT_DATE_PATTERN}
               language={language}
@@ -95,7 +95,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
               <>
                 <TimeScroller
                   label={texts.TimeFrom}
-                  className="nv-entry-from"
+                  className="nv-edit-from"
                   time={entry.DateTimeFrom}
                   timePattern={timePattern}
                   language={language}
@@ -104,7 +104,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
                 />
                 <TimeScroller
                   label={texts.TimeTo}
-                  className="nv-entry-to"
+                  className="nv-edit-to"
                   time={entry.DateTimeTo}
                   timePattern={timePattern}
                   language={language}
@@ -115,7 +115,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
             ) : (
               <DurationScroller
                 label={texts.Duration}
-                className="nv-entry-duration"
+                className="nv-edit-duration"
                 durationMinutes={entry.DurationMinutes}
                 language={language}
                 disabled={!editable}
@@ -138,7 +138,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
             />
             <IonItem>
               <IonToggle
-                className="nv-entry-billable"
+                className="nv-edit-billable"
                 justify="space-between"
                 checked={entry.IsBillable}
                 disabled={!editable}
@@ -149,7 +149,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
             </IonItem>
             <IonItem>
               <IonTextarea
-                className="nv-entry-description"
+                className="nv-edit-description"
                 label={texts.Description}
                 labelPlacement="stacked"
                 placeholder={texts.Description}
@@ -161,7 +161,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
             </IonItem>
             <IonItem>
               <IonSelect
-                className="nv-entry-tags"
+                className="nv-edit-tags"
                 label={texts.Tags}
                 multiple
                 value={entry.Tags}
@@ -184,14 +184,14 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
       <IonFooter>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton className="nv-entry-back" onClick={() => ctrl.cancelEdit()}>
+            <IonButton className="nv-edit-back" onClick={() => ctrl.cancelEdit()}>
               <IonIcon slot="start" icon={arrowBack} />
               {texts.Back}
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton
-              className="nv-entry-save"
+              className="nv-edit-save"
               strong
               disabled={!editable}
               onClick={run(() => ctrl.updateEntry())}
