@@ -27,6 +27,7 @@ import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
 import { NavigationBridge } from './navigation';
 import { registerBackButton } from './backButton';
+import { ThemeSetting } from './themeSetting';
 import { createApiService } from '../sync/apiService';
 import { createLoginService } from '../sync/loginService';
 import { createSyncService } from '../sync/syncService';
@@ -126,6 +127,9 @@ export function createServices(platform: Platform) {
     log: (line) => log.log(line),
   });
   shell.whenReady(() => stopwatchReminder.start());
+  // Applied at once, before the first screen is drawn, so it never flashes in the other look.
+  const themeSetting = new ThemeSetting(prefs, platform.appearance);
+  themeSetting.start();
 
   return {
     platform,
@@ -155,6 +159,7 @@ export function createServices(platform: Platform) {
     stopwatchService,
     exportService,
     stopwatchReminder,
+    themeSetting,
     requestIndicator,
     apiService,
     loginService,

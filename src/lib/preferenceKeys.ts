@@ -14,6 +14,8 @@ export const PrefKey = {
   stopwatchReminderHours: 'stopwatchReminderHours',
   /** The start of the stopwatch last called forgotten, so each stopwatch is called so once. */
   stopwatchReminded: 'stopwatchReminded',
+  /** "light", "dark" or "system" (the default): the look of the screens. */
+  theme: 'theme',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];

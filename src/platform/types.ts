@@ -159,6 +159,13 @@ export interface FileExport {
   saveText(fileName: string, mimeType: string, text: string): Promise<void>;
 }
 
+/** The light or dark look of the screens, and the system's own choice of it. */
+export interface Appearance {
+  systemPrefersDark(): boolean;
+  onSystemChange(listener: () => void): () => void;
+  setDark(dark: boolean): void;
+}
+
 /** New versions of the app itself: the offline web app's service worker. */
 export interface AppUpdates {
   /** Runs the listener once a new version is ready and waiting to be taken. */
@@ -191,5 +198,7 @@ export interface Platform {
   updates?: AppUpdates;
   /** Absent where files cannot be handed out (the Node tests). */
   files?: FileExport;
+  /** Absent where nothing is drawn (the Node tests). */
+  appearance?: Appearance;
   config: AppConfig;
 }

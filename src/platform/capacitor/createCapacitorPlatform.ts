@@ -21,6 +21,7 @@ import { CapacitorPreferences, type AsyncKeyValue } from './capacitorPreferences
 import { openCapacitorDatabase } from './openCapacitorDatabase';
 import { deviceApiBase } from './deviceApiBase';
 import { shareFile } from './shareFile';
+import { webAppearance } from '../web/webAppearance';
 
 export const DATABASE_NAME = 'norvaloDb';
 
@@ -111,6 +112,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     log,
     overlays,
     files: shareFile,
+    appearance: webAppearance,
     config,
   };
 }

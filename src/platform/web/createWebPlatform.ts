@@ -9,6 +9,7 @@ import { LocalStoragePreferences } from './webPreferences';
 import { openWebSqlDatabase } from './webSqlDatabase';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
 import { downloadFile } from './downloadFile';
+import { webAppearance } from './webAppearance';
 
 export const DATABASE_NAME = 'norvaloDb';
 
@@ -40,6 +41,7 @@ export async function createWebPlatform(): Promise<Platform> {
     overlays: new IonicOverlays(),
     updates: new ServiceWorkerUpdates(),
     files: downloadFile,
+    appearance: webAppearance,
     config,
   };
 }
