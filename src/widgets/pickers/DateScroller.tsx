@@ -19,7 +19,7 @@ import {
 } from './dateWheels';
 
 export interface DateScrollerProps {
-  /** The field's label; none for the day view's header button. */
+  /** The field's label; none for the day view's header button (its sheet is titled "Date" then). */
   label?: string;
   /** The bound day in the day form, 2014-08-04T00:00:00. */
   activeDate: string | null | undefined;
@@ -117,7 +117,12 @@ export function DateScroller(props: DateScrollerProps) {
         disabled={disabled}
         onOpen={open}
       />
-      <PickerSheet open={draft !== undefined} title={label} onSelect={select} onCancel={close}>
+      <PickerSheet
+        open={draft !== undefined}
+        title={label ?? texts.EntryDate}
+        onSelect={select}
+        onCancel={close}
+      >
         {dateWheelOrder(datePattern).map((wheel) => wheelOf(wheel, value, language, years, texts, change))}
       </PickerSheet>
     </>

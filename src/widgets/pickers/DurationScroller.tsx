@@ -59,7 +59,12 @@ export function DurationScroller(props: DurationScrollerProps) {
         disabled={disabled}
         onOpen={open}
       />
-      <PickerSheet open={draft !== undefined} title={label} onSelect={select} onCancel={close}>
+      <PickerSheet
+        open={draft !== undefined}
+        title={label ?? texts.Duration}
+        onSelect={select}
+        onCancel={close}
+      >
         <WheelColumn
           className="nv-wheel-hour"
           label={texts.WheelHour}
