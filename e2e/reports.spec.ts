@@ -103,3 +103,21 @@ for (const [language, texts] of [
     await shot(page, `reports-one-day-${language}.png`);
   });
 }
+
+test('without the right to see revenue only the hours and the two pies show', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  service.admin.setUserLanguage(service.demo!.userId, 'en-US');
+  service.admin.setUserRight(service.demo!.userId, 'RightShowRevenue', false);
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  await openReports(page);
+  const screen = visibleScreen(page);
+  await expect(screen.locator('.nv-reports-hours .nv-reports-figure')).toHaveText(/ h$/);
+  await expect(screen.locator('.nv-reports-revenue')).toHaveCount(0);
+  await expect(pies(page)).toHaveCount(2);
+  await shot(page, 'reports-no-revenue-en-US.png');
+});

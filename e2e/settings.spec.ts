@@ -56,6 +56,13 @@ test('the language switches the whole app at once on saving; the way back is the
   await expect(select(page, 'stepMinute')).toHaveJSProperty('value', 5);
   await expect(screen.locator('.nv-settings-zone')).toContainText('W. Europe Standard Time');
   await shot(page, 'settings-de-DE.png');
+  await screen.locator('.nv-settings-zone').click();
+  const zones = page.locator('ion-modal.nv-settings-zones');
+  await expect(zones.locator('ion-item[aria-current=true]')).toContainText('Europe/Berlin');
+  await zones.locator('ion-searchbar input').fill('paris');
+  await shot(page, 'settings-zones-search-de-DE.png');
+  await zones.getByRole('button', { name: 'Schließen' }).click();
+  await expect(zones).toBeHidden();
 
   await choose(page, 'LanguageSetting', 'English');
   await choose(page, 'stepMinute', '15');
@@ -102,6 +109,14 @@ test('the time zone is found by searching and reaches the account record at once
   await expect(visibleScreen(page).locator('.nv-settings-zone')).toContainText('Asia/Tokyo');
   await visibleScreen(page).getByRole('button', { name: 'Save' }).click();
   await expect.poll(async () => (await account(page)).TimeZone).toBe('Asia/Tokyo');
+  await openSettings(page);
+  await expect(visibleScreen(page).locator('.nv-settings-zone')).toContainText('Tokyo Standard Time');
+  await visibleScreen(page).getByRole('button', { name: 'Reset App' }).click();
+  await expect(page.locator('ion-alert')).toContainText(
+    'All data will be deleted and restored from the server.',
+  );
+  await shot(page, 'settings-reset-en-US.png');
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
 });
 
 test('the reset asks first, then throws unsent changes away and fetches everything again', async ({
