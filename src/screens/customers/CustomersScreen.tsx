@@ -1,9 +1,26 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import { useMemo } from 'react';
+import type { ScreenProps } from '../../app/screenProps';
+import { useServices } from '../../app/servicesContext';
+import { CustomerController } from './CustomerController';
+import { MasterListView } from './MasterListView';
+import { masterDataDeps } from './useMasterData';
 
-/** Stands in until the screen is built. */
-export const CustomersScreen = placeholderScreen({
-  title: (t) => t.Customers,
-  label: 'Clients',
-  menu: true,
-  indicator: true,
-});
+/** The customers list. */
+export function CustomersScreen({ state, texts }: ScreenProps) {
+  const services = useServices();
+  const ctrl = useMemo(
+    () => new CustomerController(masterDataDeps(services), services.customerService),
+    [services],
+  );
+  return (
+    <MasterListView
+      state={state}
+      ctrl={ctrl}
+      texts={texts}
+      title={texts.Customers}
+      activeHeading={texts.ActiveCust}
+      archivedHeading={texts.ArchivedCust}
+      rowText={(customer) => String(customer.Name ?? '')}
+    />
+  );
+}

@@ -74,7 +74,7 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
       const row = rows[0];
       if (!row) {
         this.deps.bus.emit('error', OBJECT_NOT_FOUND);
-        this.deps.navigation.go(this.listAddress());
+        this.deps.navigation.go(this.listAddress(), 'root');
         return;
       }
       this.update({ form: this.formOf(row) });
@@ -109,7 +109,7 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
         return;
       }
       await this.merge(record);
-      this.deps.navigation.go(this.listAddress());
+      this.deps.navigation.go(this.listAddress(), 'root');
     } catch (error) {
       this.fail('save', error);
     } finally {
@@ -119,7 +119,7 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
 
   /** The back arrow: to the list, nothing saved. */
   back(): void {
-    this.deps.navigation.go(this.listAddress());
+    this.deps.navigation.go(this.listAddress(), 'root');
   }
 
   protected raise(message: MessageKey): void {

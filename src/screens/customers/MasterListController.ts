@@ -144,11 +144,11 @@ export abstract class MasterListController<R extends ListRecord> {
   }
 
   open(record: R): void {
-    this.deps.navigation.go(this.editorAddress(record.MobileId));
+    this.deps.navigation.go(this.editorAddress(record.MobileId), 'root');
   }
 
   create(): void {
-    this.deps.navigation.go(this.editorAddress(0));
+    this.deps.navigation.go(this.editorAddress(0), 'root');
   }
 
   protected raise(message: MessageKey): void {

@@ -166,7 +166,7 @@ export class ProjectEditController {
       if (open !== this.opens) return;
       if (!project) {
         bus.emit('error', OBJECT_NOT_FOUND);
-        this.deps.navigation.go(addressOf('app.projects'));
+        this.deps.navigation.go(addressOf('app.projects'), 'root');
         return;
       }
       this.update({
@@ -233,7 +233,7 @@ export class ProjectEditController {
 
   /** The back arrow: to the list, nothing saved. */
   back(): void {
-    this.deps.navigation.go(addressOf('app.projects'));
+    this.deps.navigation.go(addressOf('app.projects'), 'root');
   }
 
   /**
@@ -333,7 +333,8 @@ export class ProjectEditController {
       if (rate.MobileId !== undefined) await rateService.delete(rate.MobileId);
     }
     this.removed = [];
-    if (rateFree.every(Boolean) && kept.length === 0) this.deps.navigation.go(addressOf('app.projects'));
+    if (rateFree.every(Boolean) && kept.length === 0)
+      this.deps.navigation.go(addressOf('app.projects'), 'root');
   }
 
   /** The keys of the rows just written, so that the next save updates them instead of inserting. */

@@ -1,9 +1,172 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import { useId, useMemo } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPage,
+  IonToggle,
+} from '@ionic/react';
+import { add, remove, removeCircle } from 'ionicons/icons';
+import type { ScreenProps } from '../../app/screenProps';
+import { useServices } from '../../app/servicesContext';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { SelectCustomer } from '../../widgets/selectors/SelectCustomer';
+import { Validated } from '../../widgets/validation/Validated';
+import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
+import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
+import { EditorFooter } from '../customers/EditorFooter';
+import { keyParam } from '../customers/masterDataDeps';
+import { masterDataDeps, useScreenController } from '../customers/useMasterData';
+import { DECIMAL } from '../rates/decimal';
+import { ProjectEditController } from './ProjectEditController';
+import '../customers/masterData.css';
 
-/** Stands in until the screen is built. */
-export const ProjectEditScreen = placeholderScreen({
-  title: () => undefined,
-  label: 'Project editor',
-  menu: false,
-  indicator: true,
-});
+/** The project editor: name, customer, billable, budget and the project's rates. */
+export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
+  const services = useServices();
+  const projectId = keyParam(params.projectId);
+  const ctrl = useMemo(
+    () =>
+      new ProjectEditController(masterDataDeps(services), projectId, {
+        projectService: services.projectService,
+        rateService: services.rateService,
+        customerService: services.customerService,
+      }),
+    [services, projectId],
+  );
+  const view = useScreenController(
+    ctrl,
+    () => ctrl.open(),
+    () => ctrl.close(),
+  );
+  const form = view.form;
+  const formId = useId();
+  return (
+    <IonPage data-state={state}>
+      <ScreenHeader indicator />
+      <IonContent>
+        <ValidatedForm name="project" id={formId} onValidSubmit={() => void ctrl.save()}>
+          {form && (
+            <IonList>
+              <Validated>
+                <ValidatedInput
+                  name="Name"
+                  label={texts.Name}
+                  placeholder={texts.Name}
+                  required
+                  value={form.Name}
+                  onValue={(value) => ctrl.change('Name', value)}
+                />
+              </Validated>
+              <SelectCustomer
+                customerId={form.CustomerMobileId}
+                customers={view.customers}
+                onChange={(key) => ctrl.chooseCustomer(key)}
+              />
+              <IonItem>
+                <IonToggle
+                  checked={form.IsBillable}
+                  onIonChange={(event) => ctrl.setBillable(event.detail.checked)}
+                >
+                  {texts.IsBillable}
+                </IonToggle>
+              </IonItem>
+              <Validated>
+                <ValidatedInput
+                  name="Budget"
+                  label={texts.Budget}
+                  placeholder="0"
+                  pattern={DECIMAL}
+                  inputMode="decimal"
+                  value={form.Budget}
+                  onValue={(value) => ctrl.change('Budget', value)}
+                />
+                <IonButton
+                  slot="end"
+                  fill="outline"
+                  size="default"
+                  className="nv-budget-unit"
+                  aria-label={`${texts.BudgetUnit}: ${ctrl.budgetUnit}`}
+                  onClick={() => ctrl.toggleBudgetUnit()}
+                >
+                  {ctrl.budgetUnit}
+                </IonButton>
+              </Validated>
+              <IonItemDivider color="light">
+                <IonLabel>{texts.Rates}</IonLabel>
+              </IonItemDivider>
+              {view.rates.map((rate, index) => (
+                <Validated key={rate.key}>
+                  <div className="nv-rate-row" data-rate={index}>
+                    {view.deleteMode && (
+                      <IonButton
+                        fill="clear"
+                        color="danger"
+                        className="nv-rate-delete"
+                        aria-label={`${texts.Delete}: ${rate.Name}`}
+                        onClick={() => ctrl.removeRate(rate.key)}
+                      >
+                        <IonIcon slot="icon-only" icon={removeCircle} />
+                      </IonButton>
+                    )}
+                    <ValidatedInput
+                      name={`RateName${rate.key}`}
+                      label={texts.Name}
+                      placeholder={texts.Name}
+                      hideLabel
+                      required
+                      className="nv-rate-name"
+                      value={rate.Name}
+                      onValue={(value) => ctrl.changeRate(rate.key, 'Name', value)}
+                    />
+                    <ValidatedInput
+                      name={`RateAmount${rate.key}`}
+                      label={texts.Amount}
+                      placeholder={texts.Amount}
+                      hideLabel
+                      required
+                      pattern={DECIMAL}
+                      inputMode="decimal"
+                      className="nv-rate-amount"
+                      value={rate.Amount}
+                      onValue={(value) => ctrl.changeRate(rate.key, 'Amount', value)}
+                    />
+                    <IonNote className="nv-rate-unit">{ctrl.rateUnit}</IonNote>
+                  </div>
+                </Validated>
+              ))}
+              <div className="nv-rates-tools">
+                <IonButton
+                  size="small"
+                  fill="outline"
+                  className="nv-rates-delete-mode"
+                  aria-label={texts.DeleteMode}
+                  aria-pressed={view.deleteMode}
+                  color={view.deleteMode ? 'danger' : undefined}
+                  onClick={() => ctrl.toggleDeleteMode()}
+                >
+                  <IonIcon slot="icon-only" icon={remove} />
+                </IonButton>
+                <IonButton
+                  size="small"
+                  fill="outline"
+                  className="nv-add-rate"
+                  aria-label={texts.AddRate}
+                  onClick={() => ctrl.addRate()}
+                >
+                  <IonIcon slot="icon-only" icon={add} />
+                </IonButton>
+              </div>
+            </IonList>
+          )}
+        </ValidatedForm>
+      </IonContent>
+      <EditorFooter texts={texts} form={formId} onBack={() => ctrl.back()} saving={view.saving} />
+    </IonPage>
+  );
+}

@@ -1,9 +1,26 @@
-import { placeholderScreen } from '../placeholder/PlaceholderScreen';
+import { useMemo } from 'react';
+import type { ScreenProps } from '../../app/screenProps';
+import { useServices } from '../../app/servicesContext';
+import { MasterListView } from '../customers/MasterListView';
+import { masterDataDeps } from '../customers/useMasterData';
+import { ProjectController, projectTitle } from './ProjectController';
 
-/** Stands in until the screen is built. */
-export const ProjectsScreen = placeholderScreen({
-  title: (t) => t.Projects,
-  label: 'Projects',
-  menu: true,
-  indicator: true,
-});
+/** The projects list: customer / project. */
+export function ProjectsScreen({ state, texts }: ScreenProps) {
+  const services = useServices();
+  const ctrl = useMemo(
+    () => new ProjectController(masterDataDeps(services), services.projectService),
+    [services],
+  );
+  return (
+    <MasterListView
+      state={state}
+      ctrl={ctrl}
+      texts={texts}
+      title={texts.Projects}
+      activeHeading={texts.ActiveProjects}
+      archivedHeading={texts.ArchivedProjects}
+      rowText={projectTitle}
+    />
+  );
+}

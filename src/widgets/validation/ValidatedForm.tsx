@@ -8,6 +8,8 @@ export interface ValidatedFormProps {
   children: ReactNode;
   className?: string;
   name?: string;
+  /** Lets a submit button outside the form name it (`form` of a footer's button). */
+  id?: string;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface ValidatedFormProps {
  * submitted, from when on the rows and inputs show what is wrong; the platform's own validation
  * messages are off.
  */
-export function ValidatedForm({ onValidSubmit, children, className, name }: ValidatedFormProps) {
+export function ValidatedForm({ onValidSubmit, children, className, name, id }: ValidatedFormProps) {
   const [submitted, setSubmitted] = useState(false);
   const validity = useRef(new Map<string, boolean>());
 
@@ -34,7 +36,7 @@ export function ValidatedForm({ onValidSubmit, children, className, name }: Vali
 
   return (
     <FormContext.Provider value={state}>
-      <form noValidate onSubmit={submit} className={className} name={name} data-submitted={submitted}>
+      <form noValidate onSubmit={submit} className={className} name={name} id={id} data-submitted={submitted}>
         {children}
         {/* The enter key in a field submits through this default button. */}
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />

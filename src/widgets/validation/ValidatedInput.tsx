@@ -14,6 +14,12 @@ export interface ValidatedInputProps {
   value: string;
   onValue: (value: string) => void;
   autocomplete?: 'email' | 'current-password' | 'new-password' | 'username' | 'off' | 'organization';
+  placeholder?: string;
+  /** The on-screen keyboard, when the type does not imply it (a decimal text field, say). */
+  inputMode?: 'decimal' | 'numeric' | 'text';
+  /** The label names the input for assistive technology only (fields side by side in one row). */
+  hideLabel?: boolean;
+  className?: string;
 }
 
 /** An input with its checks; after the first submit an error icon follows it while it is invalid. */
@@ -26,6 +32,10 @@ export function ValidatedInput({
   value,
   onValue,
   autocomplete,
+  placeholder,
+  inputMode,
+  hideLabel,
+  className,
 }: ValidatedInputProps) {
   const form = useFormState();
   const row = useContext(RowContext);
@@ -50,12 +60,15 @@ export function ValidatedInput({
     <>
       <IonInput
         name={name}
-        label={label}
-        labelPlacement="stacked"
+        label={hideLabel ? undefined : label}
+        aria-label={hideLabel ? label : undefined}
+        labelPlacement={hideLabel ? undefined : 'stacked'}
         type={type}
         value={value}
         autocomplete={autocomplete}
-        inputMode={type === 'email' ? 'email' : type === 'number' ? 'decimal' : undefined}
+        placeholder={placeholder}
+        className={className}
+        inputMode={inputMode ?? (type === 'email' ? 'email' : type === 'number' ? 'decimal' : undefined)}
         onIonInput={(event) => onValue(String(event.detail.value ?? ''))}
         aria-invalid={form?.submitted && name ? !valid : undefined}
       />
