@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../platform/node/createNodePlatform';
 import { DbService } from '../db/dbService';
 import { MessageCatalogue } from '../resources/catalogue';
@@ -36,6 +36,12 @@ interface Options {
 
 const LOGGED_IN = { apiKey: 'key-1', loggedIn: 'true', introWatched: 'true' };
 
+/** Every shell a test set up; its timers stop after the test, however the test ended. */
+const shells: Shell[] = [];
+afterEach(() => {
+  for (const shell of shells.splice(0)) shell.dispose();
+});
+
 function setup(options: Options = {}) {
   const platform =
     options.platform ??
@@ -57,6 +63,7 @@ function setup(options: Options = {}) {
     sync,
     notInitText: () => catalogue.text('ErrorNotInit'),
   });
+  shells.push(shell);
   const events: string[] = [];
   for (const name of WATCHED) bus.on(name, () => events.push(name));
   const start = async () => {
@@ -104,7 +111,6 @@ describe('start-up language', () => {
     });
     expect(t.catalogue.language).toBe(language);
     expect(currentDateLocale()).toBe(locale);
-    t.shell.dispose();
   });
 
   it('replaces an account without LanguageSetting whole and keeps a complete one', async () => {
@@ -123,8 +129,6 @@ describe('start-up language', () => {
     expect(complete.platform.prefs.getObject('account')).toEqual(account);
     // The form stored after a sync is used as it is.
     expect(complete.catalogue.language).toBe('de_DE');
-    partial.shell.dispose();
-    complete.shell.dispose();
   });
 
   it('starts with English texts, and logs it, when the stored language is not in the catalogue', async () => {
@@ -133,7 +137,6 @@ describe('start-up language', () => {
     await t.start();
     expect(t.catalogue.language).toBe('en_US');
     expect(t.platform.log.lines).toContain('language fr_FR is not in the catalogue: texts are English');
-    t.shell.dispose();
   });
 });
 
@@ -161,7 +164,6 @@ describe('periodic sync', () => {
       'synced',
       'syncedall',
     ]);
-    t.shell.dispose();
   });
 
   it('does not sync while offline, but still checks for unsent rows', async () => {
@@ -184,7 +186,6 @@ describe('periodic sync', () => {
     await t.clock.advance(0);
     expect(t.count('synced')).toBe(1);
     expect(t.count('initsync')).toBe(0);
-    t.shell.dispose();
   });
 
   it('syncs as soon as the network is back, not at the next tick; not after a logout', async () => {
@@ -202,7 +203,6 @@ describe('periodic sync', () => {
     t.bus.emit('stopsync');
     t.platform.network.setOnline(true);
     expect(t.sync.app).toHaveLength(1);
-    t.shell.dispose();
   });
 
   it('skips a tick that finds a sync still running', async () => {
@@ -214,7 +214,6 @@ describe('periodic sync', () => {
     t.sync.app[0]?.resolve();
     await t.clock.advance(SYNC_PERIOD_MS);
     expect(t.sync.app).toHaveLength(2);
-    t.shell.dispose();
   });
 
   it('a failing sync raises neither initsync nor synced, and the timer tries again', async () => {
@@ -234,7 +233,6 @@ describe('periodic sync', () => {
     await t.clock.advance(0);
     expect(t.count('synced')).toBe(1);
     expect(t.platform.prefs.get('initialized')).toBe('true');
-    t.shell.dispose();
   });
 
   it('syncedall cancels the periodic sync only while paused; after resume it goes on every 30 s', async () => {
@@ -271,7 +269,6 @@ describe('periodic sync', () => {
       expect(t.sync.app).toHaveLength(calls + 1 + i);
     }
     expect(t.shell.periodicSyncRunning).toBe(true);
-    t.shell.dispose();
   });
 });
 
@@ -294,7 +291,6 @@ describe('login, reset and initialisation', () => {
     await t.clock.advance(0);
     expect(t.platform.prefs.get('initialized')).toBe('true');
     expect(t.count('initsync')).toBe(2);
-    t.shell.dispose();
   });
 
   it('a start before the first full sync ever completed resets again, behind the ErrorNotInit indicator', async () => {
@@ -324,7 +320,6 @@ describe('login, reset and initialisation', () => {
     await third.start();
     expect(third.events).toEqual(['startsync']);
     expect(await third.rows('TimeEntries')).toBe(1);
-    third.shell.dispose();
   });
 
   it('shows no indicator before the introduction was left, and nothing runs without a user', async () => {
@@ -373,7 +368,6 @@ describe('login, reset and initialisation', () => {
     expect(t.platform.prefs.get('initialized')).toBe('true');
     // Starting the periodic sync replaces the one that ran: one timer is left.
     expect(t.clock.pending()).toBe(1);
-    t.shell.dispose();
   });
 });
 
@@ -411,7 +405,6 @@ describe('stopwatch sync', () => {
     t.sync.stopwatch[2]?.resolve();
     await t.clock.advance(0);
     expect(t.shell.stopwatchRetryRunning).toBe(false);
-    t.shell.dispose();
   });
 
   it('a newer operation waits for a send in progress, whose completion does not end the new retries', async () => {
@@ -428,7 +421,6 @@ describe('stopwatch sync', () => {
     t.sync.stopwatch[1]?.resolve();
     await t.clock.advance(0);
     expect(t.shell.stopwatchRetryRunning).toBe(false);
-    t.shell.dispose();
   });
 
   it('stopsync stops the periodic sync and leaves the stopwatch retries running', async () => {
@@ -443,7 +435,6 @@ describe('stopwatch sync', () => {
     await t.clock.advance(SYNC_PERIOD_MS);
     expect(t.sync.stopwatch).toHaveLength(2);
     expect(t.sync.app).toHaveLength(1);
-    t.shell.dispose();
   });
 
   it('retries skip while offline and send once the connection is back', async () => {
@@ -455,6 +446,5 @@ describe('stopwatch sync', () => {
     t.platform.network.setOnline(true);
     await t.clock.advance(SYNC_PERIOD_MS);
     expect(t.sync.stopwatch).toHaveLength(1);
-    t.shell.dispose();
   });
 });

@@ -8,5 +8,7 @@ describe('two phones and the web application under faults', () => {
     const result = await runChaos({ seed, steps: 40 });
     expect(result.problems).toEqual([]);
     expect(result.held).toBe(true);
+    // A run the fault plan never touched would prove nothing.
+    expect(result.faultsApplied).toBeGreaterThan(0);
   });
 });
