@@ -69,7 +69,11 @@ test('changing the project of the running stopwatch reaches the service with the
   await runningStopwatchFromService(page, service, apiKey!);
 
   const today = todayIn(ZONE);
-  await page.evaluate((address) => (location.hash = address), `#/app/stopwatch/${today}`);
+  // The day view's stopwatch row opens the screen.
+  const row = visibleScreen(page).locator('ion-item.nv-stopwatch-row');
+  await expect(row).toContainText('Website Relaunch');
+  await row.tap();
+  await expect(page).toHaveURL(new RegExp(`#/app/stopwatch/${today}$`));
   await expect(choice(page, 'Project')).toContainText('Acme Corporation / Website Relaunch');
   await expect(choice(page, 'Hourly Rate')).toContainText('Design');
   const billable = visibleScreen(page).locator('ion-toggle.nv-stopwatch-billable');
@@ -104,6 +108,7 @@ test('changing the project of the running stopwatch reaches the service with the
 
   await visibleScreen(page).getByRole('button', { name: 'Save' }).tap();
   await expect(page).toHaveURL(new RegExp(`#/app/entries/${today}$`));
+  await expect(visibleScreen(page).locator('ion-item.nv-stopwatch-row')).toContainText('Mobile App');
 
   const app = idOf(service, 'Projects', 'Mobile App');
   const senior = idOf(service, 'Rates', 'Senior');

@@ -56,7 +56,7 @@ export function StopwatchScreen({ params, texts }: ScreenProps) {
   useIsBillable(record?.ProjectMobileId, (isBillable) => ctrl.setBillable(isBillable));
 
   return (
-    <IonPage data-state="app.stopwatch" className="nv-stopwatch">
+    <IonPage data-state="app.stopwatch" className="nv-stopwatch-screen">
       <ScreenHeader indicator />
       <IonContent>
         {state.loaded && record && (
