@@ -13,7 +13,7 @@ import {
   unprocessable,
   utcText,
 } from '../lib/wire';
-import { ianaNameOf, wallClockInZone } from '../lib/timeZones';
+import { defaultTimeZoneName, ianaNameOf, wallClockInZone } from '../lib/timeZones';
 import { MAX_MINUTES } from '../lib/schemas';
 
 export type EntryRow = Record<string, string | number | null>;
@@ -110,7 +110,7 @@ function accountInputMethod(db: Db, caller: Caller): string | number | null {
 function instantInUserZone(db: Db, caller: Caller): (wallClock: string) => number {
   const row = db.prepare('SELECT TimeZoneId FROM Users WHERE Id = ?').get(caller.userId) as
     { TimeZoneId: number | null } | undefined;
-  const zone = ianaNameOf(row?.TimeZoneId) ?? 'Europe/Berlin';
+  const zone = ianaNameOf(row?.TimeZoneId) ?? defaultTimeZoneName;
   return (wallClock) => wallClockInZone(wallClock, zone);
 }
 

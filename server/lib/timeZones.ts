@@ -111,12 +111,14 @@ function utcMinusLocal(ianaName: string, at: Date): number | undefined {
   }
 }
 
-export const defaultTimeZoneId = 4; // Europe/Berlin
+export const defaultTimeZoneId = 4;
+/** The zone of a user whose zone key names none of the table. */
+export const defaultTimeZoneName = 'Europe/Berlin';
 
 /** Widely used zones first, so that an offset shared by many zones lands on the likely one. */
 const preferredIds = [4, 2, 6, 74, 77, 82, 83, 85, 86, 45, 40, 32, 51, 20, 62];
 
-/** A zone of the table whose offset at `at` is the device's; Europe/Berlin when none is. */
+/** A zone of the table whose offset at `at` is the device's; the default zone when none is. */
 export function timeZoneIdForOffset(offsetMinutes: number, at: Date): number {
   const candidates = [...preferredIds.map((id) => timeZones.find((zone) => zone.Id === id)), ...timeZones];
   const match = candidates.find((zone) => zone && utcMinusLocal(zone.IanaName, at) === offsetMinutes);
