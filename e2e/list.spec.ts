@@ -80,15 +80,26 @@ for (const [language, title, placeholder] of [
     await expect(entryRows(page).first()).toBeVisible();
     await expect(dividers(page).first()).toBeVisible();
 
-    // A tap opens the editor for the list; the way back leads here again.
+    // A tap opens the editor for the list; saving there leads back here with the change shown.
     await search(page).fill('globex');
     const first = entryRows(page).first();
     const id = await first.getAttribute('data-entry');
     await first.click();
     await expect(page).toHaveURL(new RegExp(`#/app/entry/${id}/\\d{4}-\\d{2}-\\d{2}T00:00:00/list$`));
-    await pressBack(page);
+    const editor = page.locator('[data-state="app.entry"]');
+    const text = `Changed from the list ${language}`;
+    await editor.locator('ion-textarea.nv-edit-description textarea').fill(text);
+    await editor.getByRole('button', { name: language === 'de-DE' ? 'Speichern' : 'Save' }).click();
     await expect(page).toHaveURL(/#\/app\/list$/);
     await expect(search(page)).toHaveValue('globex');
+    await expect(list(page).locator(`ion-item[data-entry="${id}"]`)).toContainText(text);
+    await shot(page, `list-after-edit-${language}.png`);
+
+    // The way back from the editor without saving leads here too.
+    await list(page).locator(`ion-item[data-entry="${id}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`#/app/entry/${id}/`));
+    await pressBack(page);
+    await expect(page).toHaveURL(/#\/app\/list$/);
     await expect(entryRows(page).first()).toContainText('Globex GmbH');
   });
 }

@@ -134,6 +134,17 @@ test('the reset asks first, then throws unsent changes away and fetches everythi
       ? route.fulfill({ status: 503, body: '' })
       : route.continue(),
   );
+  // An entry changed in the editor, opened from the list.
+  await openMenu(page);
+  await page.locator('[data-menu-entry=List]').click();
+  const entry = visibleScreen(page).locator('ion-item.nv-list-entry').first();
+  const id = await entry.getAttribute('data-entry');
+  await entry.click();
+  const editor = page.locator('[data-state="app.entry"]');
+  await editor.locator('ion-textarea.nv-edit-description textarea').fill('Not sent yet');
+  await editor.getByRole('button', { name: 'Speichern' }).click();
+  await expect(visibleScreen(page).locator(`ion-item[data-entry="${id}"]`)).toContainText('Not sent yet');
+
   await openSettings(page);
   await choose(page, 'Currency', 'CHF');
   await visibleScreen(page).getByRole('button', { name: 'Speichern' }).click();
@@ -156,7 +167,13 @@ test('the reset asks first, then throws unsent changes away and fetches everythi
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-loading')).toContainText('Loading...');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
-  // The service's values are back, on the screen too.
+  // The service's values are back, on the screen too; the unsent change of the entry is gone.
   await expect.poll(async () => (await account(page)).Currency).toBe('€');
   await expect(select(page, 'Currency')).toHaveJSProperty('value', '€');
+  await openMenu(page);
+  await page.locator('[data-menu-entry=List]').click();
+  await expect(visibleScreen(page).locator('ion-item.nv-list-entry').first()).toBeVisible();
+  await visibleScreen(page).locator('ion-searchbar input').fill('not sent');
+  await expect(visibleScreen(page).locator('.nv-list-empty')).toBeVisible();
+  await expect(visibleScreen(page).getByText('Not sent yet')).toHaveCount(0);
 });
