@@ -8,7 +8,9 @@ import { sqlInsertBench } from './sqlInsert.bench';
 import { entryStoreBench } from './entryStore.bench';
 import { syncFirstBench } from './syncFirst.bench';
 import { chaosBench } from './chaos.bench';
+import { dayViewBench } from './dayView.bench';
 import { listReportsBench } from './listReports.bench';
+import { coldStartBench } from './coldStart.bench';
 import { startWebBench, type WebBench } from './support/webServer';
 
 const modules: readonly BenchModule[] = [
@@ -17,6 +19,8 @@ const modules: readonly BenchModule[] = [
   syncFirstBench,
   chaosBench,
   listReportsBench,
+  dayViewBench,
+  coldStartBench,
 ];
 
 async function main(): Promise<void> {

@@ -48,8 +48,9 @@ export interface SyncBenchTimes {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** An account with master data and many entries, written straight into the stand-in's database. */
-async function seedService(clock: TestClock, o: SyncBenchOptions) {
-  const service = await createService({ now: () => new Date(clock.now()) });
+/** A stand-in account filled with the options' records; `staticDir` also serves the app. */
+export async function seedService(clock: TestClock, o: Omit<SyncBenchOptions, 'rounds'>, staticDir?: string) {
+  const service = await createService({ now: () => new Date(clock.now()), staticDir });
   const account = await service.admin.createAccount({
     accountName: 'Bench',
     email: 'bench@norvalo.test',
@@ -122,7 +123,7 @@ async function seedService(clock: TestClock, o: SyncBenchOptions) {
       insertEntry(service.db, caller, row, null);
     }
   })();
-  return { service, apiKey };
+  return { service, apiKey, account };
 }
 
 const FLOOR_TABLES = [
