@@ -5,7 +5,7 @@ import { errorMessage } from '../lib/errors';
 import { Listeners } from '../lib/listeners';
 import { registerErrorHandling } from './errorHandling';
 import { logout, signOut } from './logout';
-import { PrefKey } from './preferenceDefaults';
+import { PrefKey } from '../lib/preferenceKeys';
 import {
   FALLBACK_ADDRESS,
   INTRO_ADDRESS,

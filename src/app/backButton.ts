@@ -1,5 +1,5 @@
 import type { Clock, Device, PreferenceStore } from '../platform/types';
-import { PrefKey } from './preferenceDefaults';
+import { PrefKey } from '../lib/preferenceKeys';
 import { EDITOR_STATES, matchAddress, todayAddress, type NavigationAccount, type Navigator } from './routes';
 
 /** Above the platform's own screen-level back navigation and the menu's. */

@@ -1,6 +1,6 @@
 import type { Clock, Overlays, PreferenceStore, TimerHandle } from '../platform/types';
 import type { EventBus } from '../lib/bus';
-import { PrefKey } from './preferenceDefaults';
+import { PrefKey } from '../lib/preferenceKeys';
 
 /** The alert of the `error` event closes itself after this long. */
 export const ERROR_ALERT_MS = 3000;

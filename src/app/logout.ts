@@ -2,7 +2,7 @@ import type { Notifications, Overlays, PreferenceStore, Logger } from '../platfo
 import { errorMessage } from '../lib/errors';
 import type { EventBus } from '../lib/bus';
 import { cancelNotifications } from '../services/notifications';
-import { PrefKey } from './preferenceDefaults';
+import { PrefKey } from '../lib/preferenceKeys';
 import type { MessageKey } from '../resources/catalogue';
 import { FALLBACK_ADDRESS, type Navigator } from './routes';
 

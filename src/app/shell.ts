@@ -9,7 +9,7 @@ import type {
 } from '../platform/types';
 import { errorMessage } from '../lib/errors';
 import type { EventBus } from '../lib/bus';
-import { PrefKey } from './preferenceDefaults';
+import { PrefKey } from '../lib/preferenceKeys';
 import { SingleRun } from '../lib/singleRun';
 
 /** Period of both sync timers. */

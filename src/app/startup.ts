@@ -2,7 +2,8 @@ import type { Logger, Platform, PreferenceStore } from '../platform/types';
 import { errorMessage } from '../lib/errors';
 import { setDateLocale, type DateLocale } from '../lib/time';
 import { catalogueLanguageOf } from '../resources/catalogue';
-import { applyPreferenceDefaults, PrefKey } from './preferenceDefaults';
+import { PrefKey } from '../lib/preferenceKeys';
+import { applyPreferenceDefaults } from './preferenceDefaults';
 import type { Shell } from './shell';
 
 /** What the start-up configuration switches: the catalogue's language. */
