@@ -229,3 +229,17 @@ test('the choices group by customer, work with keys, and show nothing for a cust
   await expect(page.locator('#customer')).toHaveText('5');
   await expect(customer).toContainText('Beta');
 });
+
+test('a long choice list can be searched', async ({ page }) => {
+  await openWidgets(page, { lang: 'de_DE', many: '1' });
+  await page.locator('ion-item.nv-select-customer').tap();
+  const modal = page.locator('ion-modal.show-modal');
+  await modal.locator('ion-searchbar input').fill('bet');
+  await expect(modal.getByRole('radio')).toHaveCount(1);
+  await expect(modal.getByRole('button', { name: 'Suche leeren' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/choice-search-de.png` });
+  expect(await axeFaults(page)).toEqual([]);
+  await modal.getByRole('radio', { name: 'Beta' }).tap();
+  await expect(page.locator('#customer')).toHaveText('5');
+});

@@ -77,6 +77,10 @@ const PROJECTS = [
 const CUSTOMERS = [
   { MobileId: 4, Name: 'Acme' },
   { MobileId: 5, Name: 'Beta' },
+  // A long list (?many=1) gets a search field.
+  ...(query.get('many') === '1'
+    ? Array.from({ length: 20 }, (_, i) => ({ MobileId: 100 + i, Name: `Client ${i + 1}` }))
+    : []),
 ];
 const startLanguage = query.get('lang') ?? 'en_US';
 const timePattern = query.get('time') === '12' ? 'hh:mm A' : 'HH:mm';

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -55,6 +55,19 @@ export function GroupedChoice(props: GroupedChoiceProps) {
     setOpen(false);
     setSearch('');
   };
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  // The searchbar's own clear button is named in the app's language.
+  useEffect(() => {
+    const element = searchbar.current;
+    if (!open || !element) return;
+    const name = () =>
+      element.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', texts.ClearSearch);
+    name();
+    element
+      .componentOnReady?.()
+      .then(name)
+      .catch(() => undefined);
+  }, [open, texts, search]);
   // Set while an arrow key moves the radio group's choice, which then keeps the list open.
   const arrowing = useRef(false);
   const choose = (key: unknown) => {
@@ -99,6 +112,7 @@ export function GroupedChoice(props: GroupedChoiceProps) {
           {options.length > SEARCH_FROM && (
             <IonToolbar>
               <IonSearchbar
+                ref={searchbar}
                 value={search}
                 placeholder={texts.Search}
                 onIonInput={(event) => setSearch(event.detail.value ?? '')}
