@@ -120,4 +120,22 @@ test('without the right to see revenue only the hours and the two pies show', as
   await expect(screen.locator('.nv-reports-revenue')).toHaveCount(0);
   await expect(pies(page)).toHaveCount(2);
   await shot(page, 'reports-no-revenue-en-US.png');
+
+  // A day long before the first entry: no hours against none before, and two empty pies.
+  await screen.locator('.nv-reports-to').tap();
+  const sheet = page.locator('ion-modal.picker.show-modal');
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(500);
+  const year = Number(todayIn('Europe/Berlin').slice(0, 4)) - 5;
+  const option = sheet
+    .locator('ion-picker-column.nv-wheel-year ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${year}$`) });
+  await option.tap();
+  await expect(sheet.locator('ion-picker-column.nv-wheel-year')).toHaveJSProperty('value', year);
+  await sheet.locator('ion-button.nv-picker-select').tap();
+  await expect(screen.locator('.nv-reports-hours .nv-reports-figure')).toHaveText('0 h');
+  await expect(screen.locator('.nv-reports-hours .nv-trend-absolute')).toHaveText('+0.00 h');
+  await expect(screen.locator('.nv-reports-hours .nv-trend-percent')).toHaveText('+100.00 %');
+  await expect(pies(page).locator('.nv-pie-empty')).toHaveText(['No data', 'No data']);
+  await shot(page, 'reports-empty-en-US.png');
 });

@@ -46,6 +46,8 @@ export function pieOptions(points: readonly PiePoint[], title: string, language:
       {
         type: 'pie' as const,
         selectedMode: 'single' as const,
+        // An empty pie says so in words, not as a grey disc.
+        showEmptyCircle: false,
         selectedOffset: 12,
         center: ['64%', '56%'],
         radius: '58%',
