@@ -222,7 +222,11 @@ test('the choices group by customer, work with keys, and show nothing for a cust
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   await expect(project).toContainText('Beta / Website');
 
-  // Touch: a tap chooses and closes.
+  // Touch: a tap on the chosen option closes the list, a tap on another chooses it and closes.
+  await project.tap();
+  await page.locator('ion-modal.show-modal').getByRole('radio', { name: 'Website, Beta' }).tap();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(page.locator('#project')).toHaveText('3');
   await customer.tap();
   await page.locator('ion-modal.show-modal').getByRole('radio', { name: 'Beta' }).tap();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);

@@ -144,6 +144,10 @@ export function GroupedChoice(props: GroupedChoiceProps) {
                         value={String(option.key)}
                         justify="space-between"
                         aria-label={group.heading ? `${option.text}, ${group.heading}` : option.text}
+                        // The chosen option changes nothing when tapped again, but closes the list.
+                        onClick={() => {
+                          if (sameKey(option.key, value)) close();
+                        }}
                       >
                         {option.text}
                       </IonRadio>
