@@ -90,7 +90,10 @@ async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<voi
   await deps.keys.forget(key);
   await deps.setAside.clear('Stopwatch', row.MobileId);
   // A repeated key gets the first attempt's answer and creates nothing: the state goes after it.
-  if (repeated || first !== marker) await api.putStopwatch(row);
+  if (!repeated && first === marker) return;
+  // Its refusal for good sets it aside like any change; the start itself has gone through.
+  const put = await sendOrSetAside(context, 'Stopwatch', row, () => api.putStopwatch(row));
+  if (put.sent) await deps.setAside.clear('Stopwatch', row.MobileId);
 }
 
 /** Tells the service of a stopped or discarded stopwatch, then removes the row. */

@@ -74,3 +74,33 @@ describe('a stopwatch start refused and then changed', () => {
     expect((await standIn.web.get('Stopwatch')).data).toMatchObject({ Description: 'First' });
   });
 });
+
+describe('a stopwatch start repeated after a lost answer', () => {
+  it('sets its follow-up change aside when the service refuses it, and the stopwatch sync completes', async () => {
+    const project = await localKey(phone, 'Projects', 'Id', standIn.account.projectId);
+    const rate = await localKey(phone, 'Rates', 'Id', standIn.account.rateId);
+    standIn.service.faults.add({ method: 'POST', path: 'Stopwatch', action: { drop: 'after' }, times: 1 });
+    await phone.stopwatchDbService.merge(
+      {
+        Description: 'lost',
+        ProjectMobileId: project,
+        RateMobileId: rate,
+        IsBillable: 'true',
+        EntryDate: '2014-08-04T00:00:00',
+        StopwatchStartedAt: '2014-08-04T09:58:00.250',
+        Tags: '',
+        AllowedInputType: 0,
+        DurationMinutes: 0,
+      },
+      0,
+    );
+    await expect(phone.syncService.syncStopwatch()).rejects.toThrow();
+    const row = (await phone.rows('SELECT * FROM Stopwatch'))[0];
+    await phone.stopwatchDbService.merge({ ...row, Description: 'changed meanwhile' }, 0);
+    standIn.service.faults.add({ method: 'PUT', path: 'Stopwatch', action: { status: 422 }, times: 1 });
+    await phone.syncService.syncStopwatch();
+    expect(await phone.syncService.selectSetAside()).toEqual([
+      expect.objectContaining({ TableName: 'Stopwatch', Status: 422, Reason: 'refused' }),
+    ]);
+  });
+});
