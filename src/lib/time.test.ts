@@ -3,6 +3,7 @@ import {
   addDays,
   addMonths,
   currentDateLocale,
+  cutDate,
   daysBetween,
   endOfMonth,
   formatDate,
@@ -125,5 +126,17 @@ describe('calendar arithmetic on plain dates', () => {
     expect(isSameDay(undefined, undefined)).toBe(false);
     expect(isDateText('2014-08-04')).toBe(true);
     expect(isDateText('2014-13-01T00:00:00')).toBe(false);
+  });
+});
+
+describe('cutDate', () => {
+  it.each([
+    ['2014-08-04T15:22:00', '2000-01-01T15:22:00'],
+    ['2014-08-04T17:22:00.123', '2000-01-01T17:22:00'],
+    ['2000-01-01T09:30:00', '2000-01-01T09:30:00'],
+    ['2014-08-04T00:00:00', '2000-01-01T00:00:00'],
+    ['nonsense', ''],
+  ])('%s gives %j', (text, expected) => {
+    expect(cutDate(text)).toBe(expected);
   });
 });
