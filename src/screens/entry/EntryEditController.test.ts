@@ -106,6 +106,22 @@ describe('a new entry', () => {
   });
 
   it.each([
+    ['2014-08-05', TUESDAY],
+    ['2014-08-05T09:30:00', TUESDAY],
+    ['yesterday', MONDAY],
+  ])(
+    'an opening day given as %j starts the entry on %s (unreadable: today in the user zone)',
+    async (day, expected) => {
+      const ctrl = await open({ activeDate: day });
+      expect(ctrl.state.entry).toMatchObject({
+        EntryDate: expected,
+        DateTimeFrom: expected,
+        DateTimeTo: expected,
+      });
+    },
+  );
+
+  it.each([
     ['true', false],
     ['false', true],
   ])('opens in the remembered input mode (InputDuration %s → from/to %s)', async (remembered, fromTo) => {

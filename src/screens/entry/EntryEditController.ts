@@ -1,5 +1,5 @@
 import type { EventBus } from '../../lib/bus';
-import { toUtcText } from '../../lib/time';
+import { DEFAULT_TIME_ZONE, isKnownZone, toDay, todayInZone, toUtcText } from '../../lib/time';
 import { PrefKey } from '../../app/preferenceDefaults';
 import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
@@ -35,6 +35,7 @@ export interface ActiveEntry {
 
 /** The fields of the `account` record the editor reads. */
 export interface EditorAccount {
+  TimeZone?: string;
   DatePatternLong?: string;
   TimePattern?: string;
   LanguageSetting?: string;
@@ -113,10 +114,11 @@ export class EntryEditController {
     private readonly deps: EntryEditDeps,
     private readonly params: EntryEditParams,
   ) {
+    const account = deps.prefs.getObject<EditorAccount>(PrefKey.account) ?? {};
     this.current = {
       phase: 'loading',
-      entry: this.newRecord(),
-      account: deps.prefs.getObject<EditorAccount>(PrefKey.account) ?? {},
+      entry: this.newRecord(account),
+      account,
       projects: [],
       rates: [],
       tagNames: [],
@@ -206,8 +208,13 @@ export class EntryEditController {
     return this.params.parentSite === 'list' ? addressOf('app.list') : entriesAddress(entryDate);
   }
 
-  private newRecord(): ActiveEntry {
-    const day = this.params.activeDate;
+  /**
+   * The set-up record, on the opening day. A day the address does not hold readably (typed by hand)
+   * becomes today, so a new entry never gets a day on which no screen would find it.
+   */
+  private newRecord(account: EditorAccount): ActiveEntry {
+    const zone = account.TimeZone && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_TIME_ZONE;
+    const day = toDay(this.params.activeDate) ?? todayInZone(this.deps.clock.now(), zone);
     return {
       RateId: 0,
       DurationMinutes: 0,
