@@ -215,12 +215,14 @@ test('the back button: today from a list, history back from an editor, nothing f
   await page.clock.runFor(1000);
   await expect(page).toHaveURL(atAddress(today()));
 
-  const editor = `/app/entry//${todayIn('Europe/Berlin')}/entries`;
+  // A new entry's editor, once the first sync has brought the projects and rates it needs.
+  await untilInitialized(page);
+  const editor = `/app/entry/0/${todayIn('Europe/Berlin')}/entries`;
   await page.evaluate((address) => {
     window.location.hash = `#${address}`;
   }, editor);
   await expect(page).toHaveURL(atAddress(editor));
-  await expect(visibleScreen(page).locator('[data-param=entryId]')).toHaveText('—');
+  await expect(visibleScreen(page).getByRole('button', { name: 'Save' })).toBeEnabled();
   await pressBack(page);
   await expect(page).toHaveURL(atAddress(today()));
 
