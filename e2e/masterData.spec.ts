@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logInAndStart, openMenu, test, untilInitialized } from './frameKit';
+import { expect, logInAndStart, openMenu, pressBack, test, untilInitialized } from './frameKit';
 
 const SHOTS = '/tmp/shots/c';
 
@@ -301,8 +301,11 @@ test('German: the lists, the editors and their states', async ({ page, service, 
   await expect(visibleScreen(page).locator('input[name=Budget]')).toHaveValue('0');
   await expect(button(page, 'Einheit des Budgets: €')).toBeVisible();
   await shot(page, 'de-project-new');
-  await button(page, 'Zurück').click();
+  // The device's back button leaves an editor as its back arrow does, nothing saved.
+  await visibleScreen(page).locator('input[name=Name]').fill('Nie gespeichert');
+  await pressBack(page);
   await at(page, 'app.projects');
+  await expect(visibleScreen(page).getByText('Nie gespeichert')).toHaveCount(0);
 
   await openFromMenu(page, 'Rates');
   await expect(visibleScreen(page).locator('ion-item-divider')).toHaveText([

@@ -144,11 +144,11 @@ export abstract class MasterListController<R extends ListRecord> {
   }
 
   open(record: R): void {
-    this.deps.navigation.go(this.editorAddress(record.MobileId), 'root');
+    this.deps.navigation.go(this.editorAddress(record.MobileId));
   }
 
   create(): void {
-    this.deps.navigation.go(this.editorAddress(0), 'root');
+    this.deps.navigation.go(this.editorAddress(0));
   }
 
   protected raise(message: MessageKey): void {
