@@ -8,6 +8,7 @@ import {
   untilInitialized,
   visibleScreen,
 } from './frameKit';
+import { axeFaults } from './support/axeFaults';
 
 /** A screenshot for looking at, into the folder of this run's pictures. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -54,6 +55,7 @@ for (const [language, title, placeholder] of [
     expect(await list(page).locator('[role=listitem]').count()).toBeLessThan(40);
     await expect(entryRows(page).first()).toContainText(/ \/ .*\d+:\d{2} h/);
     await shot(page, `list-${language}.png`);
+    expect(await axeFaults(page)).toEqual([]);
 
     await search(page).fill('GLOBEX');
     await expect(entryRows(page).first()).toBeVisible();

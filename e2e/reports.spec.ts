@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, logInAndStart, openMenu, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
+import { axeFaults } from './support/axeFaults';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
@@ -63,6 +64,13 @@ for (const [language, texts] of [
     await expect(pies(page).nth(1).locator('[role=img]')).toHaveAttribute('aria-label', texts.customer);
     await expect(pies(page).nth(0)).not.toHaveAttribute('data-points', '0');
     await shot(page, `reports-${language}.png`);
+    // The change's red and green are the design's own and below AA contrast on white; the sign
+    // says the direction as well. Everything else must pass.
+    const faults = (await axeFaults(page)).filter(
+      (f) =>
+        !(f.startsWith('color-contrast:') && f.split(', ').every((target) => target.includes('.nv-trend'))),
+    );
+    expect(faults).toEqual([]);
 
     await tapFirstSlice(page, 0);
     const tooltip = pies(page)

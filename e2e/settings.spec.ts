@@ -8,6 +8,7 @@ import {
   untilInitialized,
   visibleScreen,
 } from './frameKit';
+import { axeFaults } from './support/axeFaults';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
@@ -56,6 +57,7 @@ test('the language switches the whole app at once on saving; the way back is the
   await expect(select(page, 'stepMinute')).toHaveJSProperty('value', 5);
   await expect(screen.locator('.nv-settings-zone')).toContainText('W. Europe Standard Time');
   await shot(page, 'settings-de-DE.png');
+  expect(await axeFaults(page)).toEqual([]);
   await screen.locator('.nv-settings-zone').click();
   const zones = page.locator('ion-modal.nv-settings-zones');
   await expect(zones.locator('ion-item[aria-current=true]')).toContainText('Europe/Berlin');
