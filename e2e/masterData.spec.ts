@@ -61,6 +61,16 @@ async function swipeOpen(rowLocator: Locator): Promise<void> {
   await rowLocator.evaluate((el: Sliding) => el.open('end'));
 }
 
+/** Drags a row to the left with the pointer, as a finger would, until its option shows. */
+async function dragOpen(page: Page, rowLocator: Locator): Promise<void> {
+  const box = (await rowLocator.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 30 - step * 25, y);
+  await page.mouse.up();
+}
+
 async function swipeClose(rowLocator: Locator): Promise<void> {
   await rowLocator.evaluate((el: Sliding) => el.close());
 }
@@ -183,7 +193,8 @@ test('clients, a project with two rates and a global rate are made, archived and
   await untilErrorClosed(page);
 
   // Archiving the client by its sliding option moves it and its project.
-  await swipeOpen(row(page, 'active', 'Zeta Labs'));
+  await dragOpen(page, row(page, 'active', 'Zeta Labs'));
+  await expect(row(page, 'active', 'Zeta Labs').getByRole('button', { name: 'Archive' })).toBeVisible();
   await shot(page, 'en-customer-sliding');
   await row(page, 'active', 'Zeta Labs').getByRole('button', { name: 'Archive' }).click();
   await expect(row(page, 'archived', 'Zeta Labs')).toBeVisible();
