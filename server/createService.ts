@@ -1,6 +1,8 @@
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
 import path from 'node:path';
 import type { Db } from './db/schema';
 import { openDatabase } from './db/schema';
@@ -16,6 +18,7 @@ import { errorBody, handleError } from './lib/errors';
 import { addDecimalRange } from './lib/schemas';
 import { createLoginThrottles } from './lib/throttle';
 import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './lib/securityHeaders';
+import { cacheControlOf, conditionalAnswer } from './lib/caching';
 import { loginRoutes } from './routes/login';
 import { userAccountRoutes } from './routes/userAccount';
 import { masterDataRoutes } from './routes/masterData';
@@ -205,7 +208,16 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   });
 
   await app.register(
-    (api, _options, done) => {
+    async (api) => {
+      // The tag is taken of the answer as sent, before it is compressed.
+      api.addHook('onSend', conditionalAnswer);
+      // JSON answers go out compressed to a client that accepts it (the app's files are compressed ahead).
+      await api.register(fastifyCompress, {
+        global: true,
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+      });
       api.addHook('onRequest', async (request, reply) => {
         const route = (request.url.split('?')[0] ?? '').toLowerCase().replace(/\/+$/, '');
         if (publicRoutes.has(route)) return;
@@ -220,13 +232,22 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       masterDataRoutes(api, ctx);
       timeEntryRoutes(api, ctx);
       stopwatchRoutes(api, ctx);
-      done();
     },
     { prefix: apiPrefix },
   );
 
   if (options.staticDir) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), prefix: '/' });
+    // The build puts brotli and gzip copies beside each file; they go out as the browser accepts.
+    await app.register(fastifyStatic, {
+      root: path.resolve(options.staticDir),
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', cacheControlOf(filePath));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   }
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'Not found')));
 
