@@ -123,6 +123,7 @@ async function chooseTags(page: Page, language: Language, names: string[]): Prom
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
   for (const name of names) await alert.getByRole('checkbox', { name }).click();
+  await shot(page, `tags-open-${language.code}.png`);
   await alert.getByRole('button', { name: language.texts.Select }).click();
   await expect(alert).toBeHidden();
 }
@@ -240,6 +241,10 @@ for (const language of languages) {
       await expect(fieldText(page, 'nv-edit-to')).toHaveText(language.time(0, 0).text);
       await shot(page, `new-fromto-${code}.png`);
       await setTime(page, language, 'nv-edit-from', 9, 0);
+      await editor(page).locator('.nv-edit-to').click();
+      await shot(page, `time-picker-${code}.png`);
+      await page.locator('ion-modal.picker.show-modal ion-button.nv-picker-cancel').tap();
+      await expect(page.locator('ion-modal.picker.show-modal')).toBeHidden();
       await setTime(page, language, 'nv-edit-to', 17, 30);
       // A start past the end drags the end along; an end before the start drags the start.
       await setTime(page, language, 'nv-edit-from', 18, 0);
@@ -291,6 +296,11 @@ for (const language of languages) {
       await expect(description(page)).toHaveValue(`Verschieben ${code}`);
       await expect(fieldText(page, 'nv-edit-duration')).toHaveText('0:45 h');
       await shot(page, `edit-loaded-${code}.png`);
+      await editor(page).locator('.nv-select-project').click();
+      await expect(page.locator('ion-modal.show-modal ion-radio').first()).toBeVisible();
+      await shot(page, `project-choice-${code}.png`);
+      await page.locator('ion-modal.show-modal ion-button.nv-choice-close').click();
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
       const before = dayBefore(today);
       await editor(page).locator('.nv-edit-date').click();
       await shot(page, `edit-date-picker-${code}.png`);
@@ -340,26 +350,36 @@ for (const language of languages) {
       ).toBeTruthy();
     });
 
-    test('a cleared entry is refused with its message and the day view stays', async ({
+    test('refused entries leave at once: a cleared entry of an archived project, a missing one with "Object not found"', async ({
       page,
       service,
       openApp,
     }) => {
       test.setTimeout(90_000);
       const today = todayIn(ZONE);
-      // Cleared on the service before the login, so the first sync brings it so.
+      // Cleared and archived at the service before the login, so the first sync brings them so.
       const entries = await serviceEntries(service);
-      const cleared = entries.find(
+      const refused = entries.find(
         (e) => String(e.EntryDate).slice(0, 10) === today.slice(0, 10) && e.Description !== '',
       );
-      expect(cleared).toBeDefined();
-      service.admin.setEntryCleared(Number(cleared!.Id), true);
+      expect(refused).toBeDefined();
+      service.admin.setEntryCleared(Number(refused!.Id), true);
+      service.admin.setProjectArchived(Number(refused!.ProjectId), true);
       await logIn(page, service, openApp, language);
 
-      await row(page, String(cleared!.Description)).first().click();
-      await expect(page.locator('ion-alert')).toContainText(texts.ErrorEntryCleared);
+      await row(page, String(refused!.Description)).first().click();
+      // Both messages are raised, cleared first; the frame's alert shows the latest one.
+      await expect(page.locator('ion-alert', { hasText: texts.ErrorArchived })).toBeVisible();
       await expect(page).toHaveURL(dayAddress(today));
-      await shot(page, `refused-cleared-${code}.png`);
+      await shot(page, `refused-archived-${code}.png`);
+      await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0, { timeout: 10_000 });
+
+      await page.evaluate((d) => {
+        location.hash = `#/app/entry/987654/${d}/entries`;
+      }, today);
+      await expect(page.locator('ion-alert', { hasText: 'Object not found' })).toBeVisible();
+      await expect(page).toHaveURL(dayAddress(today));
+      await shot(page, `refused-not-found-${code}.png`);
     });
   });
 }
