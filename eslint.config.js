@@ -14,6 +14,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      // The native projects, and the build that npm run cap:sync copies into them.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,
