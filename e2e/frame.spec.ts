@@ -84,7 +84,7 @@ test('a revoked API key lands on the login screen without a message', async ({ p
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('role 3 sees five menu entries and is sent away from a typed #/app/customers', async ({
+test('role 3 sees six menu entries and is sent away from a typed #/app/customers', async ({
   page,
   service,
   openApp,
@@ -92,7 +92,14 @@ test('role 3 sees five menu entries and is sent away from a typed #/app/customer
   await openApp();
   await logInAndStart(page, service.demo!.memberEmail, service.demo!.memberPassword);
   await openMenu(page);
-  await expect(menuLabels(page)).toHaveText(['Time entries', 'List', 'Reports', 'Settings', 'Logout']);
+  await expect(menuLabels(page)).toHaveText([
+    'Time entries',
+    'List',
+    'Reports',
+    'Settings',
+    'Unsent changes',
+    'Logout',
+  ]);
   await menuEntry(page, 'List').click();
   await expect(page).toHaveURL(/#\/app\/list$/);
   await expect(visibleScreen(page).locator('ion-title')).toHaveText('List');

@@ -6,31 +6,38 @@ import { handleBackButton, registerBackButton, BACK_BUTTON_PRIORITY } from './ba
 const TODAY = '/app/entries/2014-08-04T00:00:00';
 
 describe('AppCtrl: the side menu', () => {
-  it('shows eight entries, five for role 3 (3 or "3"), and follows the role after a sync', () => {
+  it('shows nine entries, six for role 3 (3 or "3"), and follows the role after a sync', () => {
     const kit = frameKit();
     kit.logIn({ TimeZone: 'Europe/Berlin', UserRoleId: 3 });
     const ctrl = kit.create();
-    expect(ctrl.menuEntries.map((e) => e.key)).toEqual(['Entries', 'List', 'Reports', 'Settings', 'Logout']);
+    expect(ctrl.menuEntries.map((e) => e.key)).toEqual([
+      'Entries',
+      'List',
+      'Reports',
+      'Settings',
+      'Unsent',
+      'Logout',
+    ]);
 
     let changes = 0;
     ctrl.subscribe(() => changes++);
     kit.platform.prefs.setObject('account', { TimeZone: 'Europe/Berlin', UserRoleId: 2 });
-    expect(ctrl.menuEntries).toHaveLength(5); // read only on initsync and synced
+    expect(ctrl.menuEntries).toHaveLength(6); // read only on initsync and synced
     kit.bus.emit('synced');
-    expect(ctrl.menuEntries).toHaveLength(8);
+    expect(ctrl.menuEntries).toHaveLength(9);
     kit.platform.prefs.setObject('account', { TimeZone: 'Europe/Berlin', UserRoleId: '3' });
     kit.bus.emit('initsync');
-    expect(ctrl.menuEntries).toHaveLength(5);
+    expect(ctrl.menuEntries).toHaveLength(6);
     expect(changes).toBe(2);
     // A login rewrites the record and the menu follows at once.
     kit.platform.prefs.setObject('account', { TimeZone: 'Europe/Berlin', UserRoleId: 1 });
     kit.bus.emit('login');
-    expect(ctrl.menuEntries).toHaveLength(8);
+    expect(ctrl.menuEntries).toHaveLength(9);
   });
 
   it('shows every entry before the first sync (no role yet)', () => {
     const kit = frameKit();
-    expect(kit.create().menuEntries).toHaveLength(8);
+    expect(kit.create().menuEntries).toHaveLength(9);
   });
 
   it('opens a chosen screen as a new root; Entries goes to the address without a day', async () => {
@@ -102,8 +109,15 @@ describe('AppCtrl: the side menu', () => {
 
 describe('AppCtrl: logout', () => {
   it.each([
-    [false, ''],
-    [true, 'Du hast Änderungen'],
+    [0, ''],
+    [
+      1,
+      'Du hast eine Änderung, die noch nicht gesendet wurde. Sie geht bei der nächsten Anmeldung verloren.',
+    ],
+    [
+      3,
+      'Du hast 3 Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
+    ],
   ])('asks "Abmelden?" (unsent changes: %s) and on confirm removes the login', async (unsynced, line) => {
     const kit = frameKit({ unsynced, address: TODAY });
     kit.logIn();
@@ -111,8 +125,7 @@ describe('AppCtrl: logout', () => {
     await ctrl.choose(ctrl.menuEntries.at(-1)!);
     const confirm = kit.platform.overlays.calls.find((c) => c.kind === 'confirm');
     expect(confirm?.title).toBe('Abmelden?');
-    if (line) expect(confirm?.text).toBe(kit.catalogue.text('LogoutUnsynced'));
-    else expect(confirm?.text).toBe('');
+    expect(confirm?.text).toBe(line);
     const prefs = kit.platform.prefs;
     expect([prefs.get('loggedIn'), prefs.get('apiKey'), prefs.get('introWatched')]).toEqual([
       null,

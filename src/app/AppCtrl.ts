@@ -38,6 +38,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { key: 'Projects', address: addressOf('app.projects'), masterData: true },
   { key: 'Rates', address: addressOf('app.rates'), masterData: true },
   { key: 'Settings', address: addressOf('app.settings') },
+  { key: 'Unsent', address: addressOf('app.unsent') },
   { key: 'Logout' },
 ];
 
@@ -57,7 +58,7 @@ export interface AppCtrlDeps {
   navigation: Navigator;
   catalogue: { text(key: MessageKey): string };
   requestIndicator: { syncFailed(): void };
-  dbService: { hasUnsyncedData(): Promise<boolean> };
+  unsentDbService: { countUnsent(): Promise<number> };
 }
 
 function entriesFor(account: NavigationAccount | undefined): readonly MenuEntry[] {
@@ -148,7 +149,10 @@ export class AppCtrl {
         ...this.deps,
         texts: {
           logout: () => this.deps.catalogue.text('Logout'),
-          unsynced: () => this.deps.catalogue.text('LogoutUnsynced'),
+          unsynced: (count) =>
+            count === 1
+              ? this.deps.catalogue.text('LogoutUnsentOne')
+              : this.deps.catalogue.text('LogoutUnsentMany').replace('%s', String(count)),
           ok: () => this.deps.catalogue.text('Ok'),
           cancel: () => this.deps.catalogue.text('Cancel'),
         },

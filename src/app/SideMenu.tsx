@@ -1,5 +1,6 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  IonBadge,
   IonContent,
   IonHeader,
   IonIcon,
@@ -13,6 +14,7 @@ import {
 import {
   briefcaseOutline,
   cashOutline,
+  cloudUploadOutline,
   listOutline,
   logOutOutline,
   peopleOutline,
@@ -38,8 +40,27 @@ const ENTRY_ICONS: Partial<Record<MessageKey, string>> = {
   Projects: briefcaseOutline,
   Rates: cashOutline,
   Settings: settingsOutline,
+  Unsent: cloudUploadOutline,
   Logout: logOutOutline,
 };
+
+/** How many changes wait to be sent, read again after every sync and whenever the menu opens. */
+function useUnsentCount(): [number, () => void] {
+  const { unsentDbService, bus, log } = useServices();
+  const [count, setCount] = useState(0);
+  const refresh = useCallback(() => {
+    unsentDbService
+      .countUnsent()
+      .then(setCount)
+      .catch((error: unknown) => log.log(`menu: ${String(error)}`));
+  }, [unsentDbService, log]);
+  useEffect(() => {
+    refresh();
+    const off = [bus.on('synced', refresh), bus.on('initsync', refresh)];
+    return () => off.forEach((unsubscribe) => unsubscribe());
+  }, [bus, refresh]);
+  return [count, refresh];
+}
 
 /** The header: who is logged in (the account's name, the user's e-mail address). */
 function MenuHeader({ user }: { user: LoggedInUser | undefined }) {
@@ -72,6 +93,7 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
   );
   // Read as the menu opens: a login, a sync or a logout since then shows.
   const [user, setUser] = useState<LoggedInUser | undefined>(undefined);
+  const [unsent, refreshUnsent] = useUnsentCount();
   return (
     <IonMenu
       ref={menu}
@@ -80,7 +102,10 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
       swipeGesture={false}
       disabled={disabled}
       className="nv-menu"
-      onIonWillOpen={() => setUser(ctrl?.loggedInUser())}
+      onIonWillOpen={() => {
+        setUser(ctrl?.loggedInUser());
+        refreshUnsent();
+      }}
     >
       <MenuHeader user={user} />
       <IonContent>
@@ -101,6 +126,16 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
               >
                 <IonIcon slot="start" icon={ENTRY_ICONS[entry.key]} aria-hidden="true" />
                 <IonLabel>{texts[entry.key]}</IonLabel>
+                {entry.key === 'Unsent' && unsent > 0 && (
+                  <IonBadge
+                    slot="end"
+                    color="warning"
+                    className="nv-menu-badge"
+                    aria-label={texts.UnsentBadge.replace('%s', String(unsent))}
+                  >
+                    {unsent}
+                  </IonBadge>
+                )}
               </IonItem>
             </IonMenuToggle>
           ))}

@@ -11,6 +11,7 @@ import { UserDbService } from '../db/userDbService';
 import { AccountDbService } from '../db/accountDbService';
 import { ReportDbService } from '../db/reportDbService';
 import { ExportDbService } from '../db/exportDbService';
+import { UnsentDbService } from '../db/unsentDbService';
 import { MessageCatalogue } from '../resources/catalogue';
 import { createHelperService } from '../services/helperService';
 import { CustomerService } from '../services/customerService';
@@ -51,6 +52,7 @@ export function createServices(platform: Platform) {
   const accountDbService = new AccountDbService(platform.db, log);
   const reportDbService = new ReportDbService(platform.db, log);
   const exportDbService = new ExportDbService(platform.db, log);
+  const unsentDbService = new UnsentDbService(platform.db, log);
   const catalogue = new MessageCatalogue(platform.config);
   const helperService = createHelperService({ notifications: platform.notifications, log });
   const exportService = new ExportService(exportDbService, () => catalogue.table(), platform.files);
@@ -147,6 +149,7 @@ export function createServices(platform: Platform) {
     accountDbService,
     reportDbService,
     exportDbService,
+    unsentDbService,
     catalogue,
     helperService,
     customerService,

@@ -12,7 +12,7 @@ function holderKit(address: string) {
     catalogue: kit.catalogue,
     navigation: kit.navigation,
     requestIndicator: { syncFailed: () => {} },
-    dbService: { hasUnsyncedData: () => Promise.resolve(false) },
+    unsentDbService: { countUnsent: () => Promise.resolve(0) },
     platform: kit.platform,
   });
   return { ...kit, holder };

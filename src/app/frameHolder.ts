@@ -59,7 +59,7 @@ export class FrameHolder {
       navigation: services.navigation,
       catalogue: services.catalogue,
       requestIndicator: services.requestIndicator,
-      dbService: services.dbService,
+      unsentDbService: services.unsentDbService,
     });
   }
 }

@@ -39,8 +39,14 @@ export interface LogoutDeps extends SignOutDeps {
   notifications: Notifications;
   log: Logger;
   overlays: Pick<Overlays, 'confirm'>;
-  dbService: { hasUnsyncedData(): Promise<boolean> };
-  texts: { logout: () => string; unsynced: () => string; ok: () => string; cancel: () => string };
+  unsentDbService: { countUnsent(): Promise<number> };
+  texts: {
+    logout: () => string;
+    /** The warning that names how many unsent changes would be lost. */
+    unsynced: (count: number) => string;
+    ok: () => string;
+    cancel: () => string;
+  };
 }
 
 /**
@@ -48,9 +54,9 @@ export interface LogoutDeps extends SignOutDeps {
  * lost with the reset of the next login. Resolves true when the user was logged out.
  */
 export async function logout(deps: LogoutDeps): Promise<boolean> {
-  let unsynced = false;
+  let unsynced = 0;
   try {
-    unsynced = await deps.dbService.hasUnsyncedData();
+    unsynced = await deps.unsentDbService.countUnsent();
   } catch (error) {
     // Without the answer the popup asks all the same, only without the warning.
     deps.log.log(`unsynced check failed: ${errorMessage(error)}`);
@@ -58,7 +64,7 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
   const title = `${deps.texts.logout()}?`;
   const confirmed = await deps.overlays.confirm(
     title,
-    unsynced ? deps.texts.unsynced() : '',
+    unsynced > 0 ? deps.texts.unsynced(unsynced) : '',
     deps.texts.ok(),
     deps.texts.cancel(),
   );

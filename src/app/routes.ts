@@ -19,7 +19,8 @@ export type StateName =
   | 'app.entries'
   | 'app.entry'
   | 'app.stopwatch'
-  | 'app.settings';
+  | 'app.settings'
+  | 'app.unsent';
 
 export interface ScreenState {
   name: StateName;
@@ -53,6 +54,7 @@ export const screenStates: readonly ScreenState[] = [
   state('app.entry', '/app/entry/:entryId/:activeDate/:parentSite'),
   state('app.stopwatch', '/app/stopwatch/:activeDate'),
   state('app.settings', '/app/settings'),
+  state('app.unsent', '/app/unsent'),
 ];
 
 export const FALLBACK_ADDRESS = '/app/unauthorized';

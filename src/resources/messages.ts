@@ -157,6 +157,31 @@ export function en_US(s: CatalogueSettings) {
       'The stopwatch has been running for more than %s hours. Did you forget to stop it?',
     StopwatchReminderSetting: 'Remind of a running stopwatch after',
     StopwatchReminderOff: 'Never',
+    // Changes that have not reached the service
+    Unsent: 'Unsent changes',
+    UnsentBadge: '%s changes not sent yet',
+    UnsentNone: 'Everything has reached the server.',
+    UnsentRefused: 'Refused by the server',
+    UnsentWaiting: 'Waiting for the next sync',
+    UnsentStopwatch: 'Stopwatch',
+    UnsentNew: 'new',
+    UnsentChanged: 'changed',
+    UnsentDeleted: 'deleted',
+    UnsentNoName: '(no description)',
+    UnsentAccountSettings: 'Your settings',
+    UnsentReasonGone: 'The server no longer has this record.',
+    UnsentReasonNotAllowed: 'You may not change this record.',
+    UnsentReasonRefused: 'The server refused this change.',
+    UnsentServerSaid: 'The server said:',
+    UnsentOpen: 'Fix',
+    UnsentDiscard: 'Discard change',
+    UnsentDiscardText: "Your change is dropped and the server's version comes back with the next sync.",
+    UnsentRecreate: 'Create again',
+    UnsentLostOne: 'One change that has not been sent yet will be lost.',
+    UnsentLostMany: '%s changes that have not been sent yet will be lost.',
+    LogoutUnsentOne: 'You have one change that has not been sent yet. It will be lost when you log in again.',
+    LogoutUnsentMany:
+      'You have %s changes that have not been sent yet. They will be lost when you log in again.',
   };
 }
 
@@ -312,5 +337,32 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     StopwatchReminderText: 'Die Stoppuhr läuft seit mehr als %s Stunden. Hast du vergessen, sie anzuhalten?',
     StopwatchReminderSetting: 'An laufende Stoppuhr erinnern nach',
     StopwatchReminderOff: 'Nie',
+    // Changes that have not reached the service
+    Unsent: 'Nicht gesendete Änderungen',
+    UnsentBadge: '%s Änderungen noch nicht gesendet',
+    UnsentNone: 'Alles ist beim Server angekommen.',
+    UnsentRefused: 'Vom Server abgelehnt',
+    UnsentWaiting: 'Warten auf die nächste Synchronisierung',
+    UnsentStopwatch: 'Stoppuhr',
+    UnsentNew: 'neu',
+    UnsentChanged: 'geändert',
+    UnsentDeleted: 'gelöscht',
+    UnsentNoName: '(ohne Beschreibung)',
+    UnsentAccountSettings: 'Deine Einstellungen',
+    UnsentReasonGone: 'Der Server hat diesen Datensatz nicht mehr.',
+    UnsentReasonNotAllowed: 'Du darfst diesen Datensatz nicht ändern.',
+    UnsentReasonRefused: 'Der Server hat diese Änderung abgelehnt.',
+    UnsentServerSaid: 'Der Server meldet:',
+    UnsentOpen: 'Korrigieren',
+    UnsentDiscard: 'Änderung verwerfen',
+    UnsentDiscardText:
+      'Deine Änderung wird verworfen; die Version des Servers kommt mit der nächsten Synchronisierung zurück.',
+    UnsentRecreate: 'Neu anlegen',
+    UnsentLostOne: 'Eine noch nicht gesendete Änderung geht dabei verloren.',
+    UnsentLostMany: '%s noch nicht gesendete Änderungen gehen dabei verloren.',
+    LogoutUnsentOne:
+      'Du hast eine Änderung, die noch nicht gesendet wurde. Sie geht bei der nächsten Anmeldung verloren.',
+    LogoutUnsentMany:
+      'Du hast %s Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
   };
 }

@@ -24,4 +24,5 @@ export const screenViews: ScreenViews = {
   'app.rates': lazyScreen(() => import('./rates/RatesScreen').then((m) => m.RatesScreen)),
   'app.rate': lazyScreen(() => import('./rates/RateEditScreen').then((m) => m.RateEditScreen)),
   'app.settings': lazyScreen(() => import('./settings/SettingsScreen').then((m) => m.SettingsScreen)),
+  'app.unsent': lazyScreen(() => import('./unsent/UnsentScreen').then((m) => m.UnsentScreen)),
 };

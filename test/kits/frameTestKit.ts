@@ -25,7 +25,7 @@ export class RecordingNavigator implements Navigator {
 export const MONDAY = Date.UTC(2014, 7, 4, 10, 0);
 
 /** The frame on the Node platform with recording fakes. */
-export function frameKit(options: { unsynced?: boolean; address?: string } = {}) {
+export function frameKit(options: { unsynced?: number; address?: string } = {}) {
   const platform = createNodePlatform({ now: MONDAY, languageTag: 'de-DE' });
   const bus = new EventBus();
   const catalogue = new MessageCatalogue(platform.config);
@@ -33,8 +33,8 @@ export function frameKit(options: { unsynced?: boolean; address?: string } = {})
   const navigation = new RecordingNavigator(options.address);
   const failed: number[] = [];
   const requestIndicator = { syncFailed: () => failed.push(platform.clock.now()) };
-  const dbService = {
-    hasUnsyncedData: () => Promise.resolve(options.unsynced ?? false),
+  const unsentDbService = {
+    countUnsent: () => Promise.resolve(options.unsynced ?? 0),
   };
   const events: string[] = [];
   for (const name of ['login', 'stopsync'] as const) bus.on(name, () => events.push(name));
@@ -49,7 +49,7 @@ export function frameKit(options: { unsynced?: boolean; address?: string } = {})
       navigation,
       catalogue,
       requestIndicator,
-      dbService,
+      unsentDbService,
     });
   const logIn = (
     account: Record<string, unknown> = { TimeZone: 'Europe/Berlin', LanguageSetting: 'de_DE' },

@@ -203,9 +203,11 @@ export class EntryEditController {
     };
   }
 
-  /** The address the editor returns to: the list, or the day view of the entry's day. */
+  /** The address the editor returns to: the list, the unsent changes, or the day view of the entry's day. */
   parentAddress(entryDate: string): string {
-    return this.params.parentSite === 'list' ? addressOf('app.list') : entriesAddress(entryDate);
+    if (this.params.parentSite === 'list') return addressOf('app.list');
+    if (this.params.parentSite === 'unsent') return addressOf('app.unsent');
+    return entriesAddress(entryDate);
   }
 
   /**

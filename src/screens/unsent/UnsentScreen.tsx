@@ -1,0 +1,187 @@
+import { useMemo } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPage,
+  IonText,
+} from '@ionic/react';
+import { checkmarkCircleOutline } from 'ionicons/icons';
+import type { ScreenProps } from '../../app/screenProps';
+import { useServices } from '../../app/servicesContext';
+import type { MessageKey, MessageTable } from '../../resources/catalogue';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { useScreenController } from '../customers/useMasterData';
+import { UnsentController, type UnsentChange, type UnsentItem, type UnsentKind } from './UnsentController';
+import type { SetAsideReason } from '../../sync/setAsideStore';
+import './unsent.css';
+
+const KIND_HEADINGS: Record<UnsentKind, MessageKey> = {
+  entries: 'Entries',
+  stopwatch: 'UnsentStopwatch',
+  customers: 'Customers',
+  projects: 'Projects',
+  rates: 'Rates',
+  settings: 'UnsentAccountSettings',
+};
+
+const CHANGE_TEXTS: Record<UnsentChange, MessageKey> = {
+  new: 'UnsentNew',
+  changed: 'UnsentChanged',
+  deleted: 'UnsentDeleted',
+};
+
+const REASON_TEXTS: Record<SetAsideReason, MessageKey> = {
+  gone: 'UnsentReasonGone',
+  notAllowed: 'UnsentReasonNotAllowed',
+  refused: 'UnsentReasonRefused',
+};
+
+function titleOf(item: UnsentItem, texts: MessageTable): string {
+  if (item.title !== '') return item.title;
+  return item.kind === 'settings' ? texts.UnsentAccountSettings : texts.UnsentNoName;
+}
+
+/** A row the service refused: what it is, why, and what the user can do about it. */
+function RefusedRow({
+  item,
+  ctrl,
+  texts,
+}: {
+  item: UnsentItem;
+  ctrl: UnsentController;
+  texts: MessageTable;
+}) {
+  const title = titleOf(item, texts);
+  const refusal = item.refusal;
+  return (
+    <IonItem lines="full" className="nv-unsent-refused" data-row={title}>
+      <IonLabel className="ion-text-wrap">
+        <h2>{title}</h2>
+        <p>
+          {texts[KIND_HEADINGS[item.kind]]}
+          {item.detail !== '' && ` · ${item.detail}`}
+        </p>
+        {refusal && (
+          <IonText color="danger">
+            <p className="nv-unsent-reason">{texts[REASON_TEXTS[refusal.reason]]}</p>
+          </IonText>
+        )}
+        {refusal && refusal.message !== '' && (
+          <p className="nv-unsent-message">
+            {texts.UnsentServerSaid} {refusal.message}
+          </p>
+        )}
+        <div className="nv-unsent-actions">
+          {item.address !== undefined && (
+            <IonButton fill="solid" size="default" onClick={() => ctrl.open(item)}>
+              {texts.UnsentOpen}
+            </IonButton>
+          )}
+          {item.canRecreate && (
+            <IonButton fill="outline" onClick={() => void ctrl.recreate(item)}>
+              {texts.UnsentRecreate}
+            </IonButton>
+          )}
+          <IonButton fill="outline" color="danger" onClick={() => void ctrl.discard(item)}>
+            {texts.UnsentDiscard}
+          </IonButton>
+        </div>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** A row that waits for the next sync; it opens its editor. */
+function WaitingRow({
+  item,
+  ctrl,
+  texts,
+}: {
+  item: UnsentItem;
+  ctrl: UnsentController;
+  texts: MessageTable;
+}) {
+  const title = titleOf(item, texts);
+  const open = item.address !== undefined;
+  return (
+    <IonItem button={open} detail={open} data-row={title} onClick={open ? () => ctrl.open(item) : undefined}>
+      <IonLabel className="ion-text-wrap">
+        <h2>{title}</h2>
+        {item.detail !== '' && <p>{item.detail}</p>}
+      </IonLabel>
+      <IonNote slot="end" className="nv-unsent-change">
+        {texts[CHANGE_TEXTS[item.change]]}
+      </IonNote>
+    </IonItem>
+  );
+}
+
+/** The changes that have not reached the service: the refused ones first, then what waits, by kind. */
+export function UnsentScreen({ texts }: ScreenProps) {
+  const services = useServices();
+  const ctrl = useMemo(
+    () =>
+      new UnsentController({
+        unsentDbService: services.unsentDbService,
+        syncService: services.syncService,
+        bus: services.bus,
+        prefs: services.prefs,
+        navigation: services.navigation,
+        overlays: services.platform.overlays,
+        catalogue: services.catalogue,
+        log: services.log,
+      }),
+    [services],
+  );
+  const view = useScreenController(
+    ctrl,
+    () => ctrl.enter(),
+    () => ctrl.leave(),
+  );
+  return (
+    <IonPage data-state="app.unsent" className="nv-unsent">
+      <ScreenHeader title={texts.Unsent} menu indicator />
+      <IonContent>
+        {view.loaded && view.count === 0 && (
+          <div className="nv-unsent-none ion-padding">
+            <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+            <p>{texts.UnsentNone}</p>
+          </div>
+        )}
+        <IonList>
+          {view.refused.length > 0 && (
+            <IonItemGroup data-section="refused">
+              <IonItemDivider sticky color="light">
+                <IonLabel>
+                  <h2>{texts.UnsentRefused}</h2>
+                </IonLabel>
+              </IonItemDivider>
+              {view.refused.map((item) => (
+                <RefusedRow key={item.key} item={item} ctrl={ctrl} texts={texts} />
+              ))}
+            </IonItemGroup>
+          )}
+          {view.waiting.map((group) => (
+            <IonItemGroup key={group.kind} data-section={group.kind}>
+              <IonItemDivider sticky color="light">
+                <IonLabel>
+                  <h2>{texts[KIND_HEADINGS[group.kind]]}</h2>
+                </IonLabel>
+              </IonItemDivider>
+              {group.items.map((item) => (
+                <WaitingRow key={item.key} item={item} ctrl={ctrl} texts={texts} />
+              ))}
+            </IonItemGroup>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}
