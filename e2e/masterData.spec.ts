@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, logInAndStart, openMenu, pressBack, test, untilInitialized } from './frameKit';
 
@@ -24,6 +25,16 @@ async function at(page: Page, state: string): Promise<void> {
   ).toHaveCount(1);
   await expect(visibleScreen(page)).toHaveCount(1);
   await expect(visibleScreen(page)).toHaveAttribute('data-state', state);
+}
+
+/** The screen in front has no accessibility violation that axe finds. */
+async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .include('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .analyze();
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => String(n.target)).join(', ')}`)).toEqual(
+    [],
+  );
 }
 
 async function openFromMenu(page: Page, entry: 'Customers' | 'Projects' | 'Rates'): Promise<void> {
@@ -93,6 +104,7 @@ test('clients, a project with two rates and a global rate are made, archived and
   ]);
   await expect(row(page, 'archived', 'Umbrella Ltd')).toBeVisible();
   await shot(page, 'en-customers');
+  await expectAccessible(page);
   await button(page, 'New').click();
   await at(page, 'app.customer');
   await button(page, 'Save').click();
@@ -139,6 +151,7 @@ test('clients, a project with two rates and a global rate are made, archived and
   await button(page, 'Delete: ').click();
   await expect(visibleScreen(page).locator('[data-rate]')).toHaveCount(2);
   await shot(page, 'en-project-new');
+  await expectAccessible(page);
   await button(page, 'Save').click();
   await at(page, 'app.projects');
   await expect(row(page, 'active', 'Zeta Labs / Launch')).toBeVisible();
@@ -172,6 +185,7 @@ test('clients, a project with two rates and a global rate are made, archived and
   // Refusals show their messages and leave delete mode.
   await button(page, 'Delete mode').click();
   await shot(page, 'en-rates-delete-mode');
+  await expectAccessible(page);
   await button(page, 'Delete: Senior').click();
   await expectError(page, 'There are still entries for this rate');
   await shot(page, 'en-rates-refused');

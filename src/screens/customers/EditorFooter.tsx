@@ -20,12 +20,12 @@ export function EditorFooter({
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton className="nv-back" aria-label={texts.Back} onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonButtons slot="end">
           <IonButton className="nv-save" type="submit" form={form} aria-label={texts.Save} disabled={saving}>
-            <IonIcon slot="icon-only" icon={checkmark} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={checkmark} />
           </IonButton>
         </IonButtons>
       </IonToolbar>

@@ -7,7 +7,6 @@ import {
   IonIcon,
   IonItem,
   IonItemDivider,
-  IonItemGroup,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
@@ -51,7 +50,12 @@ function Row<R extends ListRecord>({ record, archived, props, deleteMode }: RowP
   const text = rowText(record);
   return (
     <IonItemSliding ref={sliding} data-row={text}>
-      <IonItem button detail={!deleteMode} onClick={() => ctrl.open(record)}>
+      {/* In delete mode the row's delete button is its one control. */}
+      <IonItem
+        button={!deleteMode}
+        detail={!deleteMode}
+        onClick={deleteMode ? undefined : () => ctrl.open(record)}
+      >
         {deleteMode && (
           <IonButton
             slot="start"
@@ -59,12 +63,9 @@ function Row<R extends ListRecord>({ record, archived, props, deleteMode }: RowP
             color="danger"
             className="nv-row-delete"
             aria-label={`${texts.Delete}: ${text}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              void ctrl.delete(record);
-            }}
+            onClick={() => void ctrl.delete(record)}
           >
-            <IonIcon slot="icon-only" icon={removeCircle} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={removeCircle} />
           </IonButton>
         )}
         <IonLabel className="ion-text-wrap">{text}</IonLabel>
@@ -83,7 +84,7 @@ function Row<R extends ListRecord>({ record, archived, props, deleteMode }: RowP
             void ctrl.toggleArchived(record);
           }}
         >
-          <IonIcon slot="top" icon={archived ? archiveOutline : archive} />
+          <IonIcon slot="top" aria-hidden="true" icon={archived ? archiveOutline : archive} />
           {archived ? texts.Activate : texts.Archive}
         </IonItemOption>
       </IonItemOptions>
@@ -110,24 +111,26 @@ export function MasterListView<R extends ListRecord>(props: MasterListViewProps<
     <IonPage data-state={props.state} className="nv-master-list">
       <ScreenHeader title={props.title} menu indicator />
       <IonContent>
-        <IonList data-delete-mode={view.deleteMode}>
+        <div data-delete-mode={view.deleteMode}>
           {sections.map((section) => (
-            <IonItemGroup key={section.name} data-section={section.name}>
+            <section key={section.name} data-section={section.name} aria-label={section.heading}>
               <IonItemDivider sticky color="light">
                 <IonLabel>{section.heading}</IonLabel>
               </IonItemDivider>
-              {section.records.map((record): ReactNode => (
-                <Row
-                  key={record.MobileId}
-                  record={record}
-                  archived={section.archived}
-                  props={props}
-                  deleteMode={view.deleteMode}
-                />
-              ))}
-            </IonItemGroup>
+              <IonList>
+                {section.records.map((record): ReactNode => (
+                  <Row
+                    key={record.MobileId}
+                    record={record}
+                    archived={section.archived}
+                    props={props}
+                    deleteMode={view.deleteMode}
+                  />
+                ))}
+              </IonList>
+            </section>
           ))}
-        </IonList>
+        </div>
       </IonContent>
       <IonFooter>
         <IonToolbar>
@@ -139,12 +142,12 @@ export function MasterListView<R extends ListRecord>(props: MasterListViewProps<
               color={view.deleteMode ? 'danger' : undefined}
               onClick={() => ctrl.toggleDeleteMode()}
             >
-              <IonIcon slot="icon-only" icon={remove} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={remove} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton className="nv-add" aria-label={texts.AddNew} onClick={() => ctrl.create()}>
-              <IonIcon slot="icon-only" icon={add} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={add} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

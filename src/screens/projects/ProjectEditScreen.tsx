@@ -97,9 +97,15 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
                   {ctrl.budgetUnit}
                 </IonButton>
               </Validated>
-              <IonItemDivider color="light">
-                <IonLabel>{texts.Rates}</IonLabel>
-              </IonItemDivider>
+            </IonList>
+          )}
+          {form && (
+            <IonItemDivider color="light">
+              <IonLabel>{texts.Rates}</IonLabel>
+            </IonItemDivider>
+          )}
+          {form && (
+            <IonList className="nv-rates">
               {view.rates.map((rate, index) => (
                 <Validated key={rate.key}>
                   <div className="nv-rate-row" data-rate={index}>
@@ -111,7 +117,7 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
                         aria-label={`${texts.Delete}: ${rate.Name}`}
                         onClick={() => ctrl.removeRate(rate.key)}
                       >
-                        <IonIcon slot="icon-only" icon={removeCircle} />
+                        <IonIcon slot="icon-only" aria-hidden="true" icon={removeCircle} />
                       </IonButton>
                     )}
                     <ValidatedInput
@@ -140,29 +146,31 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
                   </div>
                 </Validated>
               ))}
-              <div className="nv-rates-tools">
-                <IonButton
-                  size="small"
-                  fill="outline"
-                  className="nv-rates-delete-mode"
-                  aria-label={texts.DeleteMode}
-                  aria-pressed={view.deleteMode}
-                  color={view.deleteMode ? 'danger' : undefined}
-                  onClick={() => ctrl.toggleDeleteMode()}
-                >
-                  <IonIcon slot="icon-only" icon={remove} />
-                </IonButton>
-                <IonButton
-                  size="small"
-                  fill="outline"
-                  className="nv-add-rate"
-                  aria-label={texts.AddRate}
-                  onClick={() => ctrl.addRate()}
-                >
-                  <IonIcon slot="icon-only" icon={add} />
-                </IonButton>
-              </div>
             </IonList>
+          )}
+          {form && (
+            <div className="nv-rates-tools">
+              <IonButton
+                size="small"
+                fill="outline"
+                className="nv-rates-delete-mode"
+                aria-label={texts.DeleteMode}
+                aria-pressed={view.deleteMode}
+                color={view.deleteMode ? 'danger' : undefined}
+                onClick={() => ctrl.toggleDeleteMode()}
+              >
+                <IonIcon slot="icon-only" aria-hidden="true" icon={remove} />
+              </IonButton>
+              <IonButton
+                size="small"
+                fill="outline"
+                className="nv-add-rate"
+                aria-label={texts.AddRate}
+                onClick={() => ctrl.addRate()}
+              >
+                <IonIcon slot="icon-only" aria-hidden="true" icon={add} />
+              </IonButton>
+            </div>
           )}
         </ValidatedForm>
       </IonContent>
