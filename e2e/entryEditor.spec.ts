@@ -276,12 +276,19 @@ for (const language of languages) {
       expect(String(span.EntryDate).slice(0, 10)).toBe(today.slice(0, 10));
     });
 
-    test('an edited entry moved to the day before returns to that day', async ({
+    test('an edited entry moved to the day before and to another project returns to that day', async ({
       page,
       service,
       openApp,
     }) => {
       test.setTimeout(120_000);
+      // The support project is not billable, so choosing it turns the switch off.
+      const web = serviceClient(service);
+      const projects = (await web.get('Project')).data as Record<string, unknown>[];
+      const support = projects.find((p) => p.Name === 'Support')!;
+      expect(
+        (await web.put(`Project/${String(support.Id)}`, { ...support, IsBillable: 'false' })).status,
+      ).toBe(200);
       await logIn(page, service, openApp, language);
       const today = todayIn(ZONE);
       await openNewEntry(page, language);
@@ -295,12 +302,25 @@ for (const language of languages) {
       await expect(page).toHaveURL(/#\/app\/entry\/[1-9]\d*\//);
       await expect(description(page)).toHaveValue(`Verschieben ${code}`);
       await expect(fieldText(page, 'nv-edit-duration')).toHaveText('0:45 h');
+      const billable = editor(page).locator('ion-toggle.nv-edit-billable');
+      await expect(billable).toHaveJSProperty('checked', true);
       await shot(page, `edit-loaded-${code}.png`);
+
+      const rate = editor(page).locator('.nv-select-rate .nv-choice-value');
+      const rateBefore = await rate.innerText();
       await editor(page).locator('.nv-select-project').click();
-      await expect(page.locator('ion-modal.show-modal ion-radio').first()).toBeVisible();
+      const choice = page.locator('ion-modal.show-modal');
+      await expect(choice.getByRole('radio').first()).toBeVisible();
       await shot(page, `project-choice-${code}.png`);
-      await page.locator('ion-modal.show-modal ion-button.nv-choice-close').click();
-      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+      await choice.getByRole('radio', { name: 'Support, Initech' }).click();
+      await expect(choice).toHaveCount(0);
+      await expect(editor(page).locator('.nv-select-project .nv-choice-value')).toHaveText(
+        'Initech / Support',
+      );
+      // The project's own rate gives way to one the new project offers; the switch follows the project.
+      await expect(rate).not.toHaveText(rateBefore);
+      await expect(billable).toHaveJSProperty('checked', false);
+
       const before = dayBefore(today);
       await editor(page).locator('.nv-edit-date').click();
       await shot(page, `edit-date-picker-${code}.png`);
@@ -311,8 +331,10 @@ for (const language of languages) {
 
       await expect(page).toHaveURL(dayAddress(before.text));
       await expect(row(page, `Verschieben ${code}`)).toContainText('1:05 h');
+      await expect(row(page, `Verschieben ${code}`)).toContainText('Initech / Support');
       const moved = await serviceEntry(service, `Verschieben ${code}`, { DurationMinutes: 65 });
       expect(String(moved.EntryDate).slice(0, 10)).toBe(before.text.slice(0, 10));
+      expect(moved).toMatchObject({ ProjectId: support.Id, IsBillable: 'false' });
     });
 
     test('a save that fails keeps the editor open with the input and says so; the next save goes through', async ({
