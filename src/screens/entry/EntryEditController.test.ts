@@ -232,12 +232,15 @@ describe('refusals leave to the parent at once', () => {
     expect((await entries())[0]?.IsSynced).toBe(1);
   });
 
-  it('an entry that is not there: "Object not found", back to the list it came from', async () => {
-    const ctrl = await open({ entryId: '99', parentSite: 'list' });
-    expect(kit.errors).toEqual([OBJECT_NOT_FOUND]);
-    expect(addresses()).toEqual(['/app/list']);
-    expect(ctrl.state.phase).toBe('left');
-  });
+  it.each(['99', 'abc'])(
+    'an entry that is not there (%j): "Object not found", back to the list it came from',
+    async (entryId) => {
+      const ctrl = await open({ entryId, parentSite: 'list' });
+      expect(kit.errors).toEqual([OBJECT_NOT_FOUND]);
+      expect(addresses()).toEqual(['/app/list']);
+      expect(ctrl.state.phase).toBe('left');
+    },
+  );
 
   it.each([
     ['no project to choose', 'UPDATE Projects SET IsDeleted = 1'],
