@@ -157,6 +157,11 @@ export function en_US(s: CatalogueSettings) {
       'The stopwatch has been running for more than %s hours. Did you forget to stop it?',
     StopwatchReminderSetting: 'Remind of a running stopwatch after',
     StopwatchReminderOff: 'Never',
+    ReminderHours: '%s hours',
+    Theme: 'Appearance',
+    ThemeSystem: 'As on the device',
+    ThemeLight: 'Light',
+    ThemeDark: 'Dark',
     // Changes that have not reached the service
     Unsent: 'Unsent changes',
     UnsentBadge: '%s changes not sent yet',
@@ -337,6 +342,11 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     StopwatchReminderText: 'Die Stoppuhr läuft seit mehr als %s Stunden. Hast du vergessen, sie anzuhalten?',
     StopwatchReminderSetting: 'An laufende Stoppuhr erinnern nach',
     StopwatchReminderOff: 'Nie',
+    ReminderHours: '%s Stunden',
+    Theme: 'Darstellung',
+    ThemeSystem: 'Wie am Gerät',
+    ThemeLight: 'Hell',
+    ThemeDark: 'Dunkel',
     // Changes that have not reached the service
     Unsent: 'Nicht gesendete Änderungen',
     UnsentBadge: '%s Änderungen noch nicht gesendet',

@@ -14,6 +14,8 @@ function controller(): SettingsController {
     overlays: platform.overlays,
     catalogue: services.catalogue,
     log: services.log,
+    unsentDbService: services.unsentDbService,
+    theme: services.themeSetting,
   });
 }
 
@@ -97,6 +99,21 @@ describe('the settings screen', () => {
   });
 });
 
+describe('the settings kept on the device', () => {
+  it('the reminder limit and the look are stored at once, without a save', async () => {
+    const ctrl = controller();
+    await ctrl.start();
+    expect(ctrl.state).toMatchObject({ reminderHours: 10, theme: 'system' });
+    ctrl.setReminderHours(0);
+    ctrl.setTheme('dark');
+    expect(kit.services.prefs.get('stopwatchReminderHours')).toBe('0');
+    expect(kit.services.themeSetting.choice()).toBe('dark');
+    expect(await flags('Users')).toEqual([{ IsSynced: 1 }]);
+    expect(controller().state).toMatchObject({ reminderHours: 0, theme: 'dark' });
+    ctrl.stop();
+  });
+});
+
 describe('the reset', () => {
   it('after the confirmation raises login and shows "Loading..."', async () => {
     const ctrl = controller();
@@ -109,6 +126,17 @@ describe('the reset', () => {
       { kind: 'showLoading', text: LOADING_TEXT },
     ]);
     expect(logins).toHaveLength(1);
+  });
+
+  it.each([
+    [1, 'Eine noch nicht gesendete Änderung geht dabei verloren.'],
+    [2, '2 noch nicht gesendete Änderungen gehen dabei verloren.'],
+  ])('names how many unsent changes would be lost (%s)', async (count, line) => {
+    await kit.run('UPDATE Customers SET IsSynced = 0');
+    if (count === 2) await kit.run('UPDATE Users SET IsSynced = 0');
+    await controller().reset();
+    const [confirm] = kit.platform.overlays.calls;
+    expect(confirm).toMatchObject({ text: `${kit.services.catalogue.text('ResetAppText')} ${line}` });
   });
 
   it('does nothing when cancelled', async () => {

@@ -5,6 +5,9 @@ import type { AccountRow, UserRow } from '../../db/schema';
 import type { Logger, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import { constStepMinutes, defaultStepMinute } from '../../resources/referenceTables';
+import { PrefKey } from '../../lib/preferenceKeys';
+import { reminderHours } from '../../services/stopwatchReminder';
+import type { ThemeChoice } from '../../app/themeSetting';
 
 export const LOADING_TEXT = 'Loading...';
 export const STEP_MINUTE = 'stepMinute';
@@ -17,6 +20,10 @@ export interface SettingsControllerDeps {
   overlays: Pick<Overlays, 'confirm' | 'showLoading'>;
   catalogue: { text(key: MessageKey): string };
   log: Logger;
+  /** The count of unsent changes, named in the reset's confirmation. */
+  unsentDbService?: { countUnsent(): Promise<number> };
+  /** The look of the app, kept on the device. */
+  theme?: { choice(): ThemeChoice; choose(choice: ThemeChoice): void };
 }
 
 /** The fields of the user that the screen edits. */
@@ -30,6 +37,9 @@ export interface SettingsState {
   step: number;
   /** True while a save is under way. */
   saving: boolean;
+  /** Hours of a running stopwatch before the reminder; 0 for never. */
+  reminderHours: number;
+  theme: ThemeChoice;
 }
 
 /** The step of the preference, or 5 when it is missing or not one the pickers offer. */
@@ -54,7 +64,15 @@ export class SettingsController {
   private reads = 0;
 
   constructor(private readonly deps: SettingsControllerDeps) {
-    this.current = { loaded: false, user: {}, account: {}, step: readStep(deps.prefs), saving: false };
+    this.current = {
+      loaded: false,
+      user: {},
+      account: {},
+      step: readStep(deps.prefs),
+      saving: false,
+      reminderHours: reminderHours(deps.prefs),
+      theme: deps.theme?.choice() ?? 'system',
+    };
   }
 
   get state(): SettingsState {
@@ -69,7 +87,11 @@ export class SettingsController {
       };
       this.unsubscribe.push(this.deps.bus.on('initsync', reload), this.deps.bus.on('synced', reload));
     }
-    this.update({ step: readStep(this.deps.prefs) });
+    this.update({
+      step: readStep(this.deps.prefs),
+      reminderHours: reminderHours(this.deps.prefs),
+      theme: this.deps.theme?.choice() ?? 'system',
+    });
     return this.load();
   }
 
@@ -87,6 +109,18 @@ export class SettingsController {
 
   setStep(step: number): void {
     this.update({ step });
+  }
+
+  /** Kept on the device at once: it is no setting of the user's record. */
+  setReminderHours(hours: number): void {
+    this.deps.prefs.set(PrefKey.stopwatchReminderHours, String(hours));
+    this.update({ reminderHours: reminderHours(this.deps.prefs) });
+  }
+
+  /** Applied and kept on the device at once. */
+  setTheme(theme: ThemeChoice): void {
+    this.deps.theme?.choose(theme);
+    this.update({ theme: this.deps.theme?.choice() ?? theme });
   }
 
   /**
@@ -115,7 +149,7 @@ export class SettingsController {
     const text = (key: MessageKey) => this.deps.catalogue.text(key);
     const confirmed = await this.deps.overlays.confirm(
       text('ResetApp'),
-      text('ResetAppText'),
+      await this.resetText(),
       CONFIRM_OK,
       text('Cancel'),
     );
@@ -123,6 +157,20 @@ export class SettingsController {
     this.deps.bus.emit('login');
     // The initial sync's completion hides it.
     this.deps.overlays.showLoading(LOADING_TEXT);
+  }
+
+  /** The reset's question, with how many unsent changes it would throw away. */
+  private async resetText(): Promise<string> {
+    const text = (key: MessageKey) => this.deps.catalogue.text(key);
+    let unsent = 0;
+    try {
+      unsent = (await this.deps.unsentDbService?.countUnsent()) ?? 0;
+    } catch (error) {
+      this.deps.log.log(`settings: ${String(error)}`);
+    }
+    if (unsent === 0) return text('ResetAppText');
+    const lost = unsent === 1 ? text('UnsentLostOne') : text('UnsentLostMany').replace('%s', String(unsent));
+    return `${text('ResetAppText')} ${lost}`;
   }
 
   subscribe(listener: () => void): () => void {

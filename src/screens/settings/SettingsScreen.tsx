@@ -24,6 +24,8 @@ import {
 } from '../../resources/referenceTables';
 import type { MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { REMINDER_HOURS } from '../../services/stopwatchReminder';
+import { THEME_CHOICES, type ThemeChoice } from '../../app/themeSetting';
 import { SettingsController } from './SettingsController';
 import { ZoneChoice } from './ZoneChoice';
 import './settings.css';
@@ -62,6 +64,8 @@ function Choice<V extends string | number>({ name, label, value, options, texts,
   );
 }
 
+const THEME_TEXTS = { system: 'ThemeSystem', light: 'ThemeLight', dark: 'ThemeDark' } as const;
+
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** The user's and the account's settings, the picker step, and the reset of the app. */
@@ -87,6 +91,8 @@ export function SettingsScreen({ texts }: ScreenProps) {
         overlays: services.platform.overlays,
         catalogue: services.catalogue,
         log: services.log,
+        unsentDbService: services.unsentDbService,
+        theme: services.themeSetting,
       }),
     [services],
   );
@@ -149,6 +155,25 @@ export function SettingsScreen({ texts }: ScreenProps) {
             options={constStepMinutes.map((s) => ({ value: s.Id, text: s.Interval }))}
             texts={texts}
             onChange={(v) => ctrl.setStep(v)}
+          />
+          <Choice
+            name="stopwatchReminderHours"
+            label={texts.StopwatchReminderSetting}
+            value={state.reminderHours}
+            options={REMINDER_HOURS.map((h) => ({
+              value: h,
+              text: h === 0 ? texts.StopwatchReminderOff : texts.ReminderHours.replace('%s', String(h)),
+            }))}
+            texts={texts}
+            onChange={(v) => ctrl.setReminderHours(v)}
+          />
+          <Choice<ThemeChoice>
+            name="theme"
+            label={texts.Theme}
+            value={state.theme}
+            options={THEME_CHOICES.map((t) => ({ value: t, text: texts[THEME_TEXTS[t]] }))}
+            texts={texts}
+            onChange={(v) => ctrl.setTheme(v)}
           />
         </IonList>
         <div className="ion-padding">
