@@ -216,6 +216,15 @@ describe('project editor', () => {
     expect(k.navigation.moves.at(-1)?.address).toBe('/app/projects');
   });
 
+  it('without any customer a new project has none chosen and is not saved', async () => {
+    k = await openMasterData();
+    const ctrl = await editor(0);
+    expect(ctrl.state.form?.CustomerMobileId).toBe('');
+    ctrl.change('Name', 'Orphan');
+    await ctrl.save();
+    expect(await count('Projects')).toBe(0);
+  });
+
   it('a budget that is no number is not saved', async () => {
     const { shop } = await world();
     const ctrl = await editor(shop);

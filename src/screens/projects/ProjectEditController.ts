@@ -248,6 +248,7 @@ export class ProjectEditController {
     const amounts = this.current.rates.map((rate) => parseDecimal(rate.Amount));
     if (
       form.Name === '' ||
+      !storedKey(form.CustomerMobileId) ||
       budget === undefined ||
       this.current.rates.some((r, i) => r.Name === '' || amounts[i] === undefined)
     ) {

@@ -15,7 +15,6 @@ import { add, remove, removeCircle } from 'ionicons/icons';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
-import { SelectCustomer } from '../../widgets/selectors/SelectCustomer';
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
@@ -23,6 +22,7 @@ import { EditorFooter } from '../customers/EditorFooter';
 import { keyParam } from '../customers/masterDataDeps';
 import { masterDataDeps, useScreenController } from '../customers/useMasterData';
 import { DECIMAL } from '../rates/decimal';
+import { CustomerChoice } from './CustomerChoice';
 import { ProjectEditController } from './ProjectEditController';
 import '../customers/masterData.css';
 
@@ -63,7 +63,7 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
                   onValue={(value) => ctrl.change('Name', value)}
                 />
               </Validated>
-              <SelectCustomer
+              <CustomerChoice
                 customerId={form.CustomerMobileId}
                 customers={view.customers}
                 onChange={(key) => ctrl.chooseCustomer(key)}
