@@ -146,6 +146,7 @@ export function en_US(s: CatalogueSettings) {
     UpdateReload: 'Reload',
     // Export of the entries as CSV
     ExportCsv: 'Export as CSV',
+    ExportFailed: 'The export failed.',
     CsvDate: 'Date',
     CsvHours: 'Hours (decimal)',
     CsvHoursMinutes: 'Hours (h:mm)',
@@ -332,6 +333,7 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     UpdateReload: 'Neu laden',
     // Export of the entries as CSV
     ExportCsv: 'Als CSV exportieren',
+    ExportFailed: 'Der Export ist fehlgeschlagen.',
     CsvDate: 'Datum',
     CsvHours: 'Stunden (dezimal)',
     CsvHoursMinutes: 'Stunden (h:mm)',

@@ -4,6 +4,7 @@ import { DateScroller } from '../../widgets/pickers/DateScroller';
 import NvPieChart from '../../widgets/charts/NvPieChart';
 import { NvTrend } from '../../widgets/charts/NvTrend';
 import { ReportController } from './ReportController';
+import { ExportButton } from './ExportButton';
 import './reports.css';
 
 const DEFAULT_PATTERN = 'ddd DD.MM.YYYY';
@@ -96,6 +97,7 @@ export default function ReportsBody() {
         language={language}
         emptyText={texts.NoData}
       />
+      <ExportButton period={period} account={account} />
     </div>
   );
 }

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
+import { useServices, useTexts } from '../../app/servicesContext';
+import type { AccountSettings } from '../../services/userService';
+import type { Period } from './period';
+
+const DEFAULT_DATE_PATTERN = 'DD.MM.YYYY';
+
+/** The entries of the shown period as a CSV file; not shown where the platform cannot hand out files. */
+export function ExportButton({ period, account }: { period: Period; account: AccountSettings }) {
+  const { exportService, bus, log } = useServices();
+  const texts = useTexts();
+  const [busy, setBusy] = useState(false);
+  if (!exportService.available) return null;
+  const run = () => {
+    setBusy(true);
+    exportService
+      .exportEntries(period.FromDate, period.ToDate, {
+        language: account.LanguageSetting ?? 'de_DE',
+        datePattern: account.DatePattern ?? DEFAULT_DATE_PATTERN,
+      })
+      .catch((error: unknown) => {
+        log.log(`export: ${String(error)}`);
+        bus.emit('error', texts.ExportFailed);
+      })
+      .finally(() => setBusy(false));
+  };
+  return (
+    <div className="nv-reports-export ion-padding">
+      <IonButton expand="block" fill="outline" disabled={busy} onClick={run}>
+        {busy ? <IonSpinner slot="start" name="crescent" aria-hidden="true" /> : null}
+        {!busy && <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />}
+        {texts.ExportCsv}
+      </IonButton>
+    </div>
+  );
+}
