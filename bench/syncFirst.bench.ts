@@ -26,8 +26,11 @@ export const syncFirstBench: BenchModule = {
     print(`    ratio: ${ratio(t.syncMs / t.floorMs)} the floor (goal at most 1.5×)`);
     print(`    first sync: ${count(t.firstRequests)} requests, ${kb(t.firstAnswerBytes)} of answers`);
     print(
-      `    idle periodic cycle: ${count(t.idleRequests)} requests, ${bytes(t.idleRequestBytes)} sent, ` +
-        `${bytes(t.idleAnswerBytes)} received (JSON bodies), ${ms(t.idleMs)}`,
+      `    idle periodic cycle: ${count(t.idleRequests)} requests, ${bytes(t.idleRequestBytes)} of JSON sent, ` +
+        `${bytes(t.idleAnswerBytes)} of JSON received, ${ms(t.idleMs)}`,
+    );
+    print(
+      `    idle cycle received on the wire, headers included: ${bytes(t.idleWireBytes)} (goal at most 2 kB = 2,048 bytes)`,
     );
   },
 };

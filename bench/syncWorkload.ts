@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createService, type Service } from '../server/createService';
+import { createService } from '../server/createService';
 import { entryRow, insertEntry } from '../server/db/timeEntries';
 import type { Caller } from '../server/lib/context';
 import { DbService } from '../src/db/dbService';
@@ -20,6 +20,7 @@ import { RecordingLogger } from '../src/platform/node/nodeFakes';
 import { TestClock } from '../src/platform/node/testClock';
 import type { SqlValue } from '../src/platform/types';
 import { createPhone } from '../test/kits/phone';
+import { startWireCounter } from '../test/kits/wireCounter';
 
 export interface SyncBenchOptions {
   entries: number;
@@ -42,6 +43,8 @@ export interface SyncBenchTimes {
   idleRequests: number;
   idleRequestBytes: number;
   idleAnswerBytes: number;
+  /** What the idle cycle received on the wire, headers included. */
+  idleWireBytes: number;
   idleMs: number;
 }
 
@@ -150,14 +153,14 @@ function cell(value: unknown): SqlValue {
 }
 
 /** The floor: the same answers fetched at once, parsed, and inserted in one transaction. */
-async function floor(service: Service, apiKey: string, dbFile: string): Promise<number> {
+async function floor(apiBase: string, apiKey: string, dbFile: string): Promise<number> {
   const db = new NodeSqlDatabase(dbFile);
   try {
     await new DbService(db, new RecordingLogger(false)).createDb(true);
     const started = performance.now();
     const answers = await Promise.all(
       FLOOR_TABLES.map(async (t) => {
-        const response = await fetch(service.url + t.path, {
+        const response = await fetch(apiBase + t.path, {
           headers: { 'Content-Type': 'application/json', XAPIKEY: apiKey },
         });
         const text = await response.text();
@@ -196,6 +199,8 @@ export async function runSyncWorkload(o: SyncBenchOptions): Promise<SyncBenchTim
   const { service, apiKey } = await seedService(clock, o);
   clock.set('2014-08-04T10:00:00Z');
   const dir = mkdtempSync(join(tmpdir(), 'norvalo-sync-bench-'));
+  // Phone and floor alike go through the relay that counts the bytes on the wire.
+  const wire = await startWireCounter(service.url);
   try {
     const syncTimes: number[] = [];
     const floorTimes: number[] = [];
@@ -203,10 +208,10 @@ export async function runSyncWorkload(o: SyncBenchOptions): Promise<SyncBenchTim
     let firstRequests = 0;
     let firstAnswerBytes = 0;
     for (let round = 0; round < o.rounds; round++) {
-      floorTimes.push(await floor(service, apiKey, join(dir, `floor-${round}.db`)));
+      floorTimes.push(await floor(wire.url, apiKey, join(dir, `floor-${round}.db`)));
       await last?.close();
       const phone = await createPhone({
-        apiBase: service.url,
+        apiBase: wire.url,
         apiKey,
         clock,
         dbFile: join(dir, `phone-${round}.db`),
@@ -229,6 +234,7 @@ export async function runSyncWorkload(o: SyncBenchOptions): Promise<SyncBenchTim
     const sent = phone.http.sent.length;
     const requestBytes = phone.http.requestBytes;
     const answerBytes = phone.http.answerBytes;
+    const wireBytes = wire.received;
     const started = performance.now();
     await phone.syncService.syncApp();
     const idleMs = performance.now() - started;
@@ -240,12 +246,14 @@ export async function runSyncWorkload(o: SyncBenchOptions): Promise<SyncBenchTim
       idleRequests: phone.http.sent.length - sent,
       idleRequestBytes: phone.http.requestBytes - requestBytes,
       idleAnswerBytes: phone.http.answerBytes - answerBytes,
+      idleWireBytes: wire.received - wireBytes,
       idleMs,
     };
     await phone.close();
     return result;
   } finally {
     rmSync(dir, { recursive: true, force: true });
+    await wire.close();
     await service.close();
   }
 }

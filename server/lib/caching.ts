@@ -31,7 +31,9 @@ export function conditionalAnswer(
   if (typeof held === 'string' && held.split(',').some((t) => t.trim() === tag)) {
     void reply.code(304);
     reply.removeHeader('Content-Type');
-    return Promise.resolve('');
+    // No payload at all: an empty one would go out with "Content-Length: 0", which a 304 must not
+    // carry unless the content it stands for is empty.
+    return Promise.resolve(null);
   }
   return Promise.resolve(payload);
 }

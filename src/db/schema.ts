@@ -287,6 +287,12 @@ export const CREATE_SYNC_REJECTS =
 /** Values of the sync engine that belong to this database, such as the prefix of its idempotency keys. */
 export const CREATE_SYNC_STATE = 'CREATE TABLE IF NOT EXISTS SyncState (Name UNIQUE, Value)';
 
+/**
+ * The ETag of the last answer merged from each pull endpoint: sent back as If-None-Match, so an
+ * unchanged list comes as a bodiless 304 and its merge is skipped.
+ */
+export const CREATE_ANSWER_TAGS = 'CREATE TABLE IF NOT EXISTS AnswerTags (Endpoint UNIQUE, Tag)';
+
 /** Creation order of the tables. */
 export const CREATE_TABLES: readonly string[] = [
   CREATE_LAST_SYNC,
@@ -301,6 +307,7 @@ export const CREATE_TABLES: readonly string[] = [
   CREATE_ACCOUNTS,
   CREATE_SYNC_REJECTS,
   CREATE_SYNC_STATE,
+  CREATE_ANSWER_TAGS,
 ];
 
 /**
@@ -336,6 +343,7 @@ export const DROP_TABLES: readonly string[] = [
   'DROP TABLE IF EXISTS TimeZones',
   'DROP TABLE IF EXISTS SyncRejects',
   'DROP TABLE IF EXISTS SyncState',
+  'DROP TABLE IF EXISTS AnswerTags',
   'DROP TABLE IF EXISTS DatePatterns',
   'DROP TABLE IF EXISTS TimePatterns',
 ];

@@ -105,9 +105,11 @@ export interface HttpResponse {
   data: unknown;
   /** The answer's Date header (the service's time), when it has one. */
   date?: string;
+  /** The answer's ETag header: sent back as If-None-Match, it lets the service answer 304. */
+  etag?: string;
 }
 
-/** A failed request: an answer outside 200–299, or no answer at all (status 0). */
+/** A failed request: an answer outside 200–299 and not 304, or no answer at all (status 0). */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -120,7 +122,10 @@ export class HttpError extends Error {
 }
 
 export interface HttpClient {
-  /** Resolves with a 2xx answer, rejects with an HttpError otherwise. */
+  /**
+   * Resolves with a 2xx answer, or a 304 (data null) to a conditional request; rejects with an
+   * HttpError otherwise.
+   */
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 

@@ -30,6 +30,14 @@ export interface TimedList {
   serviceTime: number | undefined;
 }
 
+/**
+ * The answer of a conditional GET: the content with its tag, or `unchanged` when the service
+ * answered 304 to the tag the phone held (the phone's copy is still the service's).
+ */
+export type Conditional<T> =
+  | { unchanged: true; serviceTime: number | undefined }
+  | { unchanged: false; value: T; tag: string | undefined; serviceTime: number | undefined };
+
 /** The navigation bar's request indicator: shown for every request, hidden again after every answer. */
 export interface RequestActivity {
   requestStarted(): void;
@@ -52,6 +60,8 @@ interface RequestOptions {
   /** Sends the logged-in user's key; off only for login and registration. */
   withKey?: boolean;
   idempotencyKey?: string;
+  /** The ETag of the copy the phone holds: the service may answer 304 without a body. */
+  held?: string;
 }
 
 const noActivity: RequestActivity = { requestStarted() {}, responseArrived() {} };
@@ -64,6 +74,14 @@ function asHttpError(error: unknown, what: string): HttpError {
 /** A key in a path: a number stays in decimal; anything else is escaped so it cannot change the path. */
 function pathKey(id: unknown): string {
   return typeof id === 'number' || typeof id === 'string' ? encodeURIComponent(String(id)) : '';
+}
+
+function aList(data: unknown): WireRecord[] | undefined {
+  return Array.isArray(data) ? (data as WireRecord[]) : undefined;
+}
+
+function aRecord(data: unknown): WireRecord | undefined {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as WireRecord) : undefined;
 }
 
 function isEmptyAnswer(data: unknown): boolean {
@@ -94,6 +112,7 @@ export function createApiService(deps: ApiServiceDeps) {
       if (key !== null) headers.XAPIKEY = key;
     }
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (options.held !== undefined) headers['If-None-Match'] = options.held;
     activity.requestStarted();
     try {
       const response = await http.request({
@@ -128,23 +147,51 @@ export function createApiService(deps: ApiServiceDeps) {
     }
   }
 
-  async function timedList(path: string, query?: Record<string, string>): Promise<TimedList> {
+  /**
+   * A GET that may be answered 304 when `held` is given; `check` refuses content that is not what
+   * the endpoint gives (a malformed answer must not be merged).
+   */
+  async function conditional<T>(
+    path: string,
+    check: (data: unknown) => T | undefined,
+    what: string,
+    held: string | undefined,
+    query?: Record<string, string>,
+  ): Promise<Conditional<T>> {
     let response: HttpResponse;
     try {
-      response = await exchange('GET', path, { query });
+      response = await exchange('GET', path, { query, held });
     } catch (error) {
       throw fail('GET', path, error);
     }
-    const { data } = response;
-    if (!Array.isArray(data)) {
-      // Taking a malformed answer as an empty list would make the merge remove every row.
-      throw fail('GET', path, new HttpError(0, data, `GET ${path}: the answer is not a list`));
+    const parsed = response.date === undefined ? NaN : Date.parse(response.date);
+    const serviceTime = Number.isFinite(parsed) ? parsed : undefined;
+    if (response.status === 304) {
+      // Not modified is only an answer to a tag the phone sent.
+      if (held !== undefined) return { unchanged: true, serviceTime };
+      throw fail('GET', path, new HttpError(304, null, `GET ${path}: 304 to an unconditional request`));
     }
-    const serviceTime = response.date === undefined ? NaN : Date.parse(response.date);
-    return {
-      records: data as WireRecord[],
-      serviceTime: Number.isFinite(serviceTime) ? serviceTime : undefined,
-    };
+    const value = check(response.data);
+    if (value === undefined) {
+      throw fail('GET', path, new HttpError(0, response.data, `GET ${path}: the answer is not ${what}`));
+    }
+    return { unchanged: false, value, tag: response.etag, serviceTime };
+  }
+
+  function conditionalList(path: string, held?: string, query?: Record<string, string>) {
+    // Taking a malformed answer as an empty list would make the merge remove every row.
+    return conditional(path, aList, 'a list', held, query);
+  }
+
+  function conditionalRecord(path: string, held?: string) {
+    // Merging an empty record would write an empty user or account row.
+    return conditional(path, aRecord, 'a record', held);
+  }
+
+  async function timedList(path: string, query?: Record<string, string>): Promise<TimedList> {
+    const answer = await conditionalList(path, undefined, query);
+    if (answer.unchanged) throw new Error(`GET ${path}: unchanged without a tag`);
+    return { records: answer.value, serviceTime: answer.serviceTime };
   }
 
   async function list(path: string, query?: Record<string, string>): Promise<WireRecord[]> {
@@ -209,6 +256,18 @@ export function createApiService(deps: ApiServiceDeps) {
     deleteRate: (id: unknown) => remove(`Rate/${pathKey(id)}`),
 
     getTags: () => list('Tag'),
+
+    /** The conditional forms of the pull's GETs: 304 to the tag held means the phone's copy holds. */
+    getCustomersIfChanged: (held?: string) => conditionalList('Customer', held),
+    getProjectsIfChanged: (held?: string) => conditionalList('Project', held),
+    getRatesIfChanged: (held?: string) => conditionalList('Rate', held),
+    getTagsIfChanged: (held?: string) => conditionalList('Tag', held),
+    getUserIfChanged: (held?: string) => conditionalRecord('User', held),
+    getAccountIfChanged: (held?: string) => conditionalRecord('Account', held),
+    getChangedEntriesIfChanged: (lastModified: string, held?: string) =>
+      conditionalList('TimeEntry/LastModified', held, { LastModified: lastModified }),
+    getDeletedEntriesIfChanged: (lastDeleted: string, held?: string) =>
+      conditionalList('TimeEntry/DeleteLog', held, { LastDeleted: lastDeleted }),
     postTags: (row: WireRecord, idempotencyKey?: string) =>
       record('POST', 'Tag', { body: row, idempotencyKey }),
     putTags: (row: WireRecord) => call('PUT', `Tag/${pathKey(row.Id)}`, { body: row }),

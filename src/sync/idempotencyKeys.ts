@@ -1,7 +1,8 @@
 import type { RandomSource, SqlDatabase, SqlTransaction } from '../platform/types';
 import { chunks, placeholders } from '../db/recordValues';
 
-const PREFIX_NAME = 'createKeyPrefix';
+/** The SyncState row of the database's random prefix, made anew with the database. */
+export const PREFIX_NAME = 'createKeyPrefix';
 const ATTEMPT = 'create:';
 
 function randomPrefix(random: RandomSource): string {

@@ -2,7 +2,8 @@ import type { Clock, Logger, Notifications } from '../platform/types';
 import { LAST_SYNC_SEED_DATE } from '../db/schema';
 import { toUtcText } from '../lib/time';
 import { cancelNotifications } from '../services/notifications';
-import type { ApiService, WireRecord } from './apiService';
+import type { AnswerTags, TaggedEndpoint } from './answerTags';
+import type { ApiService, Conditional, WireRecord } from './apiService';
 import { settleAll } from './settleAll';
 import type { EntrySyncStore, StopwatchSyncStore, SyncStore, SyncStores } from './syncStores';
 
@@ -17,22 +18,44 @@ export interface PullDeps {
    * the old one must not land in the new one.
    */
   sameDatabase: () => Promise<void>;
+  /** The tags of the answers merged last; an unchanged answer (304) is not merged again. */
+  tags: AnswerTags;
 }
 
-async function pullList(deps: PullDeps, fetch: () => Promise<WireRecord[]>, store: SyncStore): Promise<void> {
-  const list = await fetch();
-  await deps.sameDatabase();
-  await store.mergeByServerId(list, 1);
-}
-
-async function pullRecord(
+/**
+ * Asks with the tag of the answer merged last; merges only a changed answer, and keeps its tag
+ * once it is merged (a merge that failed is asked for in full again).
+ */
+async function pullTagged<T>(
   deps: PullDeps,
-  fetch: () => Promise<WireRecord>,
-  store: { mergeByServerId(record: WireRecord, isSynced: number): Promise<void> },
-): Promise<void> {
-  const record = await fetch();
+  endpoint: TaggedEndpoint,
+  fetch: (held: string | undefined) => Promise<Conditional<T>>,
+  merge: (value: T, serviceTime: number | undefined) => Promise<void>,
+): Promise<Conditional<T>> {
+  const answer = await fetch(await deps.tags.held(endpoint));
   await deps.sameDatabase();
-  await store.mergeByServerId(record, 1);
+  if (answer.unchanged) return answer;
+  await merge(answer.value, answer.serviceTime);
+  await deps.tags.keep(endpoint, answer.tag);
+  return answer;
+}
+
+function pullList(
+  deps: PullDeps,
+  endpoint: TaggedEndpoint,
+  fetch: (held: string | undefined) => Promise<Conditional<WireRecord[]>>,
+  store: SyncStore,
+): Promise<unknown> {
+  return pullTagged(deps, endpoint, fetch, (list) => store.mergeByServerId(list, 1));
+}
+
+function pullRecord(
+  deps: PullDeps,
+  endpoint: TaggedEndpoint,
+  fetch: (held: string | undefined) => Promise<Conditional<WireRecord>>,
+  store: { mergeByServerId(record: WireRecord, isSynced: number): Promise<void> },
+): Promise<unknown> {
+  return pullTagged(deps, endpoint, fetch, (record) => store.mergeByServerId(record, 1));
 }
 
 /** How far a new entry mark lies before the service's time: what changed meanwhile comes again. */
@@ -48,21 +71,32 @@ export function nextMark(serviceTime: number | undefined, askedAt: number): stri
   return toUtcText((serviceTime ?? askedAt) - MARK_OVERLAP_MS);
 }
 
-/** The entries changed on the service since the mark. */
+/**
+ * The entries changed on the service since the mark. An unchanged answer is the one merged last:
+ * the phone is in step as of the service's time, so the mark moves on all the same.
+ */
 async function pullChangedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
   const askedAt = deps.clock.now();
-  const { records, serviceTime } = await deps.api.getChangedEntries(since);
-  await deps.sameDatabase();
-  if (records.length > 0) await store.mergeByServerId(records, 1);
-  await store.setLastModifiedSync(nextMark(serviceTime, askedAt));
+  const answer = await pullTagged(
+    deps,
+    'TimeEntry/LastModified',
+    (held) => deps.api.getChangedEntriesIfChanged(since, held),
+    async (records) => {
+      if (records.length > 0) await store.mergeByServerId(records, 1);
+    },
+  );
+  await store.setLastModifiedSync(nextMark(answer.serviceTime, askedAt));
 }
 
 async function pullDeletedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
   const askedAt = deps.clock.now();
-  const { records, serviceTime } = await deps.api.getDeletedEntries(since);
-  await deps.sameDatabase();
-  await store.deleteByServerIds(records.map((record) => record.TimeEntryId as number | string));
-  await store.setLastDeletedSync(nextMark(serviceTime, askedAt));
+  const answer = await pullTagged(
+    deps,
+    'TimeEntry/DeleteLog',
+    (held) => deps.api.getDeletedEntriesIfChanged(since, held),
+    (records) => store.deleteByServerIds(records.map((record) => record.TimeEntryId as number | string)),
+  );
+  await store.setLastDeletedSync(nextMark(answer.serviceTime, askedAt));
 }
 
 /**
@@ -87,14 +121,14 @@ export async function pullStopwatch(deps: PullDeps, store: StopwatchSyncStore): 
 export async function syncDbFromServer(deps: PullDeps): Promise<void> {
   const { api, stores } = deps;
   await settleAll([
-    pullList(deps, api.getCustomers, stores.customerDbService),
-    pullRecord(deps, api.getUser, stores.userDbService),
-    pullRecord(deps, api.getAccount, stores.accountDbService),
+    pullList(deps, 'Customer', api.getCustomersIfChanged, stores.customerDbService),
+    pullRecord(deps, 'User', api.getUserIfChanged, stores.userDbService),
+    pullRecord(deps, 'Account', api.getAccountIfChanged, stores.accountDbService),
   ]);
-  await pullList(deps, api.getProjects, stores.projectDbService);
+  await pullList(deps, 'Project', api.getProjectsIfChanged, stores.projectDbService);
   await settleAll([
-    pullList(deps, api.getRates, stores.rateDbService),
-    pullList(deps, api.getTags, stores.tagDbService),
+    pullList(deps, 'Rate', api.getRatesIfChanged, stores.rateDbService),
+    pullList(deps, 'Tag', api.getTagsIfChanged, stores.tagDbService),
   ]);
 
   const entries = stores.entryDbService;

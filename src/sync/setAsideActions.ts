@@ -2,6 +2,7 @@ import type { SqlDatabase, SqlTransaction, SqlValue } from '../platform/types';
 import { parentReferences, tableColumns, type TableName } from '../db/schema';
 import { LAST_SYNC_SEED_DATE, LAST_SYNC_TIME_ENTRIES } from '../db/schema';
 import { toUtcText } from '../lib/time';
+import { forgetAnswerTags } from './answerTags';
 import { MARK_OVERLAP_MS } from './pull';
 import type { SetAsideTable } from './rowGuards';
 
@@ -109,6 +110,8 @@ export async function discardSetAside(
     } else {
       await tx.execute(`UPDATE ${table} SET IsSynced = 1 WHERE MobileId = ?`, [mobileId]);
       if (table === 'TimeEntries') await lowerEntryMark(tx, row.LastModified ?? null);
+      // The service's answer may not have changed: it must come in full, not as "unchanged".
+      await forgetAnswerTags(tx);
     }
     await tx.execute('DELETE FROM SyncRejects WHERE TableName = ? AND MobileId = ?', [table, mobileId]);
   });

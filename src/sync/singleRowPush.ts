@@ -4,6 +4,7 @@ import { contentMarker } from './rowGuards';
 import { sendOrSetAside, type PushContext } from './tablePush';
 import type { WireRecord } from './apiService';
 import { managesMasterData } from './rights';
+import { forgetAnswerTags } from './answerTags';
 
 /**
  * The push of the user or the account: the one unsent row, if the service knows it, with PUT.
@@ -22,6 +23,8 @@ export async function pushSingleRow(
     // refused, so the service's account is taken again by the pull.
     context.log.log('account not sent: this user may not change it');
     await markSyncedIfUnchanged(context.db, table, row);
+    // The service's account has not changed, so its answer must come in full, not as unchanged.
+    await context.db.transaction(forgetAnswerTags);
     return;
   }
   const setAside = await context.setAside.markers(table);

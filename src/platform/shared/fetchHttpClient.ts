@@ -49,10 +49,16 @@ export class FetchHttpClient implements HttpClient {
       } catch (error) {
         throw new HttpError(0, null, `${request.method} ${request.url}: ${String(error)}`);
       }
-      if (response.status < 200 || response.status > 299) {
+      const notModified = response.status === 304;
+      if (!notModified && (response.status < 200 || response.status > 299)) {
         throw new HttpError(response.status, data, `${request.method} ${request.url}: ${response.status}`);
       }
-      return { status: response.status, data, date: response.headers.get('date') ?? undefined };
+      return {
+        status: response.status,
+        data: notModified ? null : data,
+        date: response.headers.get('date') ?? undefined,
+        etag: response.headers.get('etag') ?? undefined,
+      };
     } finally {
       clearTimeout(timer);
     }

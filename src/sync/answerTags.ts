@@ -1,0 +1,58 @@
+import type { SqlDatabase, SqlTransaction } from '../platform/types';
+import { PREFIX_NAME } from './idempotencyKeys';
+
+/** The pull's endpoints whose answers are asked for conditionally. */
+export type TaggedEndpoint =
+  | 'Customer'
+  | 'User'
+  | 'Account'
+  | 'Project'
+  | 'Rate'
+  | 'Tag'
+  | 'TimeEntry/LastModified'
+  | 'TimeEntry/DeleteLog';
+
+/**
+ * The ETag of the answer last merged from each endpoint, kept in the database so that a reset
+ * drops them with the rows they describe. A tag is kept only after its answer was merged, and only
+ * into the database the cycle began with: a tag that landed in a new login's database would make
+ * it skip a list it never received.
+ */
+export class AnswerTags {
+  /** `database` is the prefix of the database the cycle began with. */
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly database: string,
+  ) {}
+
+  async held(endpoint: TaggedEndpoint): Promise<string | undefined> {
+    const result = await this.db.transaction((tx) =>
+      tx.execute('SELECT Tag FROM AnswerTags WHERE Endpoint = ?', [endpoint]),
+    );
+    const tag = result.rows[0]?.Tag;
+    return typeof tag === 'string' && tag !== '' ? tag : undefined;
+  }
+
+  /** Keeps the tag of an answer just merged; without a tag the endpoint is asked unconditionally. */
+  async keep(endpoint: TaggedEndpoint, tag: string | undefined): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      if (tag === undefined) {
+        await tx.execute('DELETE FROM AnswerTags WHERE Endpoint = ?', [endpoint]);
+        return;
+      }
+      await tx.execute(
+        'INSERT OR REPLACE INTO AnswerTags (Endpoint, Tag) SELECT ?, ? ' +
+          'WHERE EXISTS (SELECT 1 FROM SyncState WHERE Name = ? AND Value = ?)',
+        [endpoint, tag, PREFIX_NAME, this.database],
+      );
+    });
+  }
+}
+
+/**
+ * Forgets every tag: after the phone's copy was made to differ from the service's answer without
+ * a change there (a set-aside change dropped), the next pull must bring the whole answer.
+ */
+export async function forgetAnswerTags(tx: SqlTransaction): Promise<void> {
+  await tx.execute('DELETE FROM AnswerTags');
+}
