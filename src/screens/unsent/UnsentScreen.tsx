@@ -7,7 +7,6 @@ import {
   IonItemDivider,
   IonItemGroup,
   IonLabel,
-  IonList,
   IonNote,
   IonPage,
   IonText,
@@ -155,7 +154,8 @@ export function UnsentScreen({ texts }: ScreenProps) {
             <p>{texts.UnsentNone}</p>
           </div>
         )}
-        <IonList>
+        {/* Sections of rows, each group named by its heading (a list of groups is no list of items). */}
+        <div className="nv-unsent-sections">
           {view.refused.length > 0 && (
             <IonItemGroup data-section="refused">
               <IonItemDivider sticky color="light">
@@ -180,7 +180,7 @@ export function UnsentScreen({ texts }: ScreenProps) {
               ))}
             </IonItemGroup>
           ))}
-        </IonList>
+        </div>
       </IonContent>
     </IonPage>
   );

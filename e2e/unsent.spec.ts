@@ -1,0 +1,137 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Service } from '../server/createService';
+import {
+  expect,
+  logInAndStart,
+  openMenu,
+  screenshot,
+  test,
+  untilInitialized,
+} from './frameKit';
+import { axeFaults } from './support/axeFaults';
+
+const texts = {
+  'en-US': {
+    refused: 'Refused by the server',
+    reason: 'The server refused this change.',
+    said: 'The server said: The name is not allowed',
+    customers: 'Clients',
+    changed: 'changed',
+    fix: 'Fix',
+    save: 'Save',
+    none: 'Everything has reached the server.',
+    badge: '2 changes not sent yet',
+  },
+  'de-DE': {
+    refused: 'Vom Server abgelehnt',
+    reason: 'Der Server hat diese Änderung abgelehnt.',
+    said: 'Der Server meldet: The name is not allowed',
+    customers: 'Kunden',
+    changed: 'geändert',
+    fix: 'Korrigieren',
+    save: 'Speichern',
+    none: 'Alles ist beim Server angekommen.',
+    badge: '2 Änderungen noch nicht gesendet',
+  },
+} as const;
+
+/** The screen in front once its transition has ended. */
+function visibleScreen(page: Page): Locator {
+  return page.locator(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-busy=true])',
+  );
+}
+
+async function at(page: Page, state: string): Promise<void> {
+  await expect(
+    page.locator(`ion-router-outlet > .ion-page[data-state="${state}"]:not(.ion-page-hidden)`),
+  ).toHaveCount(1);
+  await expect(visibleScreen(page)).toHaveCount(1);
+  await expect(visibleScreen(page)).toHaveAttribute('data-state', state);
+}
+
+const creates = (service: Service, status: number) =>
+  service.requests.filter((r) => r.method === 'POST' && r.path === 'Customer' && r.status === status).length;
+
+/** The network goes and comes back: the app syncs at once. */
+async function reconnect(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.setOffline(false);
+}
+
+async function openFromMenu(page: Page, entry: string, state: string): Promise<void> {
+  await openMenu(page);
+  await page.locator(`[data-menu-entry=${entry}]`).click();
+  await at(page, state);
+}
+
+/** Names a customer in the editor in front and saves it. */
+async function saveCustomer(page: Page, name: string, save: string): Promise<void> {
+  await at(page, 'app.customer');
+  await visibleScreen(page).locator('input[name=Name]').fill(name);
+  await visibleScreen(page).getByRole('button', { name: save, exact: true }).click();
+  await at(page, 'app.customers');
+}
+
+for (const language of ['en-US', 'de-DE'] as const) {
+  const t = texts[language];
+  test(`${language}: a refused client shows with the reason, is fixed in its editor and leaves after the next sync`, async ({
+    page,
+    context,
+    service,
+    openApp,
+  }) => {
+    test.setTimeout(60_000);
+    service.admin.setUserLanguage(service.demo!.userId, language);
+    await openApp();
+    await logInAndStart(page, service.demo!.email, service.demo!.password);
+    await untilInitialized(page);
+    service.faults.add({
+      method: 'POST',
+      path: 'Customer',
+      action: { status: 422, body: { Message: 'The name is not allowed' } },
+      times: 1,
+    });
+
+    await openFromMenu(page, 'Customers', 'app.customers');
+    await visibleScreen(page).locator('ion-footer .nv-add').click();
+    await saveCustomer(page, 'Zeta Labs', t.save);
+    await reconnect(context);
+    await expect.poll(() => creates(service, 422)).toBe(1);
+    // A change the service cannot take now waits for a later sync.
+    const unavailable = service.faults.add({ method: 'PUT', path: 'Customer/*', action: { status: 503 } });
+    await visibleScreen(page).locator('ion-item-sliding[data-row="Initech"] ion-item').click();
+    await saveCustomer(page, 'Initech AG', t.save);
+
+    await openMenu(page);
+    await expect(page.locator('ion-menu .nv-menu-badge')).toHaveAttribute('aria-label', t.badge);
+    await page.locator('[data-menu-entry=Unsent]').click();
+    await at(page, 'app.unsent');
+    const screen = visibleScreen(page);
+    const refused = screen.locator('[data-section=refused]');
+    await expect(refused.locator('ion-item-divider')).toHaveText(t.refused);
+    const row = refused.locator('ion-item[data-row="Zeta Labs"]');
+    await expect(row.locator('.nv-unsent-reason')).toHaveText(t.reason);
+    await expect(row.locator('.nv-unsent-message')).toHaveText(t.said);
+    const waiting = screen.locator('[data-section=customers]');
+    await expect(waiting.locator('ion-item-divider')).toHaveText(t.customers);
+    await expect(waiting.locator('ion-item[data-row="Initech AG"] .nv-unsent-change')).toHaveText(t.changed);
+    await screenshot(page, `unsent-${language}.png`);
+    await page.screenshot({ path: `/tmp/shots/i/unsent-${language}.png` });
+    if (language === 'en-US') await page.screenshot({ path: '/tmp/shots/i/unsent-en.png' });
+    expect(await axeFaults(page)).toEqual([]);
+
+    await row.getByRole('button', { name: t.fix }).click();
+    await saveCustomer(page, 'Zeta Labs GmbH', t.save);
+    unavailable.remove();
+    await reconnect(context);
+    await expect.poll(() => creates(service, 200)).toBe(1);
+    await openFromMenu(page, 'Unsent', 'app.unsent');
+    await expect(visibleScreen(page).locator('.nv-unsent-none')).toHaveText(t.none);
+    await expect(page.locator('ion-menu .nv-menu-badge')).toHaveCount(0);
+    const names = (await service.device(service.admin.issueApiKey(service.demo!.userId)).get('Customer'))
+      .data as { Name: string }[];
+    expect(names.map((c) => c.Name)).toEqual(expect.arrayContaining(['Zeta Labs GmbH', 'Initech AG']));
+    await page.screenshot({ path: `/tmp/shots/i/unsent-empty-${language}.png` });
+  });
+}
