@@ -119,6 +119,8 @@ async function takePictures(browser: Browser, service: Service, language: Langua
     hasTouch: true,
     locale: language.locale,
     timezoneId: ZONE,
+    // The pictures show the app's light look, whatever the machine prefers.
+    colorScheme: 'light',
   });
   try {
     const page = await context.newPage();
