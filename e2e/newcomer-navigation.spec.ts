@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logInAndStart, openMenu, pressBack, test, todayIn, untilInitialized } from './frameKit';
+import { expect, logInAndStart, pressBack, test, todayIn, untilInitialized } from './frameKit';
 
 /**
  * One move of the user: a typed address, a browser history move, a tap in the side menu, or the
@@ -100,6 +100,24 @@ const sequences: Sequence[] = [
     ],
   },
   {
+    name: 'menu taps between typed addresses and history moves, without pauses',
+    pauseMs: 0,
+    steps: [
+      { type: '/app/rates' },
+      { menu: 'Settings' },
+      { type: '/app/rate/1' },
+      { back: true },
+      { menu: 'Customers' },
+      { type: '/app/customer/1' },
+      { type: '/app/list' },
+      { back: true },
+      { back: true },
+      { menu: 'Reports' },
+      { back: true },
+      { forward: true },
+    ],
+  },
+  {
     name: 'addresses the frame sends on (no state, a day that is not one), quickly, with history moves',
     pauseMs: 0,
     steps: [
@@ -181,8 +199,22 @@ async function run(page: Page, step: Step): Promise<void> {
   } else if ('appBack' in step) {
     await pressBack(page);
   } else {
-    await openMenu(page);
-    await page.locator(`ion-menu [data-menu-entry=${step.menu}]`).click();
+    // Opened as its button does, also where the screen in front (an editor) has none. A move that
+    // lands while it opens may close it again: then it is opened once more, as a user would.
+    const menu = page.locator('ion-menu');
+    const entry = page.locator(`ion-menu [data-menu-entry=${step.menu}]`);
+    for (let attempt = 1; ; attempt++) {
+      await menu.evaluate((m: HTMLElement & { open(): Promise<boolean> }) => {
+        void m.open();
+      });
+      try {
+        await expect(menu).toHaveClass(/show-menu/, { timeout: 3000 });
+        await entry.click({ timeout: 3000 });
+        return;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
   }
 }
 
@@ -195,6 +227,9 @@ function describe(step: Step): string {
 for (const sequence of sequences) {
   test(`the screen in front is the address's state: ${sequence.name}`, async ({ page, service, openApp }) => {
     test.setTimeout(90_000);
+    page.on('console', (m) => {
+      if (m.text().startsWith('NV')) console.log(m.text());
+    });
     await openApp();
     await logInAndStart(page, service.demo!.email, service.demo!.password);
     await untilInitialized(page);

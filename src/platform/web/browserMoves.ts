@@ -11,16 +11,33 @@ function currentAddress(): string {
   return address.startsWith('/') ? address : `/${address}`;
 }
 
+let onMove: ((address: string) => boolean) | undefined;
+
+function listener(event: PopStateEvent): void {
+  if (onMove?.(currentAddress())) event.stopImmediatePropagation();
+}
+
+let installed = false;
+
 /**
- * Calls `onMove` with the new address after every browser move instead of the router's own
- * handling; `onMove` gives false when it cannot take the move, which then goes to the router as
+ * Puts the listener in place. It must come before the router's own: listeners on the window run in
+ * the order they were added, whether they capture or not.
+ */
+export function installBrowserMoves(): void {
+  if (installed) return;
+  installed = true;
+  window.addEventListener('popstate', listener);
+}
+
+/**
+ * Calls `handler` with the new address after every browser move instead of the router's own
+ * handling; `handler` gives false when it cannot take the move, which then goes to the router as
  * before. Gives the function that ends it.
  */
-export function takeBrowserMoves(onMove: (address: string) => boolean): () => void {
-  const listener = (event: PopStateEvent) => {
-    // A capturing listener on the window runs before the router's own, which is not.
-    if (onMove(currentAddress())) event.stopImmediatePropagation();
+export function takeBrowserMoves(handler: (address: string) => boolean): () => void {
+  installBrowserMoves();
+  onMove = handler;
+  return () => {
+    if (onMove === handler) onMove = undefined;
   };
-  window.addEventListener('popstate', listener, { capture: true });
-  return () => window.removeEventListener('popstate', listener, { capture: true });
 }

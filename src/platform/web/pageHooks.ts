@@ -1,11 +1,20 @@
-import { takeBrowserMoves } from './browserMoves';
+import { installBrowserMoves, takeBrowserMoves } from './browserMoves';
 import { endStartSplash } from './startSplash';
 
-/** The page hooks of the frame in a browser page (and a device's web view). */
-export const webPageHooks = {
-  takeMoves: takeBrowserMoves,
-  endSplash: endStartSplash,
-  setLanguage(tag: string): void {
-    document.documentElement.lang = tag;
-  },
-};
+/**
+ * The page hooks of the frame in a browser page (and a device's web view). Made before the app is
+ * rendered, so the browser's moves reach the app before its router.
+ */
+export function createWebPageHooks() {
+  installBrowserMoves();
+  return {
+    takeMoves: takeBrowserMoves,
+    endSplash: endStartSplash,
+    setLanguage(tag: string): void {
+      document.documentElement.lang = tag;
+    },
+  };
+}
+
+/** The hooks of this page; made as the module loads, before anything is rendered. */
+export const webPageHooks = createWebPageHooks();
