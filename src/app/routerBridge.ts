@@ -12,7 +12,7 @@ const noTransition = () => createAnimation();
  * How long a move may take before the next browser move goes ahead all the same: a move to the
  * screen already in front has no entering page to wait for.
  */
-export const MOVE_SETTLE_MS = 1000;
+export const MOVE_SETTLE_MS = 3000;
 
 const stateOf = (address: string) => matchAddress(address)?.state;
 
