@@ -42,7 +42,7 @@ const languages = [
       'Projekte',
       'Stundensätze',
       'Einstellungen',
-      'Nicht gesendete Änderungen',
+      'Offene Änderungen',
       'Abmelden',
     ],
     logout: 'Abmelden?',

@@ -147,6 +147,8 @@ export function en_US(s: CatalogueSettings) {
     // Export of the entries as CSV
     ExportCsv: 'Export as CSV',
     ExportFailed: 'The export failed.',
+    // Read out before the day's totals
+    DayTotal: 'Total of the day',
     CsvDate: 'Date',
     CsvHours: 'Hours (decimal)',
     CsvHoursMinutes: 'Hours (h:mm)',
@@ -334,6 +336,8 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     // Export of the entries as CSV
     ExportCsv: 'Als CSV exportieren',
     ExportFailed: 'Der Export ist fehlgeschlagen.',
+    // Read out before the day's totals
+    DayTotal: 'Summe des Tages',
     CsvDate: 'Datum',
     CsvHours: 'Stunden (dezimal)',
     CsvHoursMinutes: 'Stunden (h:mm)',
@@ -350,7 +354,7 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     ThemeLight: 'Hell',
     ThemeDark: 'Dunkel',
     // Changes that have not reached the service
-    Unsent: 'Nicht gesendete Änderungen',
+    Unsent: 'Offene Änderungen',
     UnsentBadge: '%s Änderungen noch nicht gesendet',
     UnsentNone: 'Alles ist beim Server angekommen.',
     UnsentRefused: 'Vom Server abgelehnt',

@@ -32,7 +32,9 @@ export function DayHeader({ state, texts, onToday, onPickDay }: DayHeaderProps) 
         language={account.LanguageSetting}
         onChange={onPickDay}
       />
-      <div className="nv-day-totals">
+      {/* Said again when the totals change (an entry saved or deleted, another day), not before. */}
+      <div className="nv-day-totals" aria-live="polite" aria-atomic="true">
+        <span className="nv-sr-only">{texts.DayTotal}</span>
         <div className="nv-sum-minutes">{state.sumMinutesDisplay}</div>
         {state.sumRevenueDisplay !== undefined && (
           <div className="nv-sum-revenue">{state.sumRevenueDisplay}</div>

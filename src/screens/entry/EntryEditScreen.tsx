@@ -74,7 +74,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
             disabled={!editable}
             onClick={() => ctrl.toggleTimeDuration()}
           >
-            <IonIcon slot="icon-only" icon={swapHorizontal} />
+            <IonIcon slot="icon-only" icon={swapHorizontal} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -185,7 +185,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="nv-edit-back" onClick={() => ctrl.cancelEdit()}>
-              <IonIcon slot="start" icon={arrowBack} />
+              <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
               {texts.Back}
             </IonButton>
           </IonButtons>
@@ -196,7 +196,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
               disabled={!editable}
               onClick={run(() => ctrl.updateEntry())}
             >
-              <IonIcon slot="start" icon={checkmark} />
+              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
               {texts.Save}
             </IonButton>
           </IonButtons>

@@ -53,7 +53,7 @@ export function IntroScreen({ texts }: ScreenProps) {
                 aria-label="back"
                 onClick={() => swiper.current?.slidePrev()}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>
@@ -64,7 +64,7 @@ export function IntroScreen({ texts }: ScreenProps) {
                 aria-label="forward"
                 onClick={() => swiper.current?.slideNext()}
               >
-                <IonIcon slot="icon-only" icon={arrowForward} />
+                <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
               </IonButton>
             )}
             {ctrl.showStart && (
@@ -113,7 +113,7 @@ export function IntroScreen({ texts }: ScreenProps) {
               onClick={() => ctrl.leave()}
               aria-label="start"
             >
-              <IonIcon slot="icon-only" icon={play} />
+              <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
             </IonButton>
           </SwiperSlide>
         </Swiper>

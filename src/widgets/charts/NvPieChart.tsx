@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useServices } from '../../app/servicesContext';
 import * as echarts from 'echarts/core';
 import { PieChart } from 'echarts/charts';
 import { LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
@@ -19,6 +20,11 @@ export interface NvPieChartProps {
 
 /** A pie of named values; redrawn when the points change and fitted again to its width. */
 export default function NvPieChart({ points, title, language, emptyText }: NvPieChartProps) {
+  const { themeSetting } = useServices();
+  const dark = useSyncExternalStore(
+    (listener) => themeSetting.subscribe(listener),
+    () => themeSetting.isDark(),
+  );
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | undefined>(undefined);
 
@@ -40,9 +46,9 @@ export default function NvPieChart({ points, title, language, emptyText }: NvPie
     const instance = chart.current;
     if (!instance) return;
     // The slices are replaced, not merged, and the chart takes the width it has now.
-    instance.setOption(pieOptions(points, title, language), { notMerge: true });
+    instance.setOption(pieOptions(points, title, language, dark), { notMerge: true });
     instance.resize();
-  }, [points, title, language]);
+  }, [points, title, language, dark]);
 
   return (
     <div className="nv-pie" data-points={points.length}>

@@ -16,15 +16,39 @@ export function shareText(value: number, total: number, language: string | undef
   return formatNumber(share, language, '%', 1);
 }
 
+/** Text of the charts on the light and on the dark ground (AA contrast on both). */
+export const CHART_TEXT_LIGHT = '#333333';
+export const CHART_TEXT_DARK = '#e6e6e6';
+
+export const SLICE_COLORS = [
+  '#5470c6',
+  '#91cc75',
+  '#fac858',
+  '#ee6666',
+  '#73c0de',
+  '#3ba272',
+  '#fc8452',
+  '#9a60b4',
+  '#ea7ccc',
+] as const;
+
 /**
  * The chart's options: one pie without slice labels, one slice selectable at a time (pulled out),
  * the legend down the left over the drawing, and a tooltip with the slice's share in bold.
  */
-export function pieOptions(points: readonly PiePoint[], title: string, language: string | undefined) {
+export function pieOptions(
+  points: readonly PiePoint[],
+  title: string,
+  language: string | undefined,
+  dark = false,
+) {
   const total = points.reduce((sum, p) => sum + (p.value > 0 ? p.value : 0), 0);
+  const text = dark ? CHART_TEXT_DARK : CHART_TEXT_LIGHT;
   return {
     animation: false,
-    title: { text: title, left: 'center', top: 4, textStyle: { fontSize: 15, fontWeight: 600 } },
+    // Mid-tone slices that stand out on the light and on the dark ground alike.
+    color: [...SLICE_COLORS],
+    title: { text: title, left: 'center', top: 4, textStyle: { fontSize: 15, fontWeight: 600, color: text } },
     tooltip: {
       trigger: 'item' as const,
       triggerOn: 'mousemove|click' as const,
@@ -40,7 +64,8 @@ export function pieOptions(points: readonly PiePoint[], title: string, language:
       bottom: 8,
       itemWidth: 14,
       itemHeight: 10,
-      textStyle: { width: 120, overflow: 'truncate' as const, fontSize: 12 },
+      textStyle: { width: 120, overflow: 'truncate' as const, fontSize: 12, color: text },
+      inactiveColor: dark ? '#6b6b6b' : '#b0b0b0',
     },
     series: [
       {

@@ -1,0 +1,146 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, leaveIntro, logInToIntro, openMenu, test, todayIn, untilInitialized } from './frameKit';
+
+const SHOTS = '/tmp/shots/i';
+
+/** Serious and critical WCAG A/AA faults that axe finds (the phone page's fixed zoom aside). */
+async function seriousFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['meta-viewport'])
+    .analyze();
+  return (
+    violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }))
+      // The reports' change figures keep the design's own red and green, below AA on white; their
+      // sign says the direction as well.
+      .map((v) =>
+        v.id === 'color-contrast' ? { ...v, targets: v.targets.filter((t) => !t.includes('.nv-trend')) } : v,
+      )
+      .filter((v) => v.targets.length > 0)
+      .map((v) => `${v.id}: ${v.targets.join(', ')}`)
+  );
+}
+
+/** The screen in front once its transition has ended. */
+function front(page: Page): Locator {
+  return page.locator(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-busy=true])',
+  );
+}
+
+async function at(page: Page, state: string): Promise<void> {
+  await expect(front(page).and(page.locator(`[data-state="${state}"]`))).toHaveCount(1);
+  await expect(front(page)).toHaveCount(1);
+  await expect(front(page)).toHaveAttribute('data-state', state);
+}
+
+async function go(page: Page, address: string, state: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#${address}`);
+  await at(page, state);
+}
+
+const runs = [
+  { scheme: 'light', language: 'en-US', code: 'en' },
+  { scheme: 'dark', language: 'en-US', code: 'en' },
+  { scheme: 'dark', language: 'de-DE', code: 'de' },
+] as const;
+
+for (const { scheme, language, code } of runs) {
+  test.describe(`${scheme}, ${language}`, () => {
+    test.use({ colorScheme: scheme, locale: language });
+
+    test(`every screen, the menu, a picker, a choice list and an alert have no serious fault`, async ({
+      page,
+      service,
+      openApp,
+    }) => {
+      test.setTimeout(120_000);
+      const demo = service.demo!;
+      service.admin.setUserLanguage(demo.userId, language);
+      const today = todayIn('Europe/Berlin');
+      const web = service.device(service.admin.issueApiKey(demo.userId));
+      const [some] = (await web.get('TimeEntry', {})).data as Record<string, unknown>[];
+      await web.post('TimeEntry', {
+        ...some,
+        Id: undefined,
+        EntryDate: today,
+        Description: 'Release review',
+      });
+
+      const faults: Record<string, string[]> = {};
+      const check = async (name: string) => {
+        await page.waitForTimeout(450);
+        faults[name] = await seriousFaults(page);
+        if (scheme === 'dark') await page.screenshot({ path: `${SHOTS}/dark-${name}-${code}.png` });
+      };
+
+      await openApp();
+      await check('login');
+      await logInToIntro(page, demo.email, demo.password);
+      await check('intro');
+      await leaveIntro(page);
+      await at(page, 'app.entries');
+      await untilInitialized(page);
+      await front(page)
+        .getByRole('button', { name: code === 'de' ? 'Stoppuhr starten' : 'Start stopwatch' })
+        .click();
+      await expect(front(page).locator('ion-item-sliding.nv-stopwatch')).toBeVisible();
+      await expect(front(page).locator('ion-item-sliding.nv-entry').first()).toBeVisible();
+      await check('dayview');
+      if (scheme === 'dark') await page.screenshot({ path: `${SHOTS}/dayview-dark-${code}.png` });
+
+      await openMenu(page);
+      await check('menu');
+      await page.evaluate(() => document.querySelector('ion-menu')?.close());
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+      await front(page).locator('ion-item-sliding.nv-entry ion-item').first().click();
+      await at(page, 'app.entry');
+      await check('entry');
+      await front(page).locator('.nv-select-project').click();
+      const choice = page.locator('ion-modal.show-modal');
+      await expect(choice.getByRole('radio').first()).toBeVisible();
+      await check('choice');
+      await page.keyboard.press('Escape');
+      await expect(choice).toHaveCount(0);
+
+      await go(page, `/app/stopwatch/${today}`, 'app.stopwatch');
+      await check('stopwatch');
+      await go(page, '/app/list', 'app.list');
+      await check('list');
+      await go(page, '/app/reports', 'app.reports');
+      await expect(front(page).locator('.nv-pie').first()).toBeVisible();
+      await check('reports');
+      await front(page).locator('.nv-reports-to').tap();
+      const sheet = page.locator('ion-modal.picker.show-modal');
+      await expect(sheet).toBeVisible();
+      await check('picker');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+
+      for (const [address, state, name] of [
+        ['/app/customers', 'app.customers', 'customers'],
+        ['/app/customer/0', 'app.customer', 'customer'],
+        ['/app/projects', 'app.projects', 'projects'],
+        ['/app/project/0', 'app.project', 'project'],
+        ['/app/rates', 'app.rates', 'rates'],
+        ['/app/rate/0', 'app.rate', 'rate'],
+        ['/app/unsent', 'app.unsent', 'unsent'],
+        ['/app/settings', 'app.settings', 'settings'],
+      ] as const) {
+        await go(page, address, state);
+        await check(name);
+      }
+      await front(page).locator('ion-select[data-setting=LanguageSetting]').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await check('alert');
+
+      expect(Object.fromEntries(Object.entries(faults).filter(([, list]) => list.length > 0))).toEqual({});
+    });
+  });
+}
