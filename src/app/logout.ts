@@ -3,17 +3,10 @@ import { errorMessage } from '../lib/errors';
 import type { EventBus } from '../lib/bus';
 import { cancelNotifications } from '../services/notifications';
 import { PrefKey } from '../lib/preferenceKeys';
-import type { MessageKey } from '../resources/catalogue';
 import { FALLBACK_ADDRESS, type Navigator } from './routes';
 
-/** English texts of a confirmation's buttons; the app's confirmations take `confirmButtons`. */
+/** "OK" of a confirmation, the same word in both languages (the catalogue's `Ok`). */
 export const CONFIRM_OK = 'OK';
-export const CONFIRM_CANCEL = 'Cancel';
-
-/** A confirmation's buttons in the app's current language. */
-export function confirmButtons(catalogue: { text(key: MessageKey): string }): { ok: string; cancel: string } {
-  return { ok: catalogue.text('Ok'), cancel: catalogue.text('Cancel') };
-}
 
 export interface SignOutDeps {
   prefs: PreferenceStore;
