@@ -80,3 +80,18 @@ for (const l of [
     });
   });
 }
+
+test('a second tab speaks the user’s language once it is known, whatever the browser’s', async ({
+  page,
+  context,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await page.evaluate(() =>
+    localStorage.setItem('account', JSON.stringify({ TimeZone: 'Europe/Berlin', LanguageSetting: 'de_DE' })),
+  );
+  const second = await context.newPage();
+  await second.goto(`${service.origin}/`);
+  await expect(second.getByRole('status')).toHaveText(/^Norvalo ist in einem anderen Tab/);
+});

@@ -3,6 +3,7 @@ import { SerialQueue } from '../shared/serialQueue';
 import type { DbFailure, DbReply, DbRequest } from './dbProtocol';
 import { startMessages } from './startMessages';
 import { clearStartNotice, showStartNotice } from './startSplash';
+import { LocalStoragePreferences } from './webPreferences';
 import { acquireTabLock, type TabLock } from './tabLock';
 
 /** A statement the database refused; `code` is SQLite's result code name when it gave one. */
@@ -151,14 +152,10 @@ function opfsAvailable(): boolean {
 
 /** The language of the start's texts: the user's own once known, else the browser's. */
 function startLanguage(): string {
-  try {
-    const account = JSON.parse(localStorage.getItem('account') ?? 'null') as {
-      LanguageSetting?: unknown;
-    } | null;
-    if (typeof account?.LanguageSetting === 'string') return account.LanguageSetting;
-  } catch {
-    // No readable record: the browser's language.
-  }
+  const setting = new LocalStoragePreferences().getObject<{ LanguageSetting?: unknown }>(
+    'account',
+  )?.LanguageSetting;
+  if (typeof setting === 'string') return setting;
   return typeof navigator === 'undefined' ? 'en' : navigator.language;
 }
 
