@@ -24,6 +24,51 @@ async function seriousFaults(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Controls a finger must hit that are smaller than 44 × 44 CSS pixels, on the screen in front and
+ * its open overlays. A toggle, a check box, a radio or a field inside a row counts by its row.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'ion-button',
+      'ion-menu-button',
+      'ion-back-button',
+      'ion-item[button]',
+      'ion-item-option',
+      'ion-segment-button',
+      'ion-toggle',
+      'ion-checkbox',
+      'ion-radio',
+      'ion-select',
+      'button',
+      'a[href]',
+      '[role=button]',
+    ].join(', ');
+    const roots = [
+      ...document.querySelectorAll(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-menu.show-menu, .show-modal, ion-alert, ion-popover, ion-action-sheet',
+      ),
+    ];
+    const small: string[] = [];
+    for (const root of roots) {
+      for (const element of root.querySelectorAll<HTMLElement>(selector)) {
+        if (element.closest('[aria-hidden=true], .ion-page-hidden')) continue;
+        if (element.matches('ion-toggle, ion-checkbox, ion-radio, ion-select') && element.closest('ion-item'))
+          continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (getComputedStyle(element).visibility === 'hidden') continue;
+        if (box.width >= 44 && box.height >= 44) continue;
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 24) ?? '';
+        const id = `${element.tagName.toLowerCase()}${element.className ? '.' + String(element.className).split(' ')[0] : ''}`;
+        small.push(`${id} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return [...new Set(small)];
+  });
+}
+
 /** The screen in front once its transition has ended. */
 function front(page: Page): Locator {
   return page.locator(
@@ -76,6 +121,8 @@ for (const { scheme, language, code } of runs) {
       const check = async (name: string) => {
         await page.waitForTimeout(450);
         faults[name] = await seriousFaults(page);
+        const small = await smallTargets(page);
+        if (small.length > 0) faults[`${name} (touch targets)`] = small;
         if (scheme === 'dark') await page.screenshot({ path: `${SHOTS}/dark-${name}-${code}.png` });
       };
 
