@@ -62,27 +62,7 @@ test('committed data survives closing the browser (a profile on disk)', async ({
   }
 });
 
-test.describe('the app holds one tab', () => {
-  for (const { locale, text } of [
-    { locale: 'en-US', text: 'Norvalo is already open in another tab or window.' },
-    { locale: 'de-DE', text: 'Norvalo ist bereits in einem anderen Tab oder Fenster geöffnet.' },
-  ]) {
-    test(`a second tab says that the app is open elsewhere (${locale})`, async ({ browser }) => {
-      const context = await browser.newContext({ locale });
-      const first = await context.newPage();
-      await first.goto('./');
-      await expect(first.locator('ion-menu').first()).toBeAttached();
-
-      const second = await context.newPage();
-      await second.goto('./');
-      await expect(second.getByRole('alert')).toContainText(text);
-      await expect(second.locator('ion-app')).toHaveCount(0);
-      // The first tab goes on working.
-      await expect(first.locator('ion-app')).toBeVisible();
-      await context.close();
-    });
-  }
-});
+// A second tab of the app: e2e/newcomer-start.spec.ts (it waits for the first and then starts).
 
 test('a browser without the origin private file system gets a clear message instead of the app', async ({
   page,

@@ -37,6 +37,7 @@ test('logout asks "Logout?": cancel keeps the user, confirm removes the login an
     'Projects',
     'Rates',
     'Settings',
+    'Unsent changes',
     'Logout',
   ]);
   await screenshot(page, 'menu.png');
