@@ -76,9 +76,13 @@ export class StopwatchService {
     return this.store.exists();
   }
 
-  /** The running stopwatch with its customer, project and rate; undefined when none runs. */
-  async getStopwatch(): Promise<StopwatchReadingRecord | undefined> {
-    return (await this.store.exists()) > 0 ? this.store.select() : undefined;
+  /**
+   * The running stopwatch with its customer, project and rate; undefined when none runs. The
+   * store's `select` reads only the running row, so it answers what `exists` would ask first, in
+   * one transaction instead of two (the day view reads it on every load).
+   */
+  getStopwatch(): Promise<StopwatchReadingRecord | undefined> {
+    return this.store.select();
   }
 
   /** Starts a stopwatch on the project, rate, billable flag and tags of the latest work, today. */
