@@ -14,6 +14,7 @@ import { prepareStart, startApp } from './app/startup';
 import { App } from './app/App';
 import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
+import { preloadScreens } from './screens/lazyScreen';
 import { webPageHooks } from './platform/web/pageHooks';
 import { endStartSplash } from './platform/web/startSplash';
 import { errorMessage } from './lib/errors';
@@ -31,6 +32,8 @@ createPlatform()
     // Language and bus handlers are set synchronously, before the first screen renders.
     const started = startApp(services);
     root.render(<App services={services} views={screenViews} page={webPageHooks} />);
+    // The other screens' chunks follow the first screen, so they open at once and offline too.
+    void started.then(() => preloadScreens()).catch(() => undefined);
     return started;
   })
   .catch((error: unknown) => {

@@ -144,6 +144,8 @@ export function en_US(s: CatalogueSettings) {
     // A new version of the app
     UpdateAvailable: 'A new version of Norvalo is ready.',
     UpdateReload: 'Reload',
+    ScreenNotLoaded: 'This screen could not be loaded. Check the connection and try again.',
+    TryAgain: 'Try again',
     // Export of the entries as CSV
     ExportCsv: 'Export as CSV',
     ExportFailed: 'The export failed.',
@@ -333,6 +335,9 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     // A new version of the app
     UpdateAvailable: 'Eine neue Version von Norvalo ist bereit.',
     UpdateReload: 'Neu laden',
+    ScreenNotLoaded:
+      'Diese Ansicht konnte nicht geladen werden. Prüfe die Verbindung und versuche es noch einmal.',
+    TryAgain: 'Noch einmal versuchen',
     // Export of the entries as CSV
     ExportCsv: 'Als CSV exportieren',
     ExportFailed: 'Der Export ist fehlgeschlagen.',

@@ -1,4 +1,6 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import type { ScreenProps } from '../app/screenProps';
 
 type Loader = () => Promise<ComponentType<ScreenProps>>;
@@ -13,15 +15,52 @@ const loaders: Loader[] = [];
  */
 export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
   loaders.push(load);
-  const Screen = lazy(async () => ({ default: await load() }));
+  const first = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: ScreenProps) {
+    // A chunk that could not be fetched (offline before it was stored) is asked for again on retry.
+    const [attempt, setAttempt] = useState(0);
+    const Screen = useMemo(
+      () => (attempt === 0 ? first : lazy(async () => ({ default: await load() }))),
+      [attempt],
+    );
     return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+      <NotLoaded key={attempt} props={props} retry={() => setAttempt((n) => n + 1)}>
+        <Suspense fallback={null}>
+          <Screen {...props} />
+        </Suspense>
+      </NotLoaded>
     );
   }
   return LazyScreen;
+}
+
+interface NotLoadedProps {
+  props: ScreenProps;
+  retry: () => void;
+  children: ReactNode;
+}
+
+/** In place of a screen whose code could not be fetched: says so and offers to try again. */
+class NotLoaded extends Component<NotLoadedProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { texts, state } = this.props.props;
+    return (
+      <IonPage data-state={state}>
+        <ScreenHeader menu indicator />
+        <IonContent className="ion-padding">
+          <p role="alert">{texts.ScreenNotLoaded}</p>
+          <IonButton onClick={this.props.retry}>{texts.TryAgain}</IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
 }
 
 /** Fetches every screen's chunk, after the first screen is drawn: later screens then open at once. */
