@@ -191,3 +191,74 @@ for (const { scheme, language, code } of runs) {
     });
   });
 }
+
+/** What has the keyboard's focus, and whether it shows: Ionic's focus ring or an outline. */
+async function focusShown(page: Page): Promise<{ name: string; shown: boolean }> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    if (!element || element === document.body) return { name: 'body', shown: false };
+    const host = (element.getRootNode() as ShadowRoot).host ?? element;
+    const focusable = host.closest('.ion-focusable') ?? element.closest('.ion-focusable');
+    const style = getComputedStyle(element);
+    const typing = Boolean(
+      host.closest('ion-input.has-focus, ion-textarea.has-focus, ion-searchbar.searchbar-has-focus'),
+    );
+    const outlined = style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
+    const name =
+      host.getAttribute('aria-label') ??
+      element.getAttribute('aria-label') ??
+      host.textContent?.trim().slice(0, 30) ??
+      host.tagName;
+    return {
+      name: `${host.tagName.toLowerCase()} ${name}`,
+      shown:
+        typing ||
+        Boolean(focusable?.classList.contains('ion-focused')) ||
+        outlined ||
+        style.boxShadow !== 'none',
+    };
+  });
+}
+
+test('the keyboard reaches the controls in reading order and its focus is visible', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  test.setTimeout(60_000);
+  await openApp();
+  const stops: { name: string; shown: boolean }[] = [];
+  const walk = async (screen: string, count: number) => {
+    // Tabbing starts where the user last touched the screen: at the top of the screen in front.
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header')
+      .first()
+      .click({ position: { x: 200, y: 5 } });
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press('Tab');
+      stops.push({ ...(await focusShown(page)), name: `${screen}: ${(await focusShown(page)).name}` });
+    }
+  };
+  await walk('login', 4);
+  await logInToIntro(page, service.demo!.email, service.demo!.password);
+  await leaveIntro(page);
+  await at(page, 'app.entries');
+  await untilInitialized(page);
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await walk('day', 12);
+  await go(page, '/app/settings', 'app.settings');
+  await walk('settings', 12);
+  await go(page, '/app/unsent', 'app.unsent');
+  await walk('unsent', 2);
+  // Past the last control the focus leaves the page (the browser's own controls come next).
+  const controls = stops.filter((stop) => !stop.name.endsWith(': body'));
+  expect(controls.filter((stop) => !stop.shown).map((stop) => stop.name)).toEqual([]);
+  // Top to bottom: the bar, the day header, the rows, the footer.
+  const day = controls.filter((stop) => stop.name.startsWith('day: ')).map((stop) => stop.name.slice(5));
+  expect(day.slice(0, 3)).toEqual(['ion-menu-button menu', 'ion-button Previous day', 'ion-button Next day']);
+  expect(day.findIndex((name) => name.startsWith('ion-item'))).toBeGreaterThan(3);
+  expect(day.indexOf('ion-button New entry')).toBeGreaterThan(
+    day.findLastIndex((name) => name.startsWith('ion-item')),
+  );
+});

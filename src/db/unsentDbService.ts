@@ -4,7 +4,7 @@ import type { Cell } from './schema';
 
 /** The tables whose unsent rows the user is shown, by kind. */
 export type UnsentTable =
-  'TimeEntries' | 'Customers' | 'Projects' | 'Rates' | 'Stopwatch' | 'Users' | 'Accounts';
+  'TimeEntries' | 'Customers' | 'Projects' | 'Rates' | 'Tags' | 'Stopwatch' | 'Users' | 'Accounts';
 
 /** One row that has not reached the service, with the names that make it recognisable. */
 export interface UnsentRow {
@@ -33,6 +33,7 @@ const SELECT_UNSENT = [
     ' FROM Projects p LEFT JOIN Customers c ON c.MobileId = p.CustomerMobileId WHERE p.IsSynced = 0',
   "SELECT 'Rates', r.MobileId, r.Name, NULL, NULL, p.Name, r.ProjectMobileId, r.IsNew, r.IsDeleted" +
     ' FROM Rates r LEFT JOIN Projects p ON p.MobileId = r.ProjectMobileId WHERE r.IsSynced = 0',
+  "SELECT 'Tags', MobileId, Name, NULL, NULL, NULL, NULL, IsNew, IsDeleted FROM Tags WHERE IsSynced = 0",
   "SELECT 'Stopwatch', s.MobileId, s.Description, s.EntryDate, c.Name, p.Name, NULL, s.IsNew, s.IsDeleted" +
     ' FROM Stopwatch s LEFT JOIN Projects p ON p.MobileId = s.ProjectMobileId' +
     ' LEFT JOIN Customers c ON c.MobileId = p.CustomerMobileId WHERE s.IsSynced = 0',
@@ -45,6 +46,7 @@ const COUNT_UNSENT =
   ' + (SELECT COUNT(*) FROM Customers WHERE IsSynced = 0)' +
   ' + (SELECT COUNT(*) FROM Projects WHERE IsSynced = 0)' +
   ' + (SELECT COUNT(*) FROM Rates WHERE IsSynced = 0)' +
+  ' + (SELECT COUNT(*) FROM Tags WHERE IsSynced = 0)' +
   ' + (SELECT COUNT(*) FROM Stopwatch WHERE IsSynced = 0)' +
   ' + (SELECT COUNT(*) FROM Users WHERE IsSynced = 0)' +
   ' + (SELECT COUNT(*) FROM Accounts WHERE IsSynced = 0) AS Unsent';
@@ -69,6 +71,7 @@ export class UnsentDbService {
       'Customers',
       'Projects',
       'Rates',
+      'Tags',
       'Users',
       'Accounts',
     ];

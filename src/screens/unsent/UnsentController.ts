@@ -26,7 +26,7 @@ export interface UnsentControllerDeps {
 }
 
 /** The kinds the list is grouped by, in the order shown. */
-export type UnsentKind = 'entries' | 'stopwatch' | 'customers' | 'projects' | 'rates' | 'settings';
+export type UnsentKind = 'entries' | 'stopwatch' | 'customers' | 'projects' | 'rates' | 'tags' | 'settings';
 
 const KIND_OF: Record<UnsentTable, UnsentKind> = {
   TimeEntries: 'entries',
@@ -34,6 +34,7 @@ const KIND_OF: Record<UnsentTable, UnsentKind> = {
   Customers: 'customers',
   Projects: 'projects',
   Rates: 'rates',
+  Tags: 'tags',
   Users: 'settings',
   Accounts: 'settings',
 };
@@ -44,6 +45,7 @@ export const KIND_ORDER: readonly UnsentKind[] = [
   'customers',
   'projects',
   'rates',
+  'tags',
   'settings',
 ];
 
@@ -123,7 +125,7 @@ function changeOf(row: UnsentRow): UnsentChange {
 }
 
 /** The editor of a row; an entry's returns here, a project rate is edited with its project. */
-function editorAddress(row: UnsentRow): string {
+function editorAddress(row: UnsentRow): string | undefined {
   const key = String(row.MobileId);
   const day = toDay(text(row.EntryDate)) ?? '';
   switch (row.TableName) {
@@ -142,6 +144,9 @@ function editorAddress(row: UnsentRow): string {
     case 'Users':
     case 'Accounts':
       return addressOf('app.settings');
+    case 'Tags':
+      // Tags are made with the entries; they have no editor of their own.
+      return undefined;
   }
 }
 
@@ -259,7 +264,8 @@ export class UnsentController {
           isRecreatable(row.TableName),
       };
       const editable = changeOf(row) !== 'deleted' && !(restricted && MASTER_TABLES.has(row.TableName));
-      if (editable) item.address = editorAddress(row);
+      const address = editable ? editorAddress(row) : undefined;
+      if (address !== undefined) item.address = address;
       if (refused) {
         item.refusal = {
           reason: refused.Reason,

@@ -27,6 +27,7 @@ const KIND_HEADINGS: Record<UnsentKind, MessageKey> = {
   customers: 'Customers',
   projects: 'Projects',
   rates: 'Rates',
+  tags: 'Tags',
   settings: 'UnsentAccountSettings',
 };
 
