@@ -56,3 +56,31 @@ export class AnswerTags {
 export async function forgetAnswerTags(tx: SqlTransaction): Promise<void> {
   await tx.execute('DELETE FROM AnswerTags');
 }
+
+/** The endpoints whose answers describe each table; the table names are fixed texts, never data. */
+const TABLE_ENDPOINTS: readonly (readonly [string, readonly TaggedEndpoint[]])[] = [
+  ['Customers', ['Customer']],
+  ['Users', ['User']],
+  ['Accounts', ['Account']],
+  ['Projects', ['Project']],
+  ['Rates', ['Rate']],
+  ['Tags', ['Tag']],
+  ['TimeEntries', ['TimeEntry/LastModified', 'TimeEntry/DeleteLog']],
+];
+
+/**
+ * Forgets the tags of every table that holds unsent rows, before they are pushed: once the push has
+ * marked them synchronised, the service's answer may be the one merged last (the web application
+ * undid the change meanwhile) while the phone's copy is not; the pull must then bring the list.
+ */
+export async function forgetTagsOfUnsentTables(db: SqlDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const [table, endpoints] of TABLE_ENDPOINTS) {
+      await tx.execute(
+        `DELETE FROM AnswerTags WHERE Endpoint IN (${endpoints.map(() => '?').join(', ')})` +
+          ` AND EXISTS (SELECT 1 FROM ${table} WHERE IsSynced = 0)`,
+        [...endpoints],
+      );
+    }
+  });
+}

@@ -1,7 +1,7 @@
 import { SingleRun } from '../lib/singleRun';
 import type { Clock, Logger, Notifications, RandomSource, SqlDatabase } from '../platform/types';
 import { LocalKeyResolver } from '../db/localKeyResolver';
-import { AnswerTags } from './answerTags';
+import { AnswerTags, forgetTagsOfUnsentTables } from './answerTags';
 import type { ApiService } from './apiService';
 import { IdempotencyKeys } from './idempotencyKeys';
 import { syncDbFromServer } from './pull';
@@ -113,6 +113,7 @@ export function createSyncService(deps: SyncServiceDeps) {
   const syncApp = exclusive('syncApp', async () => {
     const sameDatabase = await databaseGuard(keys);
     const tags = new AnswerTags(db, await keys.prefix());
+    await forgetTagsOfUnsentTables(db);
     await syncDbToServer(sameDatabase);
     await syncDbFromServer({ ...pullBase, sameDatabase, tags });
     // What arrived before its parent gets the parent's local key now.
