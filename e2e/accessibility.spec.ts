@@ -123,7 +123,7 @@ for (const { scheme, language, code } of runs) {
         faults[name] = await seriousFaults(page);
         const small = await smallTargets(page);
         if (small.length > 0) faults[`${name} (touch targets)`] = small;
-        if (scheme === 'dark') await page.screenshot({ path: `${SHOTS}/dark-${name}-${code}.png` });
+        await page.screenshot({ path: `${SHOTS}/${scheme}-${name}-${code}.png` });
       };
 
       await openApp();

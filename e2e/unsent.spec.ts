@@ -1,13 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import {
-  expect,
-  logInAndStart,
-  openMenu,
-  screenshot,
-  test,
-  untilInitialized,
-} from './frameKit';
+import { expect, logInAndStart, openMenu, screenshot, test, untilInitialized } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 
 const texts = {
@@ -135,3 +128,62 @@ for (const language of ['en-US', 'de-DE'] as const) {
     await page.screenshot({ path: `/tmp/shots/i/unsent-empty-${language}.png` });
   });
 }
+
+test('a client the service lost is created again, a refused change is discarded for the service version', async ({
+  page,
+  context,
+  service,
+  openApp,
+}) => {
+  test.setTimeout(60_000);
+  service.admin.setUserLanguage(service.demo!.userId, 'en-US');
+  const web = service.device(service.admin.issueApiKey(service.demo!.userId));
+  const ids = Object.fromEntries(
+    ((await web.get('Customer')).data as { Id: number; Name: string }[]).map((c) => [c.Name, c.Id]),
+  );
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  service.faults.add({ method: 'PUT', path: `Customer/${ids.Initech}`, action: { status: 404 }, times: 1 });
+  service.faults.add({
+    method: 'PUT',
+    path: `Customer/${ids['Globex GmbH']}`,
+    action: { status: 409, body: 'Locked by an invoice' },
+    times: 1,
+  });
+  await openFromMenu(page, 'Customers', 'app.customers');
+  await visibleScreen(page).locator('ion-item-sliding[data-row="Initech"] ion-item').click();
+  await saveCustomer(page, 'Initech Labs', 'Save');
+  await visibleScreen(page).locator('ion-item-sliding[data-row="Globex GmbH"] ion-item').click();
+  await saveCustomer(page, 'Globex AG', 'Save');
+  await reconnect(context);
+  await expect
+    .poll(() => service.requests.filter((r) => r.method === 'PUT' && r.status >= 400).length)
+    .toBe(2);
+
+  await openFromMenu(page, 'Unsent', 'app.unsent');
+  const refused = visibleScreen(page).locator('[data-section=refused]');
+  const lost = refused.locator('ion-item[data-row="Initech Labs"]');
+  await expect(lost.locator('.nv-unsent-reason')).toHaveText('The server no longer has this record.');
+  const locked = refused.locator('ion-item[data-row="Globex AG"]');
+  await expect(locked.locator('.nv-unsent-message')).toHaveText('The server said: Locked by an invoice');
+  await page.screenshot({ path: '/tmp/shots/i/unsent-gone-en.png' });
+  expect(await axeFaults(page)).toEqual([]);
+
+  await lost.getByRole('button', { name: 'Create again' }).click();
+  await expect(lost).toHaveCount(0);
+  await expect(
+    visibleScreen(page).locator('[data-section=customers] ion-item[data-row="Initech Labs"]'),
+  ).toContainText('new');
+  await locked.getByRole('button', { name: 'Discard change' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(refused).toHaveCount(0);
+  await reconnect(context);
+  await expect(visibleScreen(page).locator('.nv-unsent-none')).toBeVisible();
+  const names = ((await web.get('Customer')).data as { Name: string }[]).map((c) => c.Name);
+  expect(names).toEqual(expect.arrayContaining(['Initech Labs', 'Globex GmbH']));
+  expect(names).not.toContain('Globex AG');
+  // The discarded change is gone from the phone too: the service's name is back.
+  await openFromMenu(page, 'Customers', 'app.customers');
+  await expect(visibleScreen(page).locator('ion-item-sliding[data-row="Globex GmbH"]')).toBeVisible();
+});
