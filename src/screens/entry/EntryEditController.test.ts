@@ -303,13 +303,16 @@ describe('saving', () => {
     expect(addresses()).toEqual([`/app/entries/${TUESDAY}`]);
   });
 
-  it('an entry opened from the list returns to the list after saving and after cancelling', async () => {
+  it.each([
+    ['list', '/app/list'],
+    ['unsent', '/app/unsent'],
+  ])('an entry opened from the %s returns there after saving and after cancelling', async (site, address) => {
     const id = await storeEntry();
-    const saved = await open({ entryId: String(id), parentSite: 'list' });
+    const saved = await open({ entryId: String(id), parentSite: site });
     await saved.updateEntry();
-    const cancelled = await open({ entryId: String(id), parentSite: 'list' });
+    const cancelled = await open({ entryId: String(id), parentSite: site });
     cancelled.cancelEdit();
-    expect(addresses()).toEqual(['/app/list', '/app/list']);
+    expect(addresses()).toEqual([address, address]);
     expect(kit.errors).toEqual([]);
   });
 
