@@ -4,6 +4,8 @@ import { LoggedDatabase } from './loggedDatabase';
 import { RecordStore, type RecordTableDefinition } from './recordStore';
 import { serverKeyForms, toMobileId, writtenColumns, type InputRecord, type Key } from './recordValues';
 import {
+  CREATE_INDEXES,
+  createTimeEntriesNamed,
   LAST_SYNC_TIME_ENTRIES,
   parentReferences,
   timeEntryColumns,
@@ -53,6 +55,11 @@ const TABLE_DEFINITION: RecordTableDefinition = {
   references: parentReferences.TimeEntries,
   // The pull passes only the entries changed since its last mark; deletions come from the delete log.
   completeList: false,
+  rewrite: {
+    columns: timeEntryColumns,
+    create: createTimeEntriesNamed,
+    indexes: CREATE_INDEXES.filter((sql) => sql.includes(' ON TimeEntries ')),
+  },
 };
 
 /** The common operations on TimeEntries; a new row is stamped with the current UTC time. */

@@ -31,7 +31,29 @@ export interface RecordTableDefinition {
    * False for tables pulled incrementally (time entries). Default true.
    */
   completeList?: boolean;
+  /**
+   * How the table is built anew under another name, with its indexes: a pull that changes most of
+   * a large table writes a fresh copy instead of updating every row in place.
+   */
+  rewrite?: TableRewrite;
 }
+
+/** The layout of a table that `mergeByServerId` may write as a fresh copy. */
+export interface TableRewrite {
+  /** Every column of the table in declared order. */
+  columns: readonly string[];
+  /** The CREATE statement of the table under the given name. */
+  create(name: string): string;
+  /** The CREATE INDEX statements of the table, run again on the copy. */
+  indexes: readonly string[];
+}
+
+/**
+ * From this many updates (and at least half the table), a pull writes a fresh copy of the table:
+ * pages written once to new space need no rollback journal, which in the browser's database costs
+ * more than the writes themselves.
+ */
+export const REWRITE_FROM_UPDATES = 2_000;
 
 /** A record of `selectSelectListData`. */
 export interface NameRow {
@@ -218,6 +240,73 @@ export class RecordStore<R extends object> {
     await tx.executeMany(this.updateSql, rows);
   }
 
+  /**
+   * The updates of a large pull as a fresh copy of the table: the updated rows with their new
+   * values (columns the update leaves alone are copied), the others unchanged, each under its
+   * local key; then the copy takes the table's name, indexes and key sequence. One transaction
+   * holds it all, so a failure leaves the table as it was.
+   */
+  private async rewriteUpdates(
+    tx: StoreTransaction,
+    rewrite: TableRewrite,
+    records: readonly WorkRecord[],
+    isSynced: number,
+    stored: number,
+  ): Promise<void> {
+    const table = this.table;
+    const copy = `${table}Rewrite`;
+    const { updateColumns } = this.definition;
+    const written = new Set([...updateColumns, 'IsSynced', 'MobileId']);
+    const kept = rewrite.columns.filter((column) => !written.has(column));
+    const all = rewrite.columns.join(', ');
+    const sequence = await tx.first<{ seq: number }>('SELECT seq FROM sqlite_sequence WHERE name = ?', [
+      table,
+    ]);
+    await tx.execute(`DROP TABLE IF EXISTS ${copy}`);
+    await tx.execute(rewrite.create(copy));
+    const hook =
+      this.prepareUpdate === RecordStore.prototype.prepareUpdate
+        ? undefined
+        : (r: InputRecord) => this.prepareUpdate(r);
+    const rows = this.prepared(records, hook).map((record) => [
+      ...this.valuesOf(record, updateColumns),
+      isSynced,
+      toMobileId(record.get('MobileId')),
+    ]);
+    const keptList = kept.map((column) => `${column}, `).join('');
+    await tx.executeMany(
+      `INSERT INTO ${copy} (MobileId, ${keptList}${updateColumns.join(', ')}, IsSynced) ` +
+        `SELECT MobileId, ${keptList}${placeholders(updateColumns.length + 1)} FROM ${table} WHERE MobileId = ?`,
+      rows,
+    );
+    if (records.length < stored) {
+      await tx.execute(
+        `INSERT INTO ${copy} (${all}) SELECT ${all} FROM ${table} ` +
+          `WHERE MobileId NOT IN (SELECT MobileId FROM ${copy})`,
+      );
+    }
+    await tx.execute(`DROP TABLE ${table}`);
+    await tx.execute(`ALTER TABLE ${copy} RENAME TO ${table}`);
+    // Local keys are never handed out twice: the sequence goes on from where the table's stood.
+    const highest = await tx.first<{ seq: number | null }>(`SELECT MAX(MobileId) AS seq FROM ${table}`);
+    const next = Math.max(Number(sequence?.seq ?? 0), Number(highest?.seq ?? 0));
+    await tx.execute('DELETE FROM sqlite_sequence WHERE name IN (?, ?)', [table, copy]);
+    if (next > 0) await tx.execute('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [table, next]);
+    for (const sql of rewrite.indexes) await tx.execute(sql);
+  }
+
+  /** The rewrite and the table's row count when the pull's updates are better written as a copy. */
+  private async rewritesFor(
+    tx: StoreTransaction,
+    updates: number,
+  ): Promise<{ rewrite: TableRewrite; stored: number } | undefined> {
+    const rewrite = this.definition.rewrite;
+    if (!rewrite || updates < REWRITE_FROM_UPDATES) return undefined;
+    const result = await tx.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${this.table}`);
+    const stored = Number(result?.n ?? 0);
+    return updates * 2 >= stored ? { rewrite, stored } : undefined;
+  }
+
   protected async removeRows(tx: SqlTransaction, mobileIds: readonly number[]): Promise<void> {
     if (mobileIds.length === 0) return;
     await tx.executeMany(
@@ -390,7 +479,9 @@ export class RecordStore<R extends object> {
         const withKeys = await this.withLocalKeys(tx, records);
         const plan = await this.planMerge(tx, withKeys);
         step = 'update';
-        await this.writeUpdates(tx, plan.updates, isSynced);
+        const rewrite = await this.rewritesFor(tx, plan.updates.length);
+        if (rewrite) await this.rewriteUpdates(tx, rewrite.rewrite, plan.updates, isSynced, rewrite.stored);
+        else await this.writeUpdates(tx, plan.updates, isSynced);
         step = 'insert';
         await this.writeInserts(tx, plan.inserts, isSynced, 0);
         step = 'delete';

@@ -250,10 +250,17 @@ export const LAST_SYNC_SEED_DATE = '2000-01-01T00:00:00';
 
 const KEY = 'MobileId INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
 
-/** A table's CREATE statement: its columns in declared order, with the declarations some carry. */
-function createTable(table: TableName, declarations: Readonly<Record<string, string>> = {}): string {
+/**
+ * A table's CREATE statement: its columns in declared order, with the declarations some carry;
+ * under another name for a copy of the table.
+ */
+function createTable(
+  table: TableName,
+  declarations: Readonly<Record<string, string>> = {},
+  name: string = table,
+): string {
   const columns = tableColumns[table].map((c) => declarations[c] ?? (c === 'MobileId' ? KEY : c));
-  return `CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`;
+  return `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})`;
 }
 
 export const CREATE_LAST_SYNC = createTable('LastSync', { TableName: 'TableName UNIQUE' });
@@ -263,6 +270,9 @@ export const CREATE_TIME_ZONES = createTable('TimeZones', { Id: 'Id UNIQUE' });
 export const CREATE_TAGS = createTable('Tags');
 
 export const CREATE_TIME_ENTRIES = createTable('TimeEntries');
+
+/** The TimeEntries layout under another name: the fresh copy a large pull writes. */
+export const createTimeEntriesNamed = (name: string): string => createTable('TimeEntries', {}, name);
 
 export const CREATE_STOPWATCH = createTable('Stopwatch', { DurationMinutes: 'DurationMinutes DEFAULT 0' });
 

@@ -50,6 +50,11 @@ async function open(name: string): Promise<void> {
       const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
       pool = await sqlite3.installOpfsSAHPoolVfs(options);
       db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
+      // Every page read or written costs a call into the storage here, whatever its size: larger
+      // pages make large writes several times faster. It takes effect only in a new, empty database.
+      db.exec('PRAGMA page_size = 32768');
+      // A large pull then stays in memory until its commit instead of going to the file twice.
+      db.exec('PRAGMA cache_size = -32768');
       // WAL is refused by this VFS; these two make small transactions about twice as fast as the default.
       db.exec('PRAGMA journal_mode = TRUNCATE');
       db.exec('PRAGMA synchronous = NORMAL');
