@@ -14,6 +14,10 @@ const texts = {
     save: 'Save',
     none: 'Everything has reached the server.',
     badge: '2 changes not sent yet',
+    logout: 'You have 2 changes that have not been sent yet. They will be lost when you log in again.',
+    reset: '2 changes that have not been sent yet will be lost.',
+    resetButton: 'Reset App',
+    cancel: 'Cancel',
   },
   'de-DE': {
     refused: 'Vom Server abgelehnt',
@@ -25,6 +29,11 @@ const texts = {
     save: 'Speichern',
     none: 'Alles ist beim Server angekommen.',
     badge: '2 Änderungen noch nicht gesendet',
+    logout:
+      'Du hast 2 Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
+    reset: '2 noch nicht gesendete Änderungen gehen dabei verloren.',
+    resetButton: 'App zurücksetzen',
+    cancel: 'Abbrechen',
   },
 } as const;
 
@@ -113,6 +122,19 @@ for (const language of ['en-US', 'de-DE'] as const) {
     await page.screenshot({ path: `/tmp/shots/i/unsent-${language}.png` });
     if (language === 'en-US') await page.screenshot({ path: '/tmp/shots/i/unsent-en.png' });
     expect(await axeFaults(page)).toEqual([]);
+
+    // The logout and the reset say how many changes they would throw away.
+    await openMenu(page);
+    await page.locator('[data-menu-entry=Logout]').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(t.logout);
+    await page.locator('ion-alert').getByRole('button', { name: t.cancel }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await openFromMenu(page, 'Settings', 'app.settings');
+    await visibleScreen(page).getByRole('button', { name: t.resetButton }).click();
+    await expect(page.locator('ion-alert .alert-message')).toContainText(t.reset);
+    await page.locator('ion-alert').getByRole('button', { name: t.cancel }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await openFromMenu(page, 'Unsent', 'app.unsent');
 
     await row.getByRole('button', { name: t.fix }).click();
     await saveCustomer(page, 'Zeta Labs GmbH', t.save);
