@@ -24,6 +24,7 @@ interface Language {
     stop: string;
     resume: string;
     discard: string;
+    add: string;
     revenue: [string, string, string];
   };
 }
@@ -46,6 +47,7 @@ const LANGUAGES: Language[] = [
       stop: 'Stop stopwatch',
       resume: 'Continue on the stopwatch',
       discard: 'Discard stopwatch',
+      add: 'New entry',
       revenue: ['16.67 €', '75.00 €', '108.34 €'],
     },
   },
@@ -66,6 +68,7 @@ const LANGUAGES: Language[] = [
       stop: 'Stoppuhr anhalten',
       resume: 'Mit der Stoppuhr fortsetzen',
       discard: 'Stoppuhr verwerfen',
+      add: 'Neuer Zeiteintrag',
       revenue: ['16,67 €', '75,00 €', '108,34 €'],
     },
   },
@@ -123,7 +126,11 @@ async function goToDay(page: Page, day: string): Promise<void> {
   await page.evaluate((address) => {
     window.location.hash = `#/app/entries/${address}`;
   }, day);
+  // Until the page before has left, both show; Ionic takes no gesture while they move.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(screen(page)).toHaveAttribute('data-active-date', day);
+  await expect(screen(page)).toHaveAttribute('data-loaded', 'true');
+  await page.waitForTimeout(300);
 }
 
 /** A finger drawn across the element, as the touch screen reports it. */
@@ -216,6 +223,22 @@ for (const language of LANGUAGES) {
       await expect(button(page, t.today)).toBeVisible();
       await shot(page, language, 'friday');
 
+      // The day opens the date picker; cancelling it stays on the day.
+      await dayButton(page).click();
+      const sheet = page.locator('ion-modal.picker');
+      await expect(sheet).toBeVisible();
+      await shot(page, language, 'date-picker');
+      await sheet.locator('ion-button.nv-picker-cancel').click();
+      await expect(sheet).toBeHidden();
+      await expect(screen(page)).toHaveAttribute('data-active-date', FRIDAY);
+      // A row opens the editor on it, and the add button a new entry, both for the day shown.
+      await rows(page).filter({ hasText: 'Standup' }).locator('ion-item').click();
+      await expect(page).toHaveURL(new RegExp(`#/app/entry/\\d+/${FRIDAY}/entries$`));
+      await goToDay(page, FRIDAY);
+      await footer(page).getByRole('button', { name: t.add }).click();
+      await expect(page).toHaveURL(new RegExp(`#/app/entry/0/${FRIDAY}/entries$`));
+      await goToDay(page, FRIDAY);
+
       // Swiping left shows the next day, coming in from the right; the empty day offers the copy.
       await swipe(page, screen(page).locator('.nv-day-header'), -220);
       await expect(screen(page)).toHaveAttribute('data-active-date', SATURDAY);
@@ -300,6 +323,14 @@ for (const language of LANGUAGES) {
       const first = await clock.textContent();
       await expect.poll(() => clock.textContent(), { timeout: 3000 }).not.toBe(first);
       await shot(page, language, 'stopwatch-running');
+      // A tap on the row opens the stopwatch screen for the day shown.
+      await stopwatchRow(page).locator('ion-label').click();
+      await expect(page).toHaveURL(new RegExp(`#/app/stopwatch/${today}$`));
+      await page.locator('ion-button.nv-stopwatch-back').click();
+      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await expect(screen(page)).toHaveAttribute('data-active-date', today);
+      await expect(stopwatchRow(page)).toBeVisible();
+      await page.waitForTimeout(300);
 
       // Swiping the row reveals its stop button.
       await swipe(page, stopwatchRow(page).locator('ion-item'), -200);

@@ -63,7 +63,7 @@ export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) 
   const stopwatch = state.stopwatchEntry[0];
   const slideClass = state.slide === 'none' ? '' : ` nv-day-slide-${state.slide}`;
   return (
-    <IonPage data-state={stateName} data-active-date={state.activeDate}>
+    <IonPage data-state={stateName} data-active-date={state.activeDate} data-loaded={state.loaded}>
       <ScreenHeader
         title={texts.Entries}
         menu
