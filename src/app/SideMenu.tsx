@@ -54,8 +54,8 @@ function useUnsentCount(): [number, () => void] {
       .then(setCount)
       .catch((error: unknown) => log.log(`menu: ${String(error)}`));
   }, [unsentDbService, log]);
+  // Not read at mount: before the first login there is no database to count in.
   useEffect(() => {
-    refresh();
     const off = [bus.on('synced', refresh), bus.on('initsync', refresh)];
     return () => off.forEach((unsubscribe) => unsubscribe());
   }, [bus, refresh]);
