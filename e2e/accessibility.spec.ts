@@ -262,3 +262,43 @@ test('the keyboard reaches the controls in reading order and its focus is visibl
     day.findLastIndex((name) => name.startsWith('ion-item')),
   );
 });
+
+test('the look and the reminder limit chosen in the settings apply at once and stay on the device', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInToIntro(page, service.demo!.email, service.demo!.password);
+  await leaveIntro(page);
+  await untilInitialized(page);
+  const html = page.locator('html');
+  await expect(html).not.toHaveClass(/ion-palette-dark/);
+  await go(page, '/app/settings', 'app.settings');
+  const choose = async (setting: string, option: string) => {
+    await front(page).locator(`ion-select[data-setting=${setting}]`).click();
+    await page.locator('ion-alert').getByRole('radio', { name: option }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  };
+  await choose('theme', 'Dark');
+  await expect(html).toHaveClass(/ion-palette-dark/);
+  await choose('stopwatchReminderHours', '4 hours');
+  await page.screenshot({ path: `${SHOTS}/settings-dark-chosen-en.png` });
+  // Without a save, and not sent anywhere: kept on this device.
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('theme'),
+      localStorage.getItem('stopwatchReminderHours'),
+    ]),
+  ).toEqual(['dark', '4']);
+  await page.reload();
+  await expect(html).toHaveClass(/ion-palette-dark/);
+  await go(page, '/app/settings', 'app.settings');
+  await expect(front(page).locator('ion-select[data-setting=stopwatchReminderHours]')).toHaveJSProperty(
+    'value',
+    4,
+  );
+  await choose('theme', 'As on the device');
+  await expect(html).not.toHaveClass(/ion-palette-dark/);
+});
