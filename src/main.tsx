@@ -34,7 +34,8 @@ createPlatform()
     root.render(<App services={services} views={screenViews} page={webPageHooks} />);
     // The other screens' chunks follow the first screen, so they open at once and offline too.
     void started.then(() => preloadScreens()).catch(() => undefined);
-    return started;
+    // The frame draws while the database opens; a database that cannot open ends the start.
+    return Promise.all([started, platform.databaseOpened]);
   })
   .catch((error: unknown) => {
     const message = errorMessage(error);

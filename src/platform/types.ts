@@ -206,4 +206,9 @@ export interface Platform {
   /** Absent where nothing is drawn (the Node tests). */
   appearance?: Appearance;
   config: AppConfig;
+  /**
+   * Where the database is still opening when the platform is given (the browser): resolves once it
+   * is open, rejects with a message for the user. Meanwhile `db` takes transactions that wait.
+   */
+  databaseOpened?: Promise<void>;
 }

@@ -6,7 +6,7 @@ import { BrowserClock } from './browserClock';
 import { BrowserDevice, BrowserNetwork, ConsoleLogger, NoNotifications } from './webDevice';
 import { IonicOverlays } from './ionicOverlays';
 import { LocalStoragePreferences } from './webPreferences';
-import { openWebSqlDatabase } from './webSqlDatabase';
+import { startWebSqlDatabase } from './webSqlDatabase';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
 import { downloadFile } from './downloadFile';
 import { webAppearance } from './webAppearance';
@@ -26,10 +26,11 @@ async function loadConfig(): Promise<AppConfig> {
 
 /** The browser platform; rejects with a message for the user when the app cannot run here. */
 export async function createWebPlatform(): Promise<Platform> {
-  const config = await loadConfig();
-  const db = await openWebSqlDatabase(DATABASE_NAME);
+  // The database worker and its wasm load beside the settings and the first screen, not after them.
+  const [config, database] = await Promise.all([loadConfig(), startWebSqlDatabase(DATABASE_NAME)]);
   return {
-    db,
+    db: database.db,
+    databaseOpened: database.opened,
     prefs: new LocalStoragePreferences(),
     network: new BrowserNetwork(),
     device: new BrowserDevice(),

@@ -1,10 +1,10 @@
 import type { SqlDatabase, SqlParams, SqlResult, SqlTransaction } from '../types';
 import { SerialQueue } from '../shared/serialQueue';
 import type { DbFailure, DbReply, DbRequest } from './dbProtocol';
-import { startMessages } from './startMessages';
+import { startMessages, type StartMessages } from './startMessages';
 import { clearStartNotice, showStartNotice } from './startSplash';
 import { LocalStoragePreferences } from './webPreferences';
-import { acquireTabLock, type TabLock } from './tabLock';
+import { acquireTabLock, type HeldTabLock, type TabLock } from './tabLock';
 
 /** A statement the database refused; `code` is SQLite's result code name when it gave one. */
 export class WebSqlError extends Error {
@@ -178,16 +178,28 @@ async function openChannel(name: string): Promise<WorkerChannel> {
   }
 }
 
-/**
- * Opens the browser database (sqlite-wasm on OPFS in a dedicated worker). While the app is open in
- * another tab, this one says so and waits until that tab has closed, then opens. Rejects with a
- * message for the user when this browser cannot keep the data: the data is never kept only in
- * memory.
- */
-export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
-  const messages = startMessages(startLanguage());
-  if (!opfsAvailable()) throw new Error(messages.noStorage);
-  const lock = await acquireTabLock(TAB_LOCK_NAME, () => showStartNotice(messages.otherTab));
+/** A database that takes transactions before it is open: they wait, in order, until it is. */
+class OpeningSqlDatabase implements SqlDatabase {
+  constructor(private readonly opening: Promise<SqlDatabase>) {}
+
+  async transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return (await this.opening).transaction(fn);
+  }
+
+  async close(): Promise<void> {
+    await (await this.opening).close();
+  }
+}
+
+/** The browser database as it opens. */
+export interface OpeningDatabase {
+  /** Takes transactions at once; they run once the database is open. */
+  db: SqlDatabase;
+  /** Resolves when the database is open; rejects with a message for the user. */
+  opened: Promise<void>;
+}
+
+async function openLocked(name: string, lock: HeldTabLock, messages: StartMessages): Promise<SqlDatabase> {
   // The tab that let go of the lock may not have let go of its storage handles yet.
   const attempts = lock.waited ? OPEN_ATTEMPTS_AFTER_WAIT : 1;
   for (let attempt = 1; ; attempt++) {
@@ -206,4 +218,34 @@ export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
       throw new Error(`${messages.openFailed} (${detail})`);
     }
   }
+}
+
+/**
+ * Starts opening the browser database (sqlite-wasm on OPFS in a dedicated worker) and gives it as
+ * soon as this tab holds the database: the worker and its wasm load while the first screen draws.
+ * While the app is open in another tab, this one says so on the start splash and waits until that
+ * tab has closed and the database is open. Rejects with a message for the user when this browser
+ * cannot keep the data: the data is never kept only in memory.
+ */
+export async function startWebSqlDatabase(name: string): Promise<OpeningDatabase> {
+  const messages = startMessages(startLanguage());
+  if (!opfsAvailable()) throw new Error(messages.noStorage);
+  const lock = await acquireTabLock(TAB_LOCK_NAME, () => showStartNotice(messages.otherTab));
+  const opening = openLocked(name, lock, messages);
+  if (lock.waited) {
+    // The splash keeps its notice until the database is open, rather than a frame that waits.
+    const db = await opening;
+    return { db, opened: Promise.resolve() };
+  }
+  const opened = opening.then(() => undefined);
+  // The caller hears of a failure through `opened`; transactions meanwhile reject with it.
+  opened.catch(() => undefined);
+  return { db: new OpeningSqlDatabase(opening), opened };
+}
+
+/** Opens the browser database and resolves once it is open (see `startWebSqlDatabase`). */
+export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
+  const { db, opened } = await startWebSqlDatabase(name);
+  await opened;
+  return db;
 }
