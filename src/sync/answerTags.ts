@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlTransaction } from '../platform/types';
 import { PREFIX_NAME } from './idempotencyKeys';
+import type { PushedTable } from './rowGuards';
 
 /** The pull's endpoints whose answers are asked for conditionally. */
 export type TaggedEndpoint =
@@ -83,4 +84,29 @@ export async function forgetTagsOfUnsentTables(db: SqlDatabase): Promise<void> {
       );
     }
   });
+}
+
+/** The endpoints whose answers hold each pushed table's rows. */
+const ENDPOINTS_OF: Record<PushedTable, readonly TaggedEndpoint[]> = {
+  Customers: ['Customer'],
+  Projects: ['Project'],
+  Rates: ['Rate'],
+  Tags: ['Tag'],
+  TimeEntries: ['TimeEntry/LastModified', 'TimeEntry/DeleteLog'],
+  Users: ['User'],
+  Accounts: ['Account'],
+};
+
+/**
+ * Forgets the tags of a table the push is sending rows of: what it writes changes the service, and
+ * a change there undone before the next pull (a record created here and deleted on the web) would
+ * bring back the very answer whose tag is held, while the phone's rows no longer match it.
+ */
+export async function forgetTagsOf(db: SqlDatabase, table: PushedTable): Promise<void> {
+  const endpoints = ENDPOINTS_OF[table];
+  await db.transaction((tx) =>
+    tx.execute(`DELETE FROM AnswerTags WHERE Endpoint IN (${endpoints.map(() => '?').join(', ')})`, [
+      ...endpoints,
+    ]),
+  );
 }

@@ -4,7 +4,7 @@ import { contentMarker } from './rowGuards';
 import { sendOrSetAside, type PushContext } from './tablePush';
 import type { WireRecord } from './apiService';
 import { managesMasterData } from './rights';
-import { forgetAnswerTags } from './answerTags';
+import { forgetAnswerTags, forgetTagsOf } from './answerTags';
 
 /**
  * The push of the user or the account: the one unsent row, if the service knows it, with PUT.
@@ -29,7 +29,9 @@ export async function pushSingleRow(
   }
   const setAside = await context.setAside.markers(table);
   if (setAside.get(row.MobileId) === contentMarker(table, row)) return;
+  await forgetTagsOf(context.db, table);
   const result = await sendOrSetAside(context, table, row, () => put(row));
+  await forgetTagsOf(context.db, table);
   if (!result.sent) return;
   await context.setAside.clear(table, row.MobileId);
   // In step now, so the pull may write the service's record over it (it spares unsent rows).

@@ -14,6 +14,7 @@ import {
 } from './rowGuards';
 import type { SetAsideStore } from './setAsideStore';
 import { settleAll } from './settleAll';
+import { forgetTagsOf } from './answerTags';
 import type { StoredRow, SyncStore } from './syncStores';
 
 /** How one table's rows travel: its store and its three requests. */
@@ -182,7 +183,14 @@ export async function pushTable(context: PushContext, target: PushTarget): Promi
     await settleAll(due.map((row) => keepUnsent(context, target, row)));
     return;
   }
-  await settleAll(due.map((row) => pushRow(context, target, row, (mobileId) => attempts.get(mobileId))));
+  if (due.length === 0) return;
+  // Before the sends and after them: a pull that overlaps the push must not keep its tag either.
+  await forgetTagsOf(context.db, target.table);
+  try {
+    await settleAll(due.map((row) => pushRow(context, target, row, (mobileId) => attempts.get(mobileId))));
+  } finally {
+    await forgetTagsOf(context.db, target.table);
+  }
 }
 
 /**

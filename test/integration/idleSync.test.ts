@@ -123,4 +123,58 @@ describe('an idle sync', () => {
     await cycle();
     expect(await phone.rows("SELECT COUNT(*) AS n FROM Tags WHERE Name = 'phone tag'")).toEqual([{ n: 0 }]);
   });
+
+  it('drops a row sent by a push of its own table that the web then deleted, though the list is as before', async () => {
+    await cycle();
+    await phone.rateDbService.merge(
+      [{ Name: 'Short-lived', Amount: 10, IsGlobalRate: 'true', IsArchived: 'false' }],
+      0,
+    );
+    // An editor's save sends its table at once, outside the periodic cycle.
+    await phone.syncService.syncRates();
+    const [sent] = await phone.rows("SELECT Id FROM Rates WHERE Name = 'Short-lived'");
+    expect((await standIn.web.delete(`Rate/${String(sent?.Id)}`)).status).toBe(204);
+    await cycle();
+    expect(await phone.rows("SELECT Name FROM Rates WHERE Name = 'Short-lived'")).toEqual([]);
+  });
+
+  it('a row the phone sent and the service removed before the pull goes, though the list is the one merged last', async () => {
+    await cycle();
+    await phone.tagDbService.insert(
+      [{ Name: 'phone tag', IsArchived: 'false', Comment: '', CssClass: '' }],
+      0,
+      1,
+    );
+    // Between the phone's push and its pull the web application removes the tag it just sent, so the
+    // service's list is again the one the phone merged before.
+    phone.http.hook = async (request) => {
+      if (request.method !== 'GET' || !/\/Tag$/.test(request.url)) return;
+      phone.http.hook = undefined;
+      const sent = await phone.rows("SELECT Id FROM Tags WHERE Name = 'phone tag'");
+      await standIn.web.delete(`Tag/${String(sent[0]?.Id)}`);
+    };
+    await cycle();
+    await cycle();
+    expect(await phone.rows("SELECT COUNT(*) AS n FROM Tags WHERE Name = 'phone tag'")).toEqual([{ n: 0 }]);
+  });
+
+  it('drops a record sent by the push and deleted on the web before the pull, though the list is as before', async () => {
+    await cycle();
+    await phone.rateDbService.merge(
+      [{ Name: 'Short-lived', Amount: 10, IsGlobalRate: 'true', IsArchived: 'false' }],
+      0,
+    );
+    phone.http.hook = async (request) => {
+      if (request.method !== 'GET' || !request.url.endsWith('/Rate')) return;
+      phone.http.hook = undefined;
+      const [row] = await phone.rows("SELECT Id FROM Rates WHERE Name = 'Short-lived'");
+      expect((await standIn.web.delete(`Rate/${String(row?.Id)}`)).status).toBe(204);
+    };
+    console.log(
+      'CYCLE',
+      (await cycle()).statuses,
+      standIn.service.requests.slice(-12).map((r) => `${r.method} ${r.path} ${r.status}`),
+    );
+    expect(await phone.rows("SELECT Name FROM Rates WHERE Name = 'Short-lived'")).toEqual([]);
+  });
 });
