@@ -3,7 +3,8 @@ import type { BenchModule } from './benchModule';
 import { count } from './support/format';
 
 /** Seeds to run (CHAOS_SEEDS), from CHAOS_FIRST on; the defaults are the full run. */
-const SEEDS = Number(process.env.CHAOS_SEEDS ?? 1000);
+// The quick form (CI) checks that the run works, on a few seeds.
+const SEEDS = Number(process.env.CHAOS_SEEDS ?? (process.env.NORVALO_BENCH_QUICK ? 8 : 1000));
 const STEPS = Number(process.env.CHAOS_STEPS ?? 40);
 const FIRST = Number(process.env.CHAOS_FIRST ?? 1);
 /** A seed whose actions and requests are printed as they happen (CHAOS_TRACE). */

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { cpus } from 'node:os';
 import { gzipSync } from 'node:zlib';
@@ -9,14 +9,18 @@ import { count, ms } from './support/format';
 import { seedService } from './syncWorkload';
 import { TestClock } from '../src/platform/node/testClock';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import type {} from './harness/syncFloorBenchApi';
 
 // The quick form (CI) loads each page once; the full form takes the median of five.
 const RUNS = process.env.NORVALO_BENCH_QUICK ? 1 : 5;
-const ENTRIES = Number(process.env.NORVALO_BENCH_START_ENTRIES ?? 20_000);
+const ENTRIES = Number(
+  process.env.NORVALO_BENCH_START_ENTRIES ?? (process.env.NORVALO_BENCH_QUICK ? 2_000 : 20_000),
+);
 const GOAL_MS = 1000;
 const INITIAL_JS_GOAL_KB = 300;
 const root = path.resolve(import.meta.dirname, '..');
-const APP_DIR = path.join(root, 'dist-bench-app');
+// Its own build folder when several checkouts' runs share a machine (NORVALO_BENCH_APP_OUT).
+const APP_DIR = path.join(root, process.env.NORVALO_BENCH_APP_OUT ?? 'dist-bench-app');
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -25,17 +29,30 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-function buildApp(): void {
+/** The benchmark pages, built into a folder of the app's so the stand-in serves them on its origin. */
+const PAGES_DIR = 'bench-pages';
+
+function build(args: readonly string[], what: string): void {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const built = spawnSync(
-    process.execPath,
-    [vite, 'build', '--bypass-lock', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  if (built.status !== 0) throw new Error('the app build failed');
+  const built = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (built.status !== 0) throw new Error(`the ${what} build failed`);
+}
+
+function buildApp(): void {
+  build(['--outDir', APP_DIR, '--emptyOutDir'], 'app');
+  build(['--mode', 'bench', '--outDir', path.join(APP_DIR, PAGES_DIR), '--emptyOutDir'], 'benchmark pages');
+}
+
+/** Every script chunk of the app with its gzip size, largest first. */
+function chunkSizes(): { file: string; gzip: number }[] {
+  const assets = path.join(APP_DIR, 'assets');
+  return readdirSync(assets)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => ({ file, gzip: gzipSync(readFileSync(path.join(assets, file))).length }))
+    .sort((a, b) => b.gzip - a.gzip);
 }
 
 /** The scripts index.html loads before anything is drawn: its module and the chunks it preloads. */
@@ -76,8 +93,14 @@ export const coldStartBench: BenchModule = {
     buildApp();
     const initial = initialScripts();
     print(
-      `  initial JS (index.html's module and preloads, ${initial.files.length} files): ${kb(initial.gzip)} gzip (goal at most ${INITIAL_JS_GOAL_KB} KB)`,
+      `  initial JS (index.html's module and preloads, ${initial.files.length} files): ${kb(initial.gzip)} gzip (goal at most ${INITIAL_JS_GOAL_KB} KB): ${initial.gzip <= INITIAL_JS_GOAL_KB * 1024 ? 'met' : 'NOT MET'}`,
     );
+    const chunks = chunkSizes();
+    const shown = chunks.slice(0, 12);
+    print(
+      `  all ${chunks.length} script chunks: ${kb(chunks.reduce((sum, c) => sum + c.gzip, 0))} gzip; the largest:`,
+    );
+    for (const chunk of shown) print(`    ${kb(chunk.gzip).padStart(9)}  ${chunk.file}`);
 
     const clock = new TestClock(Date.now());
     const seeded = await seedService(
@@ -136,6 +159,16 @@ export const coldStartBench: BenchModule = {
         timeout: 300_000,
       });
       const syncMs = performance.now() - syncStarted;
+      // Its floor in a page of its own (a database of its own): the same answers fetched, parsed, inserted.
+      const floorContext = await newContext(browser);
+      const floorPage = await floorContext.newPage();
+      await floorPage.goto(`${service.origin}/${PAGES_DIR}/bench/harness/syncFloor.html`);
+      await floorPage.locator('#state').filter({ hasText: 'ready' }).waitFor({ timeout: 60_000 });
+      const floorMs = await floorPage.evaluate(
+        ([apiBase, apiKey]) => window.norvaloSyncFloorBench!.run(apiBase, apiKey),
+        [service.url, seeded.apiKey] as const,
+      );
+      await floorContext.close();
       await page.evaluate(() => localStorage.setItem('introWatched', 'true'));
       for (const rate of [1, 4]) {
         const returning: number[] = [];
@@ -155,6 +188,10 @@ export const coldStartBench: BenchModule = {
       for (const line of figures) print(line);
       print(
         `  first full sync in the browser (login to initialised, ${count(ENTRIES)} entries, OPFS): ${ms(syncMs)}`,
+      );
+      print(
+        `    floor (the same answers fetched at once, parsed, one-transaction insert in a page): ${ms(floorMs)}; ` +
+          `ratio ${(syncMs / floorMs).toFixed(2)}× the floor`,
       );
     } finally {
       await browser.close();

@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { NodeSqlDatabase } from '../src/platform/node/nodeSqlDatabase';
@@ -11,12 +11,20 @@ import type {} from './harness/entryStoreBenchApi';
 
 const fine = (n: number): string => `${n.toFixed(2)} ms`;
 
-const NODE: EntryStoreOptions = { sizes: [20_000, 50_000], queryRows: 50_000 };
+// The quick form (CI) checks that the bench runs, on small tables.
+const QUICK = Boolean(process.env.NORVALO_BENCH_QUICK);
+const NODE: EntryStoreOptions = QUICK
+  ? { sizes: [2_000], queryRows: 2_000, perRecordSample: 100 }
+  : { sizes: [20_000, 50_000], queryRows: 50_000 };
 // One transaction costs over a millisecond in the browser: time the per-record merge on a sample.
-const WEB: EntryStoreOptions = { sizes: [20_000, 50_000], queryRows: 50_000, perRecordSample: 1_000 };
+const WEB: EntryStoreOptions = QUICK
+  ? { sizes: [2_000], queryRows: 2_000, perRecordSample: 20 }
+  : { sizes: [20_000, 50_000], queryRows: 50_000, perRecordSample: 1_000 };
+/** What a merge into a full table may cost, as a multiple of the floor. */
+const FULL_MERGE_GOAL = 1.5;
 
 function report(print: (line: string) => void, label: string, times: EntryStoreTimes): void {
-  print(`  ${label}`);
+  print(`  ${label}, ${cpus().length} cores`);
   for (const m of times.merges) {
     const scaled = m.perRecordRows < m.size;
     const about = scaled ? '≈ ' : '';
@@ -25,12 +33,12 @@ function report(print: (line: string) => void, label: string, times: EntryStoreT
       `      floor (bulk insert, one statement, one transaction): ${ms(m.floorMs)}; ` +
         `per record into an empty table is ${about}${ratio(m.perRecordEmptyMs / m.floorMs)} the floor`,
     );
-    for (const [what, mergeMs, perRecordMs] of [
-      ['into an empty table', m.emptyMs, m.perRecordEmptyMs],
-      ['into a full table  ', m.fullMs, m.perRecordFullMs],
+    for (const [what, mergeMs, perRecordMs, goal] of [
+      ['into an empty table', m.emptyMs, m.perRecordEmptyMs, ''],
+      ['into a full table  ', m.fullMs, m.perRecordFullMs, ` (goal at most ${FULL_MERGE_GOAL}×)`],
     ] as const) {
       print(
-        `      mergeByServerId ${what}: ${ms(mergeMs)} = ${ratio(mergeMs / m.floorMs)} the floor, ` +
+        `      mergeByServerId ${what}: ${ms(mergeMs)} = ${ratio(mergeMs / m.floorMs)} the floor${goal}, ` +
           `${about}${ratio(perRecordMs / mergeMs)} faster than per record (${about}${ms(perRecordMs)}` +
           `${scaled ? `, scaled from ${count(m.perRecordRows)} records` : ''})`,
       );

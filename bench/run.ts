@@ -2,6 +2,7 @@
  * `npm run bench [-- name…]`: runs the registered benchmark modules one after another and prints
  * their reports. A module is added by writing a `BenchModule` and listing it below.
  */
+import { cpus, loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import type { BenchContext, BenchModule } from './benchModule';
 import { sqlInsertBench } from './sqlInsert.bench';
@@ -23,8 +24,22 @@ const modules: readonly BenchModule[] = [
   coldStartBench,
 ];
 
+/**
+ * Names that run several modules: the browser figures together, and the quick form that the tests
+ * run (with NORVALO_BENCH_QUICK set: small sizes, one run each) so that a broken bench is noticed.
+ */
+const groups: Readonly<Record<string, readonly string[]>> = {
+  browser: ['start', 'day-view', 'list-reports'],
+  quick: ['sync', 'entry-store', 'chaos', 'start'],
+};
+
 async function main(): Promise<void> {
-  const wanted = process.argv.slice(2);
+  const wanted = process.argv.slice(2).flatMap((name) => groups[name] ?? [name]);
+  console.log(
+    `${cpus().length} cores; load average ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(', ')}`,
+  );
   const chosen = wanted.length ? modules.filter((module) => wanted.includes(module.name)) : modules;
   if (chosen.length === 0) {
     throw new Error(

@@ -1,15 +1,19 @@
+import { cpus } from 'node:os';
 import type { BenchModule } from './benchModule';
 import { count, ms, ratio } from './support/format';
 import { runSyncWorkload, type SyncBenchOptions } from './syncWorkload';
 
+// The quick form (CI) checks that the bench runs, on a small account and one round.
+const QUICK = Boolean(process.env.NORVALO_BENCH_QUICK);
+
 const OPTIONS: SyncBenchOptions = {
-  entries: 20_000,
+  entries: QUICK ? 2_000 : 20_000,
   customers: 20,
   projectsPerCustomer: 3,
   ratesPerProject: 2,
   globalRates: 5,
   tags: 30,
-  rounds: 3,
+  rounds: QUICK ? 1 : 3,
 };
 
 const kb = (bytes: number) => `${count(Math.round(bytes / 1024))} KiB`;
@@ -20,7 +24,9 @@ export const syncFirstBench: BenchModule = {
   title: `Full first sync of ${count(OPTIONS.entries)} entries and their master data from the stand-in on loopback; an idle periodic cycle`,
   async run({ print }) {
     const t = await runSyncWorkload(OPTIONS);
-    print('  Node (better-sqlite3, file, WAL), stand-in service on 127.0.0.1, medians of 3');
+    print(
+      `  Node (better-sqlite3, file, WAL), stand-in service on 127.0.0.1, ${cpus().length} cores, medians of ${OPTIONS.rounds}`,
+    );
     print(`    floor (same answers fetched at once, parsed, one bulk transaction): ${ms(t.floorMs)}`);
     print(`    syncApp on an empty database:                                     ${ms(t.syncMs)}`);
     print(`    ratio: ${ratio(t.syncMs / t.floorMs)} the floor (goal at most 1.5×)`);

@@ -5,20 +5,9 @@ import { performance } from 'node:perf_hooks';
 import { createService } from '../server/createService';
 import { entryRow, insertEntry } from '../server/db/timeEntries';
 import type { Caller } from '../server/lib/context';
-import { DbService } from '../src/db/dbService';
-import {
-  accountColumns,
-  customerColumns,
-  projectColumns,
-  rateColumns,
-  tagColumns,
-  timeEntryColumns,
-  userColumns,
-} from '../src/db/schema';
 import { NodeSqlDatabase } from '../src/platform/node/nodeSqlDatabase';
-import { RecordingLogger } from '../src/platform/node/nodeFakes';
 import { TestClock } from '../src/platform/node/testClock';
-import type { SqlValue } from '../src/platform/types';
+import { syncFloor } from './syncFloor';
 import { createPhone } from '../test/kits/phone';
 import { startWireCounter } from '../test/kits/wireCounter';
 
@@ -129,65 +118,11 @@ export async function seedService(clock: TestClock, o: Omit<SyncBenchOptions, 'r
   return { service, apiKey, account };
 }
 
-const FLOOR_TABLES = [
-  { path: 'Customer', table: 'Customers', columns: customerColumns },
-  { path: 'User', table: 'Users', columns: userColumns },
-  { path: 'Account', table: 'Accounts', columns: accountColumns },
-  { path: 'Project', table: 'Projects', columns: projectColumns },
-  { path: 'Rate', table: 'Rates', columns: rateColumns },
-  { path: 'Tag', table: 'Tags', columns: tagColumns },
-  {
-    path: 'TimeEntry/LastModified?LastModified=2000-01-01T00:00:00',
-    table: 'TimeEntries',
-    columns: timeEntryColumns,
-  },
-  { path: 'TimeEntry/DeleteLog?LastDeleted=2000-01-01T00:00:00', table: '', columns: [] },
-  { path: 'Stopwatch', table: '', columns: [] },
-] as const;
-
-function cell(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  return JSON.stringify(value);
-}
-
 /** The floor: the same answers fetched at once, parsed, and inserted in one transaction. */
 async function floor(apiBase: string, apiKey: string, dbFile: string): Promise<number> {
   const db = new NodeSqlDatabase(dbFile);
   try {
-    await new DbService(db, new RecordingLogger(false)).createDb(true);
-    const started = performance.now();
-    const answers = await Promise.all(
-      FLOOR_TABLES.map(async (t) => {
-        const response = await fetch(apiBase + t.path, {
-          headers: { 'Content-Type': 'application/json', XAPIKEY: apiKey },
-        });
-        const text = await response.text();
-        const data: unknown = text === '' ? null : JSON.parse(text);
-        return Array.isArray(data)
-          ? (data as Record<string, unknown>[])
-          : data
-            ? [data as Record<string, unknown>]
-            : [];
-      }),
-    );
-    await db.transaction(async (tx) => {
-      for (const [i, t] of FLOOR_TABLES.entries()) {
-        if (!t.table) continue;
-        const columns = t.columns.filter((c) => c !== 'MobileId');
-        const sql = `INSERT INTO ${t.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-        await tx.executeMany(
-          sql,
-          (answers[i] ?? []).map((record) =>
-            columns.map((c) =>
-              c === 'IsSynced' ? 1 : c === 'IsNew' || c === 'IsDeleted' ? 0 : cell(record[c]),
-            ),
-          ),
-        );
-      }
-    });
-    return performance.now() - started;
+    return await syncFloor(db, apiBase, apiKey, () => performance.now());
   } finally {
     await db.close();
   }
