@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync as listDir, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { IONIC_WRAPPER_PREFIX, ionicWrapperModules } from './scripts/ionicWrapperModules';
 
 /**
  * Pages built beside the app only for the browser tests ("e2e" mode: the app and every test page) and
@@ -30,6 +31,7 @@ function testPages(mode: 'e2e' | 'bench'): Record<string, string> {
  * screen uses it: marked free of side effects, the components no screen uses stay out of the build.
  */
 function moduleSideEffects(id: string): boolean {
+  if (id.startsWith(IONIC_WRAPPER_PREFIX)) return false;
   return !/node_modules\/@ionic\/core\/components\/(?!index\.js)[^/]+\.js$/.test(id);
 }
 
@@ -100,7 +102,7 @@ function precompress(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), offlineApp, precompress()],
+  plugins: [react(), ionicWrapperModules(), offlineApp, precompress()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
