@@ -16,7 +16,7 @@ import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
 import { preloadScreens } from './screens/lazyScreen';
 import { webPageHooks } from './platform/web/pageHooks';
-import { endStartSplash } from './platform/web/startSplash';
+import { afterStartSplash, endStartSplash } from './platform/web/startSplash';
 import { errorMessage } from './lib/errors';
 
 // On a device the platform's own dispatcher drives the back button, so the side menu and popups
@@ -32,8 +32,11 @@ createPlatform()
     // Language and bus handlers are set synchronously, before the first screen renders.
     const started = startApp(services);
     root.render(<App services={services} views={screenViews} page={webPageHooks} />);
-    // The other screens' chunks follow the first screen, so they open at once and offline too.
-    void started.then(() => preloadScreens()).catch(() => undefined);
+    // The other screens' chunks follow the first screen (once it is drawn), so they open at once
+    // and offline too.
+    void Promise.all([started, afterStartSplash()])
+      .then(() => preloadScreens())
+      .catch(() => undefined);
     // The frame draws while the database opens; a database that cannot open ends the start.
     return Promise.all([started, platform.databaseOpened]);
   })
