@@ -22,6 +22,12 @@ const root = path.resolve(import.meta.dirname, '..');
 // Its own build folder when several checkouts' runs share a machine (NORVALO_BENCH_APP_OUT).
 const APP_DIR = path.join(root, process.env.NORVALO_BENCH_APP_OUT ?? 'dist-bench-app');
 
+/** The first full sync in the browser against its floor, as for the sync in Node. */
+const SYNC_GOAL = 1.5;
+/** The goal holds at 4× throttling; the 1× figure is for scale. */
+const verdict = (rate: number, value: number): string =>
+  rate === 4 ? `: ${value < GOAL_MS ? 'met' : 'NOT MET'}` : '';
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function median(values: number[]): number {
@@ -142,7 +148,8 @@ export const coldStartBench: BenchModule = {
           await context.close();
         }
         figures.push(
-          `    new visitor, login form shown, ${rate}× CPU: ${ms(median(visitor))} (goal under ${ms(GOAL_MS)} at 4×)`,
+          `    new visitor, login form shown, ${rate}× CPU: ${ms(median(visitor))} (goal under ${ms(GOAL_MS)} at 4×)` +
+            verdict(rate, median(visitor)),
         );
       }
 
@@ -178,7 +185,8 @@ export const coldStartBench: BenchModule = {
           returning.push(await timedLoad(page, `${service.origin}/`, TODAY_ENTRY, rate));
         }
         figures.push(
-          `    returning user, today's entries shown, ${rate}× CPU: ${ms(median(returning))} (goal under ${ms(GOAL_MS)} at 4×)`,
+          `    returning user, today's entries shown, ${rate}× CPU: ${ms(median(returning))} (goal under ${ms(GOAL_MS)} at 4×)` +
+            verdict(rate, median(returning)),
         );
       }
       await context.close();
@@ -191,7 +199,8 @@ export const coldStartBench: BenchModule = {
       );
       print(
         `    floor (the same answers fetched at once, parsed, one-transaction insert in a page): ${ms(floorMs)}; ` +
-          `ratio ${(syncMs / floorMs).toFixed(2)}× the floor`,
+          `ratio ${(syncMs / floorMs).toFixed(2)}× the floor (goal at most ${SYNC_GOAL}×): ` +
+          (syncMs / floorMs <= SYNC_GOAL ? 'met' : 'NOT MET'),
       );
     } finally {
       await browser.close();
