@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test, visibleScreen } from './frameKit';
 
-/** Holds the app's script back, so the page shows what it shows before the app runs. */
+/** Holds the app's scripts back (whatever the build names them), so the page shows what it shows before the app runs. */
 async function holdScript(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
     await released;
     await route.continue();
   });
@@ -21,7 +21,7 @@ for (const scheme of ['light', 'dark'] as const) {
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
     const release = await holdScript(page);
-    await page.goto(`${service.origin}/`, { waitUntil: 'domcontentloaded' });
+    await page.goto(`${service.origin}/`, { waitUntil: 'commit' });
     const splash = page.locator('#nv-splash');
     await expect(splash).toBeVisible();
     await expect(splash.locator('.nv-splash-name')).toHaveText('Norvalo');
