@@ -24,10 +24,6 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
 class UnavailableError extends Error {}
 
 let sqlite3: Sqlite3Static | undefined;
-// The wasm is fetched and compiled as soon as the worker runs, while the page waits for its tab
-// lock and draws; a failure is reported by the open that awaits it.
-const sqlite3Loading = sqlite3InitModule();
-sqlite3Loading.catch(() => undefined);
 let db: Database | undefined;
 let pool: SAHPoolUtil | undefined;
 let openTx: number | undefined;
@@ -46,7 +42,7 @@ async function open(name: string): Promise<void> {
   ) {
     throw new UnavailableError('no OPFS synchronous access handles');
   }
-  sqlite3 = await sqlite3Loading;
+  sqlite3 = await sqlite3InitModule();
   // A reloading page may still hold the access handles for a moment: retry briefly before giving up.
   let lastError: unknown;
   for (let attempt = 0; attempt < 10; attempt++) {

@@ -163,14 +163,12 @@ function startLanguage(): string {
 const OPEN_ATTEMPTS_AFTER_WAIT = 10;
 const OPEN_RETRY_MS = 300;
 
-/** A worker with its channel: it loads its script and the wasm, and touches the storage when opened. */
-function spawnChannel(): WorkerChannel {
-  return new WorkerChannel(
-    new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'norvalo-db' }),
-  );
-}
-
-async function openChannel(name: string, channel: WorkerChannel = spawnChannel()): Promise<WorkerChannel> {
+async function openChannel(name: string): Promise<WorkerChannel> {
+  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'norvalo-db',
+  });
+  const channel = new WorkerChannel(worker);
   try {
     await channel.send({ kind: 'open', name });
     return channel;
@@ -201,17 +199,12 @@ export interface OpeningDatabase {
   opened: Promise<void>;
 }
 
-async function openLocked(
-  name: string,
-  lock: HeldTabLock,
-  messages: StartMessages,
-  first: WorkerChannel,
-): Promise<SqlDatabase> {
+async function openLocked(name: string, lock: HeldTabLock, messages: StartMessages): Promise<SqlDatabase> {
   // The tab that let go of the lock may not have let go of its storage handles yet.
   const attempts = lock.waited ? OPEN_ATTEMPTS_AFTER_WAIT : 1;
   for (let attempt = 1; ; attempt++) {
     try {
-      const channel = await openChannel(name, attempt === 1 ? first : undefined);
+      const channel = await openChannel(name);
       clearStartNotice();
       return new WebSqlDatabase(channel, lock);
     } catch (error) {
@@ -237,16 +230,8 @@ async function openLocked(
 export async function startWebSqlDatabase(name: string): Promise<OpeningDatabase> {
   const messages = startMessages(startLanguage());
   if (!opfsAvailable()) throw new Error(messages.noStorage);
-  // The worker loads its script and the wasm meanwhile; it touches the storage only when opened.
-  const channel = spawnChannel();
-  let lock: HeldTabLock;
-  try {
-    lock = await acquireTabLock(TAB_LOCK_NAME, () => showStartNotice(messages.otherTab));
-  } catch (error) {
-    channel.terminate();
-    throw error;
-  }
-  const opening = openLocked(name, lock, messages, channel);
+  const lock = await acquireTabLock(TAB_LOCK_NAME, () => showStartNotice(messages.otherTab));
+  const opening = openLocked(name, lock, messages);
   if (lock.waited) {
     // The splash keeps its notice until the database is open, rather than a frame that waits.
     const db = await opening;
