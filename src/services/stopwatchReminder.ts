@@ -49,8 +49,8 @@ export class StopwatchReminder {
         this.run();
       }),
     ];
+    // The first look comes with the first tick: at start the database may not be created yet.
     this.timer = this.deps.clock.setInterval(() => this.run(), CHECK_EVERY_MS);
-    this.run();
   }
 
   stop(): void {
