@@ -37,9 +37,9 @@ export const layers = {
     const from = place(file);
     if (from.top !== 'src') return {};
     const isTest = /\.test\.tsx?$/.test(file);
-    function check(node, spec) {
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = place(path.resolve(path.dirname(file), spec));
+    function check(node, specifier) {
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const to = place(path.resolve(path.dirname(file), specifier));
       if (to.top === 'server' || (to.top === 'test' && !isTest)) {
         context.report({ node, messageId: 'outside', data: { from: from.layer ?? 'src', to: to.top } });
         return;
