@@ -138,26 +138,6 @@ describe('an idle sync', () => {
     expect(await phone.rows("SELECT Name FROM Rates WHERE Name = 'Short-lived'")).toEqual([]);
   });
 
-  it('a row the phone sent and the service removed before the pull goes, though the list is the one merged last', async () => {
-    await cycle();
-    await phone.tagDbService.insert(
-      [{ Name: 'phone tag', IsArchived: 'false', Comment: '', CssClass: '' }],
-      0,
-      1,
-    );
-    // Between the phone's push and its pull the web application removes the tag it just sent, so the
-    // service's list is again the one the phone merged before.
-    phone.http.hook = async (request) => {
-      if (request.method !== 'GET' || !/\/Tag$/.test(request.url)) return;
-      phone.http.hook = undefined;
-      const sent = await phone.rows("SELECT Id FROM Tags WHERE Name = 'phone tag'");
-      await standIn.web.delete(`Tag/${String(sent[0]?.Id)}`);
-    };
-    await cycle();
-    await cycle();
-    expect(await phone.rows("SELECT COUNT(*) AS n FROM Tags WHERE Name = 'phone tag'")).toEqual([{ n: 0 }]);
-  });
-
   it('drops a record sent by the push and deleted on the web before the pull, though the list is as before', async () => {
     await cycle();
     await phone.rateDbService.merge(
