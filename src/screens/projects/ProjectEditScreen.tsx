@@ -1,29 +1,25 @@
-import { useId, useMemo } from 'react';
+import { useMemo } from 'react';
 import {
   IonButton,
-  IonContent,
   IonIcon,
   IonItem,
   IonItemDivider,
   IonLabel,
   IonList,
   IonNote,
-  IonPage,
   IonToggle,
 } from '@ionic/react';
 import { add, remove, removeCircle } from 'ionicons/icons';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
-import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { Validated } from '../../widgets/validation/Validated';
-import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
-import { EditorFooter } from '../customers/EditorFooter';
 import { keyParam } from '../customers/masterDataDeps';
 import { masterDataDeps, useScreenController } from '../customers/useMasterData';
 import { DECIMAL } from '../rates/decimal';
 import { CustomerChoice } from './CustomerChoice';
 import { ProjectEditController } from './ProjectEditController';
+import { MasterEditPage } from '../customers/MasterEditPage';
 import '../customers/masterData.css';
 
 /** The project editor: name, customer, billable, budget and the project's rates. */
@@ -45,60 +41,18 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
     () => ctrl.close(),
   );
   const form = view.form;
-  const formId = useId();
   return (
-    <IonPage data-state={state}>
-      <ScreenHeader indicator />
-      <IonContent>
-        <ValidatedForm name="project" id={formId} onValidSubmit={() => void ctrl.save()}>
-          {form && (
-            <IonList>
-              <Validated>
-                <ValidatedInput
-                  name="Name"
-                  label={texts.Name}
-                  placeholder={texts.Name}
-                  required
-                  value={form.Name}
-                  onValue={(value) => ctrl.change('Name', value)}
-                />
-              </Validated>
-              <CustomerChoice
-                customerId={form.CustomerMobileId}
-                customers={view.customers}
-                onChange={(key) => ctrl.chooseCustomer(key)}
-              />
-              <IonItem>
-                <IonToggle
-                  checked={form.IsBillable}
-                  onIonChange={(event) => ctrl.setBillable(event.detail.checked)}
-                >
-                  {texts.IsBillable}
-                </IonToggle>
-              </IonItem>
-              <Validated>
-                <ValidatedInput
-                  name="Budget"
-                  label={texts.Budget}
-                  placeholder="0"
-                  pattern={DECIMAL}
-                  inputMode="decimal"
-                  value={form.Budget}
-                  onValue={(value) => ctrl.change('Budget', value)}
-                />
-                <IonButton
-                  slot="end"
-                  fill="outline"
-                  size="default"
-                  className="nv-budget-unit"
-                  aria-label={`${texts.BudgetUnit}: ${ctrl.budgetUnit}`}
-                  onClick={() => ctrl.toggleBudgetUnit()}
-                >
-                  {ctrl.budgetUnit}
-                </IonButton>
-              </Validated>
-            </IonList>
-          )}
+    <MasterEditPage
+      state={state}
+      texts={texts}
+      formName="project"
+      name={form?.Name}
+      onName={(value) => ctrl.change('Name', value)}
+      onSave={() => void ctrl.save()}
+      onBack={() => ctrl.back()}
+      saving={view.saving}
+      after={
+        <>
           {form && (
             <IonItemDivider color="light">
               <IonLabel>{texts.Rates}</IonLabel>
@@ -172,9 +126,47 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
               </IonButton>
             </div>
           )}
-        </ValidatedForm>
-      </IonContent>
-      <EditorFooter texts={texts} form={formId} onBack={() => ctrl.back()} saving={view.saving} />
-    </IonPage>
+        </>
+      }
+    >
+      {form && (
+        <>
+          <CustomerChoice
+            customerId={form.CustomerMobileId}
+            customers={view.customers}
+            onChange={(key) => ctrl.chooseCustomer(key)}
+          />
+          <IonItem>
+            <IonToggle
+              checked={form.IsBillable}
+              onIonChange={(event) => ctrl.setBillable(event.detail.checked)}
+            >
+              {texts.IsBillable}
+            </IonToggle>
+          </IonItem>
+          <Validated>
+            <ValidatedInput
+              name="Budget"
+              label={texts.Budget}
+              placeholder="0"
+              pattern={DECIMAL}
+              inputMode="decimal"
+              value={form.Budget}
+              onValue={(value) => ctrl.change('Budget', value)}
+            />
+            <IonButton
+              slot="end"
+              fill="outline"
+              size="default"
+              className="nv-budget-unit"
+              aria-label={`${texts.BudgetUnit}: ${ctrl.budgetUnit}`}
+              onClick={() => ctrl.toggleBudgetUnit()}
+            >
+              {ctrl.budgetUnit}
+            </IonButton>
+          </Validated>
+        </>
+      )}
+    </MasterEditPage>
   );
 }

@@ -1,16 +1,14 @@
-import { useId, useMemo } from 'react';
-import { IonContent, IonList, IonNote, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
+import { IonNote } from '@ionic/react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
-import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { Validated } from '../../widgets/validation/Validated';
-import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
-import { EditorFooter } from '../customers/EditorFooter';
 import { keyParam } from '../customers/masterDataDeps';
 import { masterDataDeps, useScreenController } from '../customers/useMasterData';
 import { DECIMAL } from './decimal';
 import { RateEditController } from './RateEditController';
+import { MasterEditPage } from '../customers/MasterEditPage';
 import '../customers/masterData.css';
 
 /** The global rate editor: name and hourly amount. */
@@ -27,44 +25,34 @@ export function RateEditScreen({ state, params, texts }: ScreenProps) {
     () => ctrl.close(),
   );
   const form = view.form;
-  const formId = useId();
   return (
-    <IonPage data-state={state}>
-      <ScreenHeader indicator />
-      <IonContent>
-        <ValidatedForm name="rate" id={formId} onValidSubmit={() => void ctrl.save()}>
-          {form && (
-            <IonList>
-              <Validated>
-                <ValidatedInput
-                  name="Name"
-                  label={texts.Name}
-                  placeholder={texts.Name}
-                  required
-                  value={form.Name}
-                  onValue={(value) => ctrl.change('Name', value)}
-                />
-              </Validated>
-              <Validated>
-                <ValidatedInput
-                  name="Amount"
-                  label={texts.Amount}
-                  placeholder={texts.Amount}
-                  required
-                  pattern={DECIMAL}
-                  inputMode="decimal"
-                  value={form.Amount}
-                  onValue={(value) => ctrl.change('Amount', value)}
-                />
-                <IonNote slot="end" className="nv-rate-unit">
-                  {ctrl.unit}
-                </IonNote>
-              </Validated>
-            </IonList>
-          )}
-        </ValidatedForm>
-      </IonContent>
-      <EditorFooter texts={texts} form={formId} onBack={() => ctrl.back()} saving={view.saving} />
-    </IonPage>
+    <MasterEditPage
+      state={state}
+      texts={texts}
+      formName="rate"
+      name={form?.Name}
+      onName={(value) => ctrl.change('Name', value)}
+      onSave={() => void ctrl.save()}
+      onBack={() => ctrl.back()}
+      saving={view.saving}
+    >
+      {form && (
+        <Validated>
+          <ValidatedInput
+            name="Amount"
+            label={texts.Amount}
+            placeholder={texts.Amount}
+            required
+            pattern={DECIMAL}
+            inputMode="decimal"
+            value={form.Amount}
+            onValue={(value) => ctrl.change('Amount', value)}
+          />
+          <IonNote slot="end" className="nv-rate-unit">
+            {ctrl.unit}
+          </IonNote>
+        </Validated>
+      )}
+    </MasterEditPage>
   );
 }
