@@ -2,8 +2,8 @@ import { addressOf } from '../../app/routes';
 import type { CustomerRow } from '../../db/schema';
 import type { RuleCheck } from '../../services/guardedWrite';
 import type { CustomerService } from '../../services/customerService';
-import type { MasterDataDeps } from './masterDataDeps';
-import { MasterListController } from './MasterListController';
+import type { MasterDataDeps } from '../masterData/masterDataDeps';
+import { MasterListController } from '../masterData/MasterListController';
 
 export type CustomerListService = Pick<
   CustomerService,

@@ -1,8 +1,8 @@
 import { addressOf } from '../../app/routes';
 import type { InputRecord } from '../../db/recordValues';
 import type { CustomerService } from '../../services/customerService';
-import { fieldText, type MasterDataDeps } from './masterDataDeps';
-import { MasterEditController } from './MasterEditController';
+import { fieldText, type MasterDataDeps } from '../masterData/masterDataDeps';
+import { MasterEditController } from '../masterData/MasterEditController';
 
 export type CustomerEditService = Pick<CustomerService, 'selectById' | 'nameExists' | 'merge'>;
 

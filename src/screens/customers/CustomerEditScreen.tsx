@@ -3,10 +3,10 @@ import { IonItem, IonTextarea } from '@ionic/react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { CustomerEditController } from './CustomerEditController';
-import { MasterEditPage } from './MasterEditPage';
-import { keyParam } from './masterDataDeps';
-import { masterDataDeps, useScreenController } from './useMasterData';
-import './masterData.css';
+import { MasterEditPage } from '../masterData/MasterEditPage';
+import { keyParam } from '../masterData/masterDataDeps';
+import { masterDataDeps, useScreenController } from '../masterData/useMasterData';
+import '../masterData/masterData.css';
 
 /** The customer editor: name, address and comment. */
 export function CustomerEditScreen({ state, params, texts }: ScreenProps) {

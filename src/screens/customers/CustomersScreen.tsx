@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { CustomerController } from './CustomerController';
-import { MasterListView } from './MasterListView';
-import { masterDataDeps } from './useMasterData';
+import { MasterListView } from '../masterData/MasterListView';
+import { masterDataDeps } from '../masterData/useMasterData';
 
 /** The customers list. */
 export function CustomersScreen({ state, texts }: ScreenProps) {

@@ -2,8 +2,8 @@ import { addressOf } from '../../app/routes';
 import type { ProjectWithCustomer } from '../../db/projectDbService';
 import type { RuleCheck } from '../../services/guardedWrite';
 import type { ProjectService } from '../../services/projectService';
-import type { MasterDataDeps } from '../customers/masterDataDeps';
-import { MasterListController } from '../customers/MasterListController';
+import type { MasterDataDeps } from '../masterData/masterDataDeps';
+import { MasterListController } from '../masterData/MasterListController';
 
 export type ProjectListService = Pick<
   ProjectService,

@@ -12,8 +12,8 @@ import {
   readAccount,
   type MasterDataAccount,
   type MasterDataDeps,
-} from '../customers/masterDataDeps';
-import { decimalText, foldName, parseDecimal, storedNumber } from '../rates/decimal';
+} from '../masterData/masterDataDeps';
+import { decimalText, foldName, parseDecimal, storedNumber } from '../masterData/decimal';
 
 export type ProjectEditServices = {
   projectService: Pick<ProjectService, 'selectById' | 'nameExists' | 'rateNameExists' | 'saveWithRates'>;

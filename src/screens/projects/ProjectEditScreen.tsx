@@ -14,13 +14,13 @@ import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
-import { keyParam } from '../customers/masterDataDeps';
-import { masterDataDeps, useScreenController } from '../customers/useMasterData';
-import { DECIMAL } from '../rates/decimal';
+import { keyParam } from '../masterData/masterDataDeps';
+import { masterDataDeps, useScreenController } from '../masterData/useMasterData';
+import { DECIMAL } from '../masterData/decimal';
 import { CustomerChoice } from './CustomerChoice';
 import { ProjectEditController } from './ProjectEditController';
-import { MasterEditPage } from '../customers/MasterEditPage';
-import '../customers/masterData.css';
+import { MasterEditPage } from '../masterData/MasterEditPage';
+import '../masterData/masterData.css';
 
 /** The project editor: name, customer, billable, budget and the project's rates. */
 export function ProjectEditScreen({ state, params, texts }: ScreenProps) {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { closeMasterData, openMasterData, type MasterDataKit } from '../../../test/kits/masterDataKit';
 import { amountDisplay, RateController } from './RateController';
 import { RateEditController } from './RateEditController';
-import { parseDecimal } from './decimal';
+import { parseDecimal } from '../masterData/decimal';
 
 let k: MasterDataKit;
 afterEach(closeMasterData);

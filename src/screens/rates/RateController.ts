@@ -3,9 +3,9 @@ import type { RateRow } from '../../db/schema';
 import type { RuleCheck } from '../../services/guardedWrite';
 import { formatNumber } from '../../services/helperService';
 import type { RateService } from '../../services/rateService';
-import type { MasterDataAccount, MasterDataDeps } from '../customers/masterDataDeps';
-import { MasterListController } from '../customers/MasterListController';
-import { storedNumber } from './decimal';
+import type { MasterDataAccount, MasterDataDeps } from '../masterData/masterDataDeps';
+import { MasterListController } from '../masterData/MasterListController';
+import { storedNumber } from '../masterData/decimal';
 
 export type RateListService = Pick<
   RateService,

@@ -1,9 +1,9 @@
 import { addressOf } from '../../app/routes';
 import type { InputRecord } from '../../db/recordValues';
 import type { RateService } from '../../services/rateService';
-import { fieldText, type MasterDataDeps } from '../customers/masterDataDeps';
-import { MasterEditController } from '../customers/MasterEditController';
-import { decimalText, parseDecimal, storedNumber } from './decimal';
+import { fieldText, type MasterDataDeps } from '../masterData/masterDataDeps';
+import { MasterEditController } from '../masterData/MasterEditController';
+import { decimalText, parseDecimal, storedNumber } from '../masterData/decimal';
 import { hourlyUnit } from './RateController';
 
 export type RateEditService = Pick<RateService, 'selectById' | 'nameExists' | 'merge'>;

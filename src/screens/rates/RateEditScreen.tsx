@@ -4,12 +4,12 @@ import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
-import { keyParam } from '../customers/masterDataDeps';
-import { masterDataDeps, useScreenController } from '../customers/useMasterData';
-import { DECIMAL } from './decimal';
+import { keyParam } from '../masterData/masterDataDeps';
+import { masterDataDeps, useScreenController } from '../masterData/useMasterData';
+import { DECIMAL } from '../masterData/decimal';
 import { RateEditController } from './RateEditController';
-import { MasterEditPage } from '../customers/MasterEditPage';
-import '../customers/masterData.css';
+import { MasterEditPage } from '../masterData/MasterEditPage';
+import '../masterData/masterData.css';
 
 /** The global rate editor: name and hourly amount. */
 export function RateEditScreen({ state, params, texts }: ScreenProps) {

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
-import { MasterListView } from '../customers/MasterListView';
-import { masterDataDeps } from '../customers/useMasterData';
+import { MasterListView } from '../masterData/MasterListView';
+import { masterDataDeps } from '../masterData/useMasterData';
 import { RateController } from './RateController';
 
 /** The global rates list with their hourly amounts. */

@@ -16,7 +16,7 @@ import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import type { MessageKey, MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
-import { useScreenController } from '../customers/useMasterData';
+import { useScreenController } from '../masterData/useMasterData';
 import { UnsentController, type UnsentChange, type UnsentItem, type UnsentKind } from './UnsentController';
 import type { SetAsideReason } from '../../sync/setAsideStore';
 import './unsent.css';
