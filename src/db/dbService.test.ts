@@ -4,6 +4,7 @@ import { RecordingLogger } from '../platform/node/nodeFakes';
 import type { SqlValue } from '../platform/types';
 import { constTimeZones } from '../resources/constTimeZones';
 import { DbService } from './dbService';
+import { layoutVersion } from './layoutVersion';
 import type { TableName } from './schema';
 
 const userTables = [
@@ -132,17 +133,80 @@ describe('createDb', () => {
     }
   });
 
-  it('brings a changed TimeZones table back to the reference rows', async () => {
-    await service.createDb(false);
-    await db.transaction(async (tx) => {
-      await tx.execute("UPDATE TimeZones SET IanaName = 'Mars/Olympus', Name = 'x' WHERE Id = 4");
-      await tx.execute('DELETE FROM TimeZones WHERE Id = 88');
-      await tx.execute("INSERT INTO TimeZones (Id, Name, IanaName) VALUES (89, 'Extra', 'Etc/UTC')");
+  describe('the stored layout version', () => {
+    /** The statements the database is given while `work` runs. */
+    async function statementsDuring(work: () => Promise<void>): Promise<string[]> {
+      const seen: string[] = [];
+      const recording = new DbService(
+        {
+          transaction: (fn) =>
+            db.transaction((tx) =>
+              fn({
+                execute: (sql, params) => (seen.push(sql), tx.execute(sql, params)),
+                executeMany: (sql, rows) => (seen.push(sql), tx.executeMany(sql, rows)),
+              }),
+            ),
+          close: () => db.close(),
+        },
+        log,
+      );
+      service = recording;
+      await work();
+      return seen;
+    }
+
+    async function storedVersion(): Promise<number> {
+      return Number((await query('PRAGMA user_version'))[0]?.user_version);
+    }
+
+    async function tamper(): Promise<void> {
+      await db.transaction(async (tx) => {
+        await tx.execute("UPDATE TimeZones SET IanaName = 'Mars/Olympus', Name = 'x' WHERE Id = 4");
+        await tx.execute('DELETE FROM TimeZones WHERE Id = 88');
+        await tx.execute("INSERT INTO TimeZones (Id, Name, IanaName) VALUES (89, 'Extra', 'Etc/UTC')");
+        await tx.execute('DROP TABLE AnswerTags');
+      });
+    }
+
+    it("is the app's after a set-up, and a start on it reads only the version", async () => {
+      await service.createDb(false);
+      expect(await storedVersion()).toBe(layoutVersion());
+      await fill(1);
+      await tamper();
+
+      const statements = await statementsDuring(() => service.createDb(false));
+
+      expect(statements).toEqual(['PRAGMA user_version']);
+      expect(await count('TimeZones')).toBe(88);
+      for (const table of userTables) expect(await count(table), table).toBe(1);
     });
 
-    await service.createDb(false);
+    it.each([
+      ['a database from before the version', 0],
+      ['a database of another layout', 1],
+    ])('%s gets every table, index and reference row, keeping its rows', async (_, version) => {
+      await service.createDb(false);
+      await fill(1);
+      await service.setLastModifiedSync('2024-03-01T10:00:00');
+      await tamper();
+      await db.transaction((tx) => tx.execute(`PRAGMA user_version = ${version}`));
 
-    expect(await query('SELECT Id, Name, IanaName FROM TimeZones ORDER BY Id')).toEqual(constTimeZones);
+      await service.createDb(false);
+
+      expect(await query('SELECT Id, Name, IanaName FROM TimeZones ORDER BY Id')).toEqual(constTimeZones);
+      expect(await query("SELECT name FROM sqlite_master WHERE name = 'AnswerTags'")).toHaveLength(1);
+      for (const table of userTables) expect(await count(table), table).toBe(1);
+      expect((await service.selectLastSync())?.LastModifiedDate).toBe('2024-03-01T10:00:00');
+      expect(await storedVersion()).toBe(layoutVersion());
+    });
+
+    it('does not spare a reset', async () => {
+      await service.createDb(false);
+      await fill(1);
+      await service.createDb(true);
+      for (const table of userTables) expect(await count(table), table).toBe(0);
+      expect(await storedVersion()).toBe(layoutVersion());
+    });
   });
 
   it('starts on an older table that cannot take an index, logging the index failure', async () => {
@@ -153,6 +217,8 @@ describe('createDb', () => {
     expect(log.lines.some((line) => line.startsWith('dbService.createDb:'))).toBe(true);
     const indexes = await query("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'Idx%'");
     expect(indexes).toEqual([]);
+    // Not marked as done: the next start tries the indexes again.
+    expect((await query('PRAGMA user_version'))[0]?.user_version).toBe(0);
   });
 
   it('creates only non-unique indexes', async () => {
@@ -179,6 +245,8 @@ describe('createDb', () => {
     await db.transaction((tx) => tx.execute('CREATE TABLE LastSync (Other)'));
     await expect(service.createDb(false)).rejects.toThrow();
     expect(log.lines.some((line) => line.startsWith('dbService.createDb:'))).toBe(true);
+    // A set-up that failed is not taken for done by the next start.
+    expect((await query('PRAGMA user_version'))[0]?.user_version).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Logger, SqlDatabase } from '../platform/types';
 import { constTimeZones } from '../resources/constTimeZones';
 import { LoggedDatabase, type StoreTransaction } from './loggedDatabase';
+import { layoutVersion } from './layoutVersion';
 import {
   CREATE_INDEXES,
   CREATE_TABLES,
@@ -15,6 +16,9 @@ const COUNT_LAST_SYNC = 'SELECT COUNT(*) AS Count FROM LastSync';
 const CLEAR_TIME_ZONES = 'DELETE FROM TimeZones';
 const WRITE_TIME_ZONE = 'INSERT OR REPLACE INTO TimeZones (Id, Name, IanaName) VALUES (?, ?, ?)';
 const SEED_LAST_SYNC = 'INSERT INTO LastSync (TableName, LastDeletedDate, LastModifiedDate) VALUES (?, ?, ?)';
+const READ_LAYOUT_VERSION = 'PRAGMA user_version';
+// A pragma takes no bound values: the version is the app's own integer, never data.
+const writeLayoutVersion = (version: number) => `PRAGMA user_version = ${Math.trunc(version)}`;
 
 /** Rows of the table that the service refused for good: they wait for a change, not for the next tick. */
 const notSetAside = (table: string) =>
@@ -46,25 +50,47 @@ export class DbService {
     return this.store.run(operation, fn);
   }
 
+  /** Calls of `createDb` run one after another, so that none sees another's half-made layout. */
+  private creating: Promise<void> = Promise.resolve();
+
   /**
    * Creates the missing tables (after dropping all of them when `reset` is true), seeds the two
-   * LastSync rows of a fresh database and writes the time-zone reference rows. Resolves when the
-   * schema, both LastSync rows and the zones are in place.
+   * LastSync rows of a fresh database and writes the time-zone reference rows. Without a reset,
+   * a database whose stored layout version is the app's is left as it is: its tables, indexes and
+   * zones are already in place, and the start spends no statement on them. Resolves when the schema,
+   * both LastSync rows and the zones are in place.
    */
-  async createDb(reset: boolean): Promise<void> {
-    await this.run('createDb', async (tx) => {
+  createDb(reset: boolean): Promise<void> {
+    const run = this.creating.then(() => this.createDbNow(reset));
+    this.creating = run.catch(() => undefined);
+    return run;
+  }
+
+  private async createDbNow(reset: boolean): Promise<void> {
+    const version = layoutVersion();
+    const current = await this.run('createDb', async (tx) => {
+      if (!reset) {
+        const stored = await tx.first<{ user_version: number }>(READ_LAYOUT_VERSION);
+        if (Number(stored?.user_version ?? 0) === version) return true;
+      }
+      // Unset until the last step is done: a start that stops halfway makes the next one redo it all.
+      await tx.execute(writeLayoutVersion(0));
       if (reset) for (const sql of DROP_TABLES) await tx.execute(sql);
       for (const sql of CREATE_TABLES) await tx.execute(sql);
+      return false;
     });
+    if (current) return;
 
     // The indexes only speed up queries: a table of an older layout that refuses one must not keep
-    // the app from starting.
+    // the app from starting (the version then stays unset, so the next start tries again).
+    let indexed = true;
     try {
       await this.run('createDb', async (tx) => {
         for (const sql of CREATE_INDEXES) await tx.execute(sql);
       });
     } catch {
       // already logged
+      indexed = false;
     }
 
     await this.run('createDb', async (tx) => {
@@ -75,11 +101,11 @@ export class DbService {
         WRITE_TIME_ZONE,
         constTimeZones.map((zone) => [zone.Id, zone.Name, zone.IanaName]),
       );
-      // Counted and seeded in one transaction: two resets in quick succession (several logins)
-      // would otherwise both find the table empty and the second would fail on the seed.
-      if (Number(result?.Count ?? 0) > 0) return;
-      await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_TIME_ENTRIES, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
-      await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_MASTER_DATA, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
+      if (Number(result?.Count ?? 0) === 0) {
+        await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_TIME_ENTRIES, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
+        await tx.execute(SEED_LAST_SYNC, [LAST_SYNC_MASTER_DATA, LAST_SYNC_SEED_DATE, LAST_SYNC_SEED_DATE]);
+      }
+      if (indexed) await tx.execute(writeLayoutVersion(version));
     });
   }
 
