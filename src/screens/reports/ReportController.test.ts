@@ -118,6 +118,6 @@ describe('the reports', () => {
     });
     const ctrl = controller();
     await ctrl.start();
-    expect(ctrl.state).toMatchObject({ HoursDisplay: '12.5 h', RevenueDisplay: '1000.00 €' });
+    expect(ctrl.state).toMatchObject({ HoursDisplay: '12.5 h', RevenueDisplay: '1,000.00 €' });
   });
 });
