@@ -65,6 +65,8 @@ afterEach(async () => {
 type Period = readonly [string, string];
 const DAY: Period = ['2014-08-01T00:00:00', '2014-08-01T00:00:00'];
 const EMPTY: Period = ['2015-01-01T00:00:00', '2015-01-31T00:00:00'];
+// Empty until a test writes into it.
+const JANUARY: Period = EMPTY;
 
 /** A figure as compared: floating sums to ten places. */
 const figure = (value: number | null) => (value === null ? null : Number(value.toFixed(10)));
@@ -129,6 +131,23 @@ describe('reportDbService', () => {
     await db.transaction((tx) => tx.execute('UPDATE Rates SET Amount = 100 WHERE MobileId = 1'));
     const totals = await reports.selectHoursRevenue(...AUGUST);
     expect(totals.Revenue).toBeCloseTo(260, 10);
+  });
+
+  it("sums each entry's revenue rounded to the cent, as the day view shows it", async () => {
+    // Two entries of 3 min at 100.30 are 5.02 each (501.5 cents, half up): 10.04, not 10.03.
+    await exec('INSERT INTO Rates (MobileId, Name, Amount, IsArchived) VALUES (?, ?, ?, ?)', [
+      [3, 'Odd', 100.3, 'false'],
+    ]);
+    const entry = [3, '2015-01-05T00:00:00', 6, 3, 100.3, 0, 'true'];
+    await exec(
+      'INSERT INTO TimeEntries (DurationMinutes, EntryDate, ProjectMobileId, RateMobileId, RateAmount, IsDeleted, IsBillable) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [entry, entry, [45, '2015-01-06T00:00:00', 1, 1, 80, 0, 'true']],
+    );
+    expect((await reports.selectHoursRevenue(...JANUARY)).Revenue).toBe(70.04);
+    expect(await reports.selectRevenuePerCustomer(...JANUARY)).toEqual([
+      { Customer: 'Ärger', Revenue: 10.04 },
+      { Customer: 'Alpha', Revenue: 60 },
+    ]);
   });
 
   it('selectReport gives the four figures of the period and the previous one in one transaction', async () => {

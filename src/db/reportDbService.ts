@@ -1,5 +1,6 @@
+import { entryRevenueCents, fromCents } from '../lib/revenue';
 import type { Logger, SqlDatabase } from '../platform/types';
-import { LoggedDatabase } from './loggedDatabase';
+import { LoggedDatabase, type StoreTransaction } from './loggedDatabase';
 import type { Cell } from './schema';
 
 /** Hours and revenue of a whole period; both are null when no entry counts. */
@@ -36,6 +37,10 @@ export interface ProjectRevenue {
  * takes the last day of the period in full. Hours are a real division; revenue takes the rate's
  * current Amount (not the entry's RateAmount) and so needs the rate row as well. Grouping and order
  * use the default (byte-order) collation, so names group exactly and capitals sort first.
+ *
+ * Revenue is each entry's, rounded to the cent by the one function the screens use, then summed: SQL
+ * hands over how many entries of each group share a duration and an amount, and the cents are
+ * counted here, so a report never differs by a cent from the day view's rows.
  */
 const PERIOD =
   'FROM TimeEntries e' +
@@ -45,21 +50,63 @@ const WITH_RATE = ' JOIN Rates r ON r.MobileId = e.RateMobileId';
 const WHERE = ' WHERE e.IsDeleted = 0 AND e.EntryDate BETWEEN ? AND ?';
 
 const HOURS = 'SUM(e.DurationMinutes / 60.0)';
-// Minutes times amount first: one rounding step instead of two.
-const REVENUE = 'SUM(e.DurationMinutes * r.Amount / 60.0)';
+const PAIRS = 'e.DurationMinutes AS Minutes, r.Amount AS Amount, COUNT(*) AS Entries';
+const BY_PAIR = 'e.DurationMinutes, r.Amount';
 
-const SELECT_HOURS_REVENUE = `SELECT ${HOURS} AS Hours, ${REVENUE} AS Revenue ${PERIOD}${WITH_RATE}${WHERE}`;
+const SELECT_HOURS = `SELECT ${HOURS} AS Hours ${PERIOD}${WITH_RATE}${WHERE}`;
+const SELECT_REVENUE = `SELECT ${PAIRS} ${PERIOD}${WITH_RATE}${WHERE} GROUP BY ${BY_PAIR}`;
 const SELECT_HOURS_PER_CUSTOMER =
   `SELECT c.Name AS Customer, ${HOURS} AS Hours ${PERIOD}${WHERE}` + ' GROUP BY c.Name ORDER BY c.Name DESC';
 const SELECT_HOURS_PER_PROJECT =
   `SELECT c.Name AS Customer, p.Name AS Project, ${HOURS} AS Hours ${PERIOD}${WHERE}` +
   ' GROUP BY c.Name, p.Name ORDER BY c.Name ASC, p.Name DESC';
 const SELECT_REVENUE_PER_CUSTOMER =
-  `SELECT c.Name AS Customer, ${REVENUE} AS Revenue ${PERIOD}${WITH_RATE}${WHERE}` +
-  ' GROUP BY c.Name ORDER BY c.Name DESC';
+  `SELECT c.Name AS Customer, ${PAIRS} ${PERIOD}${WITH_RATE}${WHERE}` +
+  ` GROUP BY c.Name, ${BY_PAIR} ORDER BY c.Name DESC`;
 const SELECT_REVENUE_PER_PROJECT =
-  `SELECT c.Name AS Customer, p.Name AS Project, ${REVENUE} AS Revenue ${PERIOD}${WITH_RATE}${WHERE}` +
-  ' GROUP BY c.Name, p.Name ORDER BY c.Name ASC, p.Name DESC';
+  `SELECT c.Name AS Customer, p.Name AS Project, ${PAIRS} ${PERIOD}${WITH_RATE}${WHERE}` +
+  ` GROUP BY c.Name, p.Name, ${BY_PAIR} ORDER BY c.Name ASC, p.Name DESC`;
+
+/** How many entries of a group share one duration and one amount. */
+interface RevenuePair {
+  Minutes: Cell;
+  Amount: Cell;
+  Entries: number;
+}
+
+/** The revenue of the pairs; null when there are none (no entry counts). */
+function revenueOf(pairs: readonly RevenuePair[]): number | null {
+  if (pairs.length === 0) return null;
+  let cents = 0;
+  for (const pair of pairs) cents += entryRevenueCents(pair.Minutes, pair.Amount) * pair.Entries;
+  return fromCents(cents);
+}
+
+/**
+ * The revenue of each group, in the order the rows come (sorted by the group's key), from rows that
+ * split each group into its pairs.
+ */
+function revenuePerGroup<K extends object>(
+  rows: readonly (K & RevenuePair)[],
+  keyOf: (row: K & RevenuePair) => K,
+): (K & { Revenue: number | null })[] {
+  const groups: { key: K; pairs: RevenuePair[]; id: string }[] = [];
+  for (const row of rows) {
+    const key = keyOf(row);
+    const id = JSON.stringify(Object.values(key));
+    const last = groups.at(-1);
+    if (last?.id === id) last.pairs.push(row);
+    else groups.push({ key, pairs: [row], id });
+  }
+  return groups.map((group) => ({ ...group.key, Revenue: revenueOf(group.pairs) }));
+}
+
+/** Hours and revenue of the period, read in the caller's transaction. */
+async function totalsOf(tx: StoreTransaction, dateFrom: string, dateTo: string): Promise<HoursRevenue> {
+  const hours = await tx.first<{ Hours: number | null }>(SELECT_HOURS, [dateFrom, dateTo]);
+  const pairs = await tx.rows<RevenuePair>(SELECT_REVENUE, [dateFrom, dateTo]);
+  return { Hours: hours?.Hours ?? null, Revenue: revenueOf(pairs) };
+}
 
 /** The reports screen's figures of one period and its previous period. */
 export interface ReportFigures {
@@ -88,10 +135,8 @@ export class ReportDbService {
   }
 
   /** Totals of the period; only entries with a rate row count, for the hours too. */
-  async selectHoursRevenue(dateFrom: string, dateTo: string): Promise<HoursRevenue> {
-    const rows = await this.query<HoursRevenue>('selectHoursRevenue', SELECT_HOURS_REVENUE, dateFrom, dateTo);
-    const row = rows[0];
-    return { Hours: row?.Hours ?? null, Revenue: row?.Revenue ?? null };
+  selectHoursRevenue(dateFrom: string, dateTo: string): Promise<HoursRevenue> {
+    return this.store.run('selectHoursRevenue', (tx) => totalsOf(tx, dateFrom, dateTo));
   }
 
   /**
@@ -105,13 +150,9 @@ export class ReportDbService {
     previousFrom: string,
     previousTo: string,
   ): Promise<ReportFigures> {
-    const totals = (row: HoursRevenue | undefined): HoursRevenue => ({
-      Hours: row?.Hours ?? null,
-      Revenue: row?.Revenue ?? null,
-    });
     return this.store.run('selectReport', async (tx) => ({
-      current: totals(await tx.first<HoursRevenue>(SELECT_HOURS_REVENUE, [dateFrom, dateTo])),
-      previous: totals(await tx.first<HoursRevenue>(SELECT_HOURS_REVENUE, [previousFrom, previousTo])),
+      current: await totalsOf(tx, dateFrom, dateTo),
+      previous: await totalsOf(tx, previousFrom, previousTo),
       perProject: await tx.rows<ProjectHours>(SELECT_HOURS_PER_PROJECT, [dateFrom, dateTo]),
       perCustomer: await tx.rows<CustomerHours>(SELECT_HOURS_PER_CUSTOMER, [dateFrom, dateTo]),
     }));
@@ -127,21 +168,25 @@ export class ReportDbService {
     return this.query<ProjectHours>('selectHoursPerProject', SELECT_HOURS_PER_PROJECT, dateFrom, dateTo);
   }
 
-  selectRevenuePerCustomer(dateFrom: string, dateTo: string): Promise<CustomerRevenue[]> {
-    return this.query<CustomerRevenue>(
+  async selectRevenuePerCustomer(dateFrom: string, dateTo: string): Promise<CustomerRevenue[]> {
+    type Row = { Customer: Cell } & RevenuePair;
+    const rows = await this.query<Row>(
       'selectRevenuePerCustomer',
       SELECT_REVENUE_PER_CUSTOMER,
       dateFrom,
       dateTo,
     );
+    return revenuePerGroup(rows, (row) => ({ Customer: row.Customer }));
   }
 
-  selectRevenuePerProject(dateFrom: string, dateTo: string): Promise<ProjectRevenue[]> {
-    return this.query<ProjectRevenue>(
+  async selectRevenuePerProject(dateFrom: string, dateTo: string): Promise<ProjectRevenue[]> {
+    type Row = { Customer: Cell; Project: Cell } & RevenuePair;
+    const rows = await this.query<Row>(
       'selectRevenuePerProject',
       SELECT_REVENUE_PER_PROJECT,
       dateFrom,
       dateTo,
     );
+    return revenuePerGroup(rows, (row) => ({ Customer: row.Customer, Project: row.Project }));
   }
 }

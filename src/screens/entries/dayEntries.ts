@@ -1,4 +1,5 @@
 import type { EntryReadingRecord } from '../../db/entryDbService';
+import { entryRevenueCents, fromCents } from '../../lib/revenue';
 import { formatDate } from '../../lib/time';
 import { displayDuration, formatNumber } from '../../services/helperService';
 
@@ -62,23 +63,9 @@ export interface DayEntries extends DayTotals {
   entries: DisplayEntry[];
 }
 
-/**
- * Rounds to the cent, halves up. The product is first cut to 12 significant digits, so that a
- * value like 1.005, which binary floating point holds as 1.00499…, still rounds up.
- */
-export function roundCents(value: number): number {
-  return Math.round(Number((value * 100).toPrecision(12))) / 100;
-}
-
 function minutesOf(entry: EntryReadingRecord): number {
   const minutes = Number(entry.DurationMinutes ?? 0);
   return Number.isFinite(minutes) ? minutes : 0;
-}
-
-/** The entry's revenue in cents-rounded currency units, from the rate's current amount. */
-function revenueOf(entry: EntryReadingRecord): number {
-  const amount = Number(entry.Amount ?? 0);
-  return roundCents((Number.isFinite(amount) ? amount : 0) * (minutesOf(entry) / 60));
 }
 
 function timeOfDay(text: unknown, pattern: string, language: string): string | undefined {
@@ -96,12 +83,13 @@ export function buildDayEntries(rows: readonly EntryReadingRecord[], account: Da
   const language = account.LanguageSetting;
   const currency = account.Currency ?? '';
   let sumMinutes = 0;
-  let sumRevenue = 0;
+  let sumCents = 0;
   const entries = rows.map((row): DisplayEntry => {
     const minutes = minutesOf(row);
-    const entryRevenue = revenueOf(row);
+    // From the rate's current amount.
+    const cents = entryRevenueCents(minutes, row.Amount);
     sumMinutes += minutes;
-    sumRevenue += entryRevenue;
+    sumCents += cents;
     const entry: DisplayEntry = {
       ...row,
       IsInputTimeFromTo: row.IsInputTimeFromTo === 'true',
@@ -109,13 +97,12 @@ export function buildDayEntries(rows: readonly EntryReadingRecord[], account: Da
       DateFromFormatted: timeOfDay(row.DateTimeFrom, account.TimePattern, language),
       DateToFormatted: timeOfDay(row.DateTimeTo, account.TimePattern, language),
     };
-    if (revenue) entry.Revenue = formatNumber(entryRevenue, language, currency, 2);
+    if (revenue) entry.Revenue = formatNumber(fromCents(cents), language, currency, 2);
     return entry;
   });
   const totals: DayTotals = { sumMinutes, sumMinutesDisplay: hours(sumMinutes) };
   if (revenue) {
-    // The sum of cent values can carry float dust (0.1 + 0.2); it is a cent value again.
-    totals.sumRevenue = roundCents(sumRevenue);
+    totals.sumRevenue = fromCents(sumCents);
     totals.sumRevenueDisplay = formatNumber(totals.sumRevenue, language, currency, 2);
   }
   return { entries, ...totals };

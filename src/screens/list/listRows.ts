@@ -1,4 +1,5 @@
 import type { EntryReadingRecord } from '../../db/entryDbService';
+import { entryRevenue } from '../../lib/revenue';
 import { formatDate } from '../../lib/time';
 import { displayDuration, formatNumber } from '../../services/helperService';
 import type { AccountSettings } from '../../services/userService';
@@ -82,7 +83,7 @@ export class RowBuilder {
       const minutes = Number(entry.DurationMinutes ?? 0);
       const DurationMinutesDisplay = `${displayDuration(minutes)} h`;
       const Revenue = this.showRevenue
-        ? formatNumber((Number(entry.Amount ?? 0) * minutes) / 60, this.language, this.currency, 2)
+        ? formatNumber(entryRevenue(minutes, entry.Amount), this.language, this.currency, 2)
         : '';
       const Description = shortDescription(entry.Description);
       this.rows.push({
