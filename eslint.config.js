@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layers } from './scripts/lint/layers.js';
+import { sqlInDb } from './scripts/lint/sqlInDb.js';
 
 export default tseslint.config(
   {
@@ -29,12 +30,13 @@ export default tseslint.config(
         tsconfigRootDir: import.meta.dirname,
       },
     },
-    plugins: { 'react-hooks': reactHooks, house: { rules: { layers } } },
+    plugins: { 'react-hooks': reactHooks, house: { rules: { layers, 'sql-in-db': sqlInDb } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'house/layers': 'error',
+      'house/sql-in-db': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -12,6 +12,11 @@ import { AccountDbService } from '../db/accountDbService';
 import { ReportDbService } from '../db/reportDbService';
 import { ExportDbService } from '../db/exportDbService';
 import { UnsentDbService } from '../db/unsentDbService';
+import { SetAsideDbService } from '../db/setAsideDbService';
+import { AnswerTagDbService } from '../db/answerTagDbService';
+import { IdempotencyKeyDbService } from '../db/idempotencyKeyDbService';
+import { PushDbService } from '../db/pushDbService';
+import { LocalKeyResolver } from '../db/localKeyResolver';
 import { MessageCatalogue } from '../resources/catalogue';
 import { createHelperService } from '../services/helperService';
 import { CustomerService } from '../services/customerService';
@@ -82,7 +87,6 @@ export function createServices(platform: Platform) {
   });
   const loginService = createLoginService(apiService);
   const syncService = createSyncService({
-    db: platform.db,
     api: apiService,
     stores: {
       customerDbService,
@@ -93,10 +97,14 @@ export function createServices(platform: Platform) {
       stopwatchDbService,
       userDbService,
       accountDbService,
+      setAsideDbService: new SetAsideDbService(platform.db, log),
+      answerTagDbService: new AnswerTagDbService(platform.db, log),
+      idempotencyKeyDbService: new IdempotencyKeyDbService(platform.db, log, platform.random),
+      pushDbService: new PushDbService(platform.db, log),
+      localKeyResolver: new LocalKeyResolver(platform.db, log),
     },
     userSettings: userService,
     clock: platform.clock,
-    random: platform.random,
     log,
     notifications: platform.notifications,
   });

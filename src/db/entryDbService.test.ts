@@ -519,7 +519,8 @@ describe('push bookkeeping', () => {
     expect((await entries.selectNotSynced()).map((r) => r.MobileId).sort()).toEqual([1, 5]);
     await entries.updateId(1, 1234);
     await entries.setOld(1);
-    await entries.setSynced(1);
+    const sent = (await entries.selectNotSynced()).find((row) => row.MobileId === 1);
+    expect(await entries.markSyncedIfUnchanged({ ...sent })).toBe(true);
     await entries.delete(5);
     expect(await entryRows()).toEqual([
       expect.objectContaining({ MobileId: 1, Id: 1234, IsNew: 0, IsSynced: 1 }),

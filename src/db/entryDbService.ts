@@ -194,8 +194,8 @@ export class EntryDbService {
     return this.records.setOld(mobileId);
   }
 
-  setSynced(mobileId: Key): Promise<void> {
-    return this.records.setSynced(mobileId);
+  markSyncedIfUnchanged(sent: Readonly<Record<string, unknown>>): Promise<boolean> {
+    return this.records.markSyncedIfUnchanged(sent);
   }
 
   setDeleted(mobileId: Key): Promise<void> {

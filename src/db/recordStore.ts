@@ -1,6 +1,7 @@
 import type { Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '../platform/types';
 import { LoggedDatabase, StoreTransaction, type Operation } from './loggedDatabase';
-import { parentReferences, type Cell, type ParentReference } from './schema';
+import { parentReferences, type Cell, type ParentReference, type TableName } from './schema';
+import { markSyncedIfUnchangedStatement } from './syncTables';
 import {
   chunks,
   hasMobileId,
@@ -15,7 +16,7 @@ import {
 
 /** What a store needs to know about its table. Every name here is a constant of the layout. */
 export interface RecordTableDefinition {
-  table: string;
+  table: TableName;
   /** Word in the failure log lines: "error Tag insert …", "error TE update …". */
   logName: string;
   /** Columns that `insert` writes from the record, `Id` included (the flags are added). */
@@ -116,7 +117,7 @@ const EMPTY_KEY = '';
  * transaction so that an override can combine them with its own statements atomically.
  */
 export class RecordStore<R extends object> {
-  protected readonly table: string;
+  protected readonly table: TableName;
   protected readonly hasDeletedFlag: boolean;
   protected readonly completeList: boolean;
   protected readonly references: readonly ParentReference[];
@@ -585,10 +586,13 @@ export class RecordStore<R extends object> {
     ]);
   }
 
-  async setSynced(mobileId: Key): Promise<void> {
-    await this.exec('setSynced', `UPDATE ${this.table} SET IsSynced = 1 WHERE MobileId = ?`, [
-      toMobileId(mobileId),
-    ]);
+  /**
+   * Marks a sent row synchronised only if its content is still what was sent: a change made while
+   * the request was outstanding keeps the row unsent, and goes with the next cycle.
+   */
+  async markSyncedIfUnchanged(sent: Readonly<Record<string, unknown>>): Promise<boolean> {
+    const { sql, params } = markSyncedIfUnchangedStatement(this.table, sent);
+    return this.run('markSyncedIfUnchanged', async (tx) => (await tx.execute(sql, params)).rowsAffected > 0);
   }
 
   /** Marks the row deleted; it stays until the push has sent the deletion. */

@@ -247,6 +247,8 @@ export const LAST_SYNC_TIME_ENTRIES = 'TimeEntries';
 export const LAST_SYNC_MASTER_DATA = 'MasterData';
 /** The mark a fresh database starts from: the first pull fetches everything changed since. */
 export const LAST_SYNC_SEED_DATE = '2000-01-01T00:00:00';
+/** How far a new entry mark lies before the service's time: what changed meanwhile comes again. */
+export const MARK_OVERLAP_MS = 2 * 60_000;
 
 const KEY = 'MobileId INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
 

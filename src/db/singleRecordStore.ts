@@ -9,9 +9,10 @@ import {
   type InputRecord,
   type Key,
 } from './recordValues';
+import { markSyncedIfUnchangedStatement } from './syncTables';
 
 export interface SingleRecordTableDefinition {
-  table: string;
+  table: 'Users' | 'Accounts';
   /** Word in the failure log lines: "error User insert …". */
   logName: string;
   /** The table's columns in declared order, the local key and the flags included. */
@@ -164,12 +165,10 @@ export class SingleRecordStore<R extends object> {
     ]);
   }
 
-  async setSynced(mobileId: Key): Promise<void> {
-    await this.store.exec(
-      'setSynced',
-      `UPDATE ${this.definition.table} SET IsSynced = 1 WHERE MobileId = ?`,
-      [toMobileId(mobileId)],
-    );
+  /** Marks the sent row synchronised only if its content is still what was sent. */
+  async markSyncedIfUnchanged(sent: Readonly<Record<string, unknown>>): Promise<boolean> {
+    const { sql, params } = markSyncedIfUnchangedStatement(this.definition.table, sent);
+    return this.run('markSyncedIfUnchanged', async (tx) => (await tx.execute(sql, params)).rowsAffected > 0);
   }
 
   /** The one unsent row as a list of one; empty when there is none, and also when there are several. */

@@ -116,7 +116,7 @@ describe('the running stopwatch', () => {
   ])('%s ends the running life but keeps the row for the sync', async (_name, end, flags) => {
     await stopwatch.merge(start(), 0);
     await stopwatch.setOld();
-    await stopwatch.setSynced();
+    await t.run('UPDATE Stopwatch SET IsSynced = 1');
     await end();
     expect(await stopwatch.exists()).toBe(0);
     expect(await stopwatch.select()).toBeUndefined();

@@ -192,12 +192,6 @@ export class StopwatchDbService {
 
   // ---- flags ----------------------------------------------------------------------------------
 
-  /** IsSynced 1 on every row, or on the given one. */
-  async setSynced(mobileId?: Key): Promise<void> {
-    const { where, params } = rowFilter(mobileId);
-    await this.store.exec('setSynced', `UPDATE Stopwatch SET IsSynced = 1 WHERE ${where}`, params);
-  }
-
   /**
    * IsNew 0 on every row, or on the given one. The sync passes the key of the row it has just
    * created at the service, so that a row started meanwhile is still created in its turn.

@@ -143,12 +143,16 @@ describe('device writes', () => {
     expect((await tags.selectById(1))[0]?.IsArchived).toBe('true');
   });
 
-  it('a new row runs through updateId, setOld and setSynced to in step', async () => {
+  it('a new row runs through updateId, setOld and markSyncedIfUnchanged to in step', async () => {
     await tags.merge([{ Name: 'n', Comment: '', IsArchived: 'false', CssClass: '' }], 0);
-    expect(await tags.selectNotSynced()).toHaveLength(1);
+    const [sent] = await tags.selectNotSynced();
     await tags.updateId(1, 77);
     await tags.setOld(1);
-    await tags.setSynced('1');
+    // A change made while the request was outstanding keeps the row unsent.
+    await tags.update([{ ...sent, Name: 'changed meanwhile' }], 0);
+    expect(await tags.markSyncedIfUnchanged({ ...sent })).toBe(false);
+    await tags.update([{ ...sent }], 0);
+    expect(await tags.markSyncedIfUnchanged({ ...sent })).toBe(true);
     expect(await tags.selectNotSynced()).toEqual([]);
     expect((await tagsByName())[0]).toMatchObject({ Id: 77, IsNew: 0, IsDeleted: 0, IsSynced: 1 });
   });
@@ -170,7 +174,7 @@ describe('device writes', () => {
     await seed([['a', 1, 0, 0, 1]]);
     await tags.setArchived(1);
     expect((await tags.selectById(1))[0]).toMatchObject({ IsArchived: 'true', IsSynced: 0 });
-    await tags.setSynced(1);
+    await t.run('UPDATE Tags SET IsSynced = 1');
     await tags.setActive(1);
     expect((await tags.selectById(1))[0]).toMatchObject({ IsArchived: 'false', IsSynced: 0 });
   });

@@ -173,7 +173,7 @@ describe('push bookkeeping and failures', () => {
     expect(await store().selectNotSynced()).toEqual([expect.objectContaining({ MobileId: 1, IsNew: 1 })]);
     await store().updateId(1, 77);
     await store().setOld(1);
-    await store().setSynced(1);
+    expect(await store().markSyncedIfUnchanged({ ...(await store().select()) })).toBe(true);
     expect(await store().select()).toMatchObject({ MobileId: 1, Id: 77, IsNew: 0, IsSynced: 1 });
   });
 

@@ -1,8 +1,8 @@
 import type { Clock, Logger, Notifications } from '../platform/types';
-import { LAST_SYNC_SEED_DATE } from '../db/schema';
+import { LAST_SYNC_SEED_DATE, MARK_OVERLAP_MS } from '../db/schema';
 import { toUtcText } from '../lib/time';
 import { cancelNotifications } from '../services/notifications';
-import type { AnswerTags, TaggedEndpoint } from './answerTags';
+import type { AnswerTags, TaggedEndpoint } from '../db/answerTagDbService';
 import type { ApiService, Conditional, WireRecord } from './apiService';
 import { settleAll } from './settleAll';
 import type { EntrySyncStore, StopwatchSyncStore, SyncStore, SyncStores } from './syncStores';
@@ -57,9 +57,6 @@ function pullRecord(
 ): Promise<unknown> {
   return pullTagged(deps, endpoint, fetch, (record) => store.mergeByServerId(record, 1));
 }
-
-/** How far a new entry mark lies before the service's time: what changed meanwhile comes again. */
-export const MARK_OVERLAP_MS = 2 * 60_000;
 
 /**
  * The next mark of an incremental pull: the service's time of its answer, less the overlap, so that

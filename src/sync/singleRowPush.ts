@@ -1,10 +1,7 @@
-import { markSyncedIfUnchanged } from './rowGuards';
+import { contentMarker } from '../db/syncTables';
 import type { SingleRowSyncStore } from './syncStores';
-import { contentMarker } from './rowGuards';
 import { sendOrSetAside, type PushContext } from './tablePush';
 import type { WireRecord } from './apiService';
-import { managesMasterData } from './rights';
-import { forgetAnswerTags, forgetTagsOf } from './answerTags';
 
 /**
  * The push of the user or the account: the one unsent row, if the service knows it, with PUT.
@@ -18,22 +15,22 @@ export async function pushSingleRow(
 ): Promise<void> {
   const row = (await store.selectNotSynced())[0];
   if (!row || Number(row.IsNew) === 1) return;
-  if (table === 'Accounts' && !(await managesMasterData(context.db))) {
+  if (table === 'Accounts' && !(await context.push.managesMasterData())) {
     // The settings screen saves the account with the user; this user's change of it would be
     // refused, so the service's account is taken again by the pull.
     context.log.log('account not sent: this user may not change it');
-    await markSyncedIfUnchanged(context.db, table, row);
+    await store.markSyncedIfUnchanged(row);
     // The service's account has not changed, so its answer must come in full, not as unchanged.
-    await context.db.transaction(forgetAnswerTags);
+    await context.answerTags.forgetAll();
     return;
   }
   const setAside = await context.setAside.markers(table);
   if (setAside.get(row.MobileId) === contentMarker(table, row)) return;
-  await forgetTagsOf(context.db, table);
+  await context.answerTags.forgetOf(table);
   const result = await sendOrSetAside(context, table, row, () => put(row));
-  await forgetTagsOf(context.db, table);
+  await context.answerTags.forgetOf(table);
   if (!result.sent) return;
   await context.setAside.clear(table, row.MobileId);
   // In step now, so the pull may write the service's record over it (it spares unsent rows).
-  await markSyncedIfUnchanged(context.db, table, row);
+  await store.markSyncedIfUnchanged(row);
 }

@@ -1,18 +1,21 @@
-import type { Clock, Logger, Notifications, SqlDatabase } from '../platform/types';
+import type { Clock, Logger, Notifications, SqlValue } from '../platform/types';
+import type { AnswerTagDbService } from '../db/answerTagDbService';
+import { IdempotencyKeyDbService } from '../db/idempotencyKeyDbService';
+import type { PushDbService, StopwatchParent } from '../db/pushDbService';
+import type { SetAsideDbService } from '../db/setAsideDbService';
+import { contentMarker } from '../db/syncTables';
 import { cancelNotifications } from '../services/notifications';
 import type { ApiService } from './apiService';
-import { IdempotencyKeys } from './idempotencyKeys';
-import { contentMarker, fillParentKeys } from './rowGuards';
-import type { SetAsideStore } from './setAsideStore';
 import type { StoredRow, StopwatchSyncStore } from './syncStores';
 import { sendOrSetAside, type PushContext } from './tablePush';
 
 export interface StopwatchSyncDeps {
   api: ApiService;
   store: StopwatchSyncStore;
-  db: SqlDatabase;
-  keys: IdempotencyKeys;
-  setAside: SetAsideStore;
+  push: PushDbService;
+  answerTags: AnswerTagDbService;
+  keys: IdempotencyKeyDbService;
+  setAside: SetAsideDbService;
   notifications: Notifications;
   clock: Clock;
   log: Logger;
@@ -30,30 +33,20 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
-const NEW_PARENT =
-  'SELECT COUNT(*) AS n FROM {table} WHERE MobileId = ? AND IsNew = 1 AND MobileId NOT IN ' +
-  "(SELECT MobileId FROM SyncRejects WHERE TableName = '{table}')";
-
 /** True while the stopwatch's project or rate is new and about to be created by the next push. */
-async function parentOnItsWay(db: SqlDatabase, row: StoredRow): Promise<boolean> {
-  const waits = [
+function parentOnItsWay(push: PushDbService, row: StoredRow): Promise<boolean> {
+  const references: [StopwatchParent, unknown, unknown][] = [
     ['Projects', row.Project_Id, row.ProjectMobileId],
     ['Rates', row.Rate_Id, row.RateMobileId],
-  ].filter(([, id, local]) => isEmpty(id) && !isEmpty(local));
-  if (waits.length === 0) return false;
-  return db.transaction(async (tx) => {
-    for (const [table, , local] of waits) {
-      // The table names are this module's constants.
-      const sql = NEW_PARENT.replaceAll('{table}', String(table));
-      const found = await tx.execute(sql, [local as number]);
-      if (Number(found.rows[0]?.n ?? 0) > 0) return true;
-    }
-    return false;
-  });
+  ];
+  const waits = references
+    .filter(([, id, local]) => isEmpty(id) && !isEmpty(local))
+    .map(([table, , local]) => [table, local as SqlValue] as const);
+  return push.newParentWaiting(waits);
 }
 
 async function createKey(deps: StopwatchSyncDeps, row: StoredRow): Promise<string> {
-  return IdempotencyKeys.key(await deps.keys.prefix(), 'Stopwatch', row.MobileId);
+  return IdempotencyKeyDbService.key(await deps.keys.prefix(), 'Stopwatch', row.MobileId);
 }
 
 /** Creates or replaces the user's stopwatch at the service; the row stays unsent (the phone is master). */
@@ -63,7 +56,7 @@ async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<voi
   const marker = contentMarker('Stopwatch', row);
   // Refused for good in this very state: it waits for the user's next change.
   if ((await deps.setAside.markers('Stopwatch')).get(row.MobileId) === marker) return;
-  if (await parentOnItsWay(deps.db, row)) {
+  if (await parentOnItsWay(deps.push, row)) {
     // Its project or rate is still on its way to the service; the retry sends it.
     throw new Error('the stopwatch waits for its project and rate to reach the service');
   }
@@ -121,7 +114,7 @@ async function sendEnded(deps: StopwatchSyncDeps, row: StoredRow): Promise<void>
  */
 export async function syncStopwatch(deps: StopwatchSyncDeps): Promise<void> {
   for (let i = 0; i < MAX_ROWS_PER_RUN; i++) {
-    await fillParentKeys(deps.db, 'Stopwatch');
+    await deps.push.fillParentKeys('Stopwatch');
     const row = (await deps.store.selectNotSynced())[0];
     if (!row) return;
     if (isRunning(row)) {

@@ -1,13 +1,9 @@
 import { SingleRun } from '../lib/singleRun';
-import type { Clock, Logger, Notifications, RandomSource, SqlDatabase } from '../platform/types';
-import { LocalKeyResolver } from '../db/localKeyResolver';
-import { AnswerTags, forgetTagsOfUnsentTables } from './answerTags';
+import type { Clock, Logger, Notifications } from '../platform/types';
+import type { SetAsideRow } from '../db/setAsideDbService';
+import type { SetAsideTable } from '../db/syncTables';
 import type { ApiService } from './apiService';
-import { IdempotencyKeys } from './idempotencyKeys';
 import { syncDbFromServer } from './pull';
-import { discardSetAside, recreateSetAside } from './setAsideActions';
-import { SetAsideStore, type SetAsideRow } from './setAsideStore';
-import type { SetAsideTable } from './rowGuards';
 import { settleAll } from './settleAll';
 import { pushSingleRow } from './singleRowPush';
 import { syncStopwatch } from './stopwatchSync';
@@ -17,12 +13,10 @@ import { databaseGuard, pushTable, type PushContext, type PushTarget } from './t
 type Guard = () => Promise<void>;
 
 export interface SyncServiceDeps {
-  db: SqlDatabase;
   api: ApiService;
   stores: SyncStores;
   userSettings: UserSettingsApplier;
   clock: Clock;
-  random: RandomSource;
   log: Logger;
   notifications: Notifications;
 }
@@ -47,11 +41,12 @@ function exclusive(kind: string, fn: () => Promise<void>): () => Promise<void> {
  * it started has ended; what was not marked synchronised goes with the next run.
  */
 export function createSyncService(deps: SyncServiceDeps) {
-  const { api, stores, db } = deps;
-  const setAside = new SetAsideStore(db);
-  const localKeys = new LocalKeyResolver(db, deps.log);
-  const keys = new IdempotencyKeys(db, deps.random);
-  const base = { db, clock: deps.clock, log: deps.log, setAside, keys };
+  const { api, stores } = deps;
+  const setAside = stores.setAsideDbService;
+  const keys = stores.idempotencyKeyDbService;
+  const answerTags = stores.answerTagDbService;
+  const push = stores.pushDbService;
+  const base = { push, answerTags, clock: deps.clock, log: deps.log, setAside, keys };
   /** The push's context; a run of its own gets a guard of its own. */
   const contextOf = async (guard?: Guard): Promise<PushContext> => ({
     ...base,
@@ -112,12 +107,12 @@ export function createSyncService(deps: SyncServiceDeps) {
 
   const syncApp = exclusive('syncApp', async () => {
     const sameDatabase = await databaseGuard(keys);
-    const tags = new AnswerTags(db, await keys.prefix());
-    await forgetTagsOfUnsentTables(db);
+    const tags = answerTags.forDatabase(await keys.prefix());
+    await answerTags.forgetOfUnsentTables();
     await syncDbToServer(sameDatabase);
     await syncDbFromServer({ ...pullBase, sameDatabase, tags });
     // What arrived before its parent gets the parent's local key now.
-    await localKeys.resolveEmptyLocalKeys();
+    await stores.localKeyResolver.resolveEmptyLocalKeys();
     const record = await stores.userDbService.selectWithAccount();
     if (record) await deps.userSettings.setUserSettings(record);
   });
@@ -126,7 +121,8 @@ export function createSyncService(deps: SyncServiceDeps) {
     syncStopwatch({
       api,
       store: stores.stopwatchDbService,
-      db,
+      push,
+      answerTags,
       keys,
       setAside,
       notifications: deps.notifications,
@@ -151,10 +147,10 @@ export function createSyncService(deps: SyncServiceDeps) {
     selectSetAside: (): Promise<SetAsideRow[]> => setAside.select(),
     /** Creates a set-aside record again that the service no longer has; gives its new local key. */
     recreateSetAside: (table: SetAsideTable, mobileId: number): Promise<number> =>
-      recreateSetAside(db, table, mobileId),
+      setAside.recreate(table, mobileId),
     /** Drops a set-aside change: the service's record (or none) counts again. */
     discardSetAside: (table: SetAsideTable, mobileId: number): Promise<void> =>
-      discardSetAside(db, table, mobileId),
+      setAside.discard(table, mobileId),
   };
 }
 

@@ -1,4 +1,9 @@
 import type { SqlValue } from '../platform/types';
+import type { AnswerTagDbService } from '../db/answerTagDbService';
+import type { IdempotencyKeyDbService } from '../db/idempotencyKeyDbService';
+import type { LocalKeyResolver } from '../db/localKeyResolver';
+import type { PushDbService } from '../db/pushDbService';
+import type { SetAsideDbService } from '../db/setAsideDbService';
 import type { WireRecord } from './apiService';
 
 /** A row as a store reads it: every column, with the local key and the sync flags. */
@@ -11,6 +16,8 @@ export interface SyncStore {
   selectNotSynced(): Promise<readonly StoredRow[]>;
   updateId(mobileId: Key, id: SqlValue): Promise<void>;
   setOld(mobileId: Key): Promise<void>;
+  /** Marks the sent row synchronised only if its content is still what was sent. */
+  markSyncedIfUnchanged(sent: Readonly<Record<string, unknown>>): Promise<boolean>;
   delete(mobileId: Key): Promise<void>;
   mergeByServerId(records: readonly WireRecord[], isSynced: number): Promise<void>;
 }
@@ -32,6 +39,7 @@ export interface EntrySyncStore extends SyncStore {
 export interface SingleRowSyncStore {
   /** The one unsent row; empty when there is none (or several). */
   selectNotSynced(): Promise<readonly StoredRow[]>;
+  markSyncedIfUnchanged(sent: Readonly<Record<string, unknown>>): Promise<boolean>;
   mergeByServerId(record: WireRecord, isSynced: number): Promise<void>;
 }
 
@@ -67,4 +75,10 @@ export interface SyncStores {
   stopwatchDbService: StopwatchSyncStore;
   userDbService: UserSyncStore;
   accountDbService: SingleRowSyncStore;
+  /** The sync's own bookkeeping: set-aside rows, answer tags, create keys and the push's checks. */
+  setAsideDbService: SetAsideDbService;
+  answerTagDbService: AnswerTagDbService;
+  idempotencyKeyDbService: IdempotencyKeyDbService;
+  pushDbService: PushDbService;
+  localKeyResolver: LocalKeyResolver;
 }

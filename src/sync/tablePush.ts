@@ -1,20 +1,15 @@
-import type { Clock, Logger, SqlDatabase, SqlValue } from '../platform/types';
+import type { Clock, Logger, SqlValue } from '../platform/types';
 import { HttpError } from '../platform/types';
 import { toUtcText } from '../lib/time';
+import type { AnswerTagDbService } from '../db/answerTagDbService';
+import { IdempotencyKeyDbService, type CreateAttempt } from '../db/idempotencyKeyDbService';
+import type { PushDbService } from '../db/pushDbService';
+import type { SetAsideDbService } from '../db/setAsideDbService';
+import { contentMarker, type PushedTable, type SetAsideTable } from '../db/syncTables';
 import type { DeleteOutcome, WireRecord } from './apiService';
-import { IdempotencyKeys, type CreateAttempt } from './idempotencyKeys';
 import { isDeleteSettled, isRefusedForGood } from './refusal';
-import { MANAGED_TABLES, managesMasterData, NOT_ALLOWED } from './rights';
-import {
-  contentMarker,
-  fillParentKeys,
-  markSyncedIfUnchanged,
-  type PushedTable,
-  type SetAsideTable,
-} from './rowGuards';
-import type { SetAsideStore } from './setAsideStore';
+import { MANAGED_TABLES, NOT_ALLOWED } from './rights';
 import { settleAll } from './settleAll';
-import { forgetTagsOf } from './answerTags';
 import type { StoredRow, SyncStore } from './syncStores';
 
 /** How one table's rows travel: its store and its three requests. */
@@ -27,17 +22,18 @@ export interface PushTarget {
 }
 
 export interface PushContext {
-  db: SqlDatabase;
+  push: PushDbService;
+  answerTags: AnswerTagDbService;
   clock: Clock;
   log: Logger;
-  setAside: SetAsideStore;
-  keys: IdempotencyKeys;
+  setAside: SetAsideDbService;
+  keys: IdempotencyKeyDbService;
   /** Rejects when the database was reset since the run began: an answer then changes nothing. */
   sameDatabase: () => Promise<void>;
 }
 
 /** A guard that tells whether the database is still the one the run began on. */
-export async function databaseGuard(keys: IdempotencyKeys): Promise<() => Promise<void>> {
+export async function databaseGuard(keys: IdempotencyKeyDbService): Promise<() => Promise<void>> {
   // The key prefix lives in the database and is made anew with it.
   const database = await keys.prefix();
   return async () => {
@@ -142,7 +138,7 @@ async function pushRow(
     if (!result.sent) return;
   }
   await context.setAside.clear(table, mobileId);
-  await markSyncedIfUnchanged(context.db, table, row);
+  await store.markSyncedIfUnchanged(row);
 }
 
 /**
@@ -150,7 +146,8 @@ async function pushRow(
  * chain has ended well (set-aside rows count as ended); rejects after all have ended otherwise.
  */
 export async function pushTable(context: PushContext, target: PushTarget): Promise<void> {
-  if (target.table !== 'Customers' && target.table !== 'Tags') await fillParentKeys(context.db, target.table);
+  if (target.table !== 'Customers' && target.table !== 'Tags')
+    await context.push.fillParentKeys(target.table);
   const rows = await target.store.selectNotSynced();
   if (rows.length === 0) return;
   const setAside = await context.setAside.markers(target.table);
@@ -164,7 +161,7 @@ export async function pushTable(context: PushContext, target: PushTarget): Promi
     const dropped: [number, CreateAttempt][] = [];
     for (const row of fresh) {
       const attempt = {
-        key: IdempotencyKeys.key(prefix, target.table, row.MobileId),
+        key: IdempotencyKeyDbService.key(prefix, target.table, row.MobileId),
         marker: contentMarker(target.table, row),
       };
       if (Number(row.IsDeleted) === 1) dropped.push([row.MobileId, attempt]);
@@ -179,17 +176,17 @@ export async function pushTable(context: PushContext, target: PushTarget): Promi
     const sent = await context.keys.attempted(dropped.map(([, attempt]) => attempt.key));
     for (const [mobileId, attempt] of dropped) if (sent.has(attempt.key)) attempts.set(mobileId, attempt);
   }
-  if (MANAGED_TABLES.has(target.table) && !(await managesMasterData(context.db))) {
+  if (MANAGED_TABLES.has(target.table) && !(await context.push.managesMasterData())) {
     await settleAll(due.map((row) => keepUnsent(context, target, row)));
     return;
   }
   if (due.length === 0) return;
   // Before the sends and after them: a pull that overlaps the push must not keep its tag either.
-  await forgetTagsOf(context.db, target.table);
+  await context.answerTags.forgetOf(target.table);
   try {
     await settleAll(due.map((row) => pushRow(context, target, row, (mobileId) => attempts.get(mobileId))));
   } finally {
-    await forgetTagsOf(context.db, target.table);
+    await context.answerTags.forgetOf(target.table);
   }
 }
 

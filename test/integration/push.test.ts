@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IdempotencyKeys } from '../../src/sync/idempotencyKeys';
+import { IdempotencyKeyDbService } from '../../src/db/idempotencyKeyDbService';
 import { durationEntry, localKey, localRow, webCreate, webEntries, webList } from '../kits/fixtures';
 import { createPhoneOf, type Phone } from '../kits/phone';
 import { makeCustomer, makeProject, makeRate, makeTag } from '../kits/records';
@@ -375,7 +375,7 @@ describe('creates whose answer was lost', () => {
   });
 
   it('use keys that stay for a row and change with every database reset', async () => {
-    const keys = new IdempotencyKeys(phone.platform.db, phone.platform.random);
+    const keys = new IdempotencyKeyDbService(phone.platform.db, phone.platform.log, phone.platform.random);
     const first = await keys.prefix();
     expect(await keys.prefix()).toBe(first);
     await phone.dbService.createDb(true);

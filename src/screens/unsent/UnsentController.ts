@@ -6,9 +6,8 @@ import type { UnsentRow, UnsentTable } from '../../db/unsentDbService';
 import type { Logger, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import { addressOf, isRestrictedRole, type Navigator, type NavigationAccount } from '../../app/routes';
-import type { SetAsideReason, SetAsideRow } from '../../sync/setAsideStore';
-import type { SetAsideTable } from '../../sync/rowGuards';
-import { isRecreatable } from '../../sync/setAsideActions';
+import { isRecreatable, type SetAsideReason, type SetAsideRow } from '../../db/setAsideDbService';
+import type { SetAsideTable } from '../../db/syncTables';
 
 export interface UnsentControllerDeps {
   unsentDbService: { selectUnsent(): Promise<UnsentRow[]> };

@@ -18,7 +18,7 @@ import type { MessageKey, MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useScreenController } from '../masterData/useMasterData';
 import { UnsentController, type UnsentChange, type UnsentItem, type UnsentKind } from './UnsentController';
-import type { SetAsideReason } from '../../sync/setAsideStore';
+import type { SetAsideReason } from '../../db/setAsideDbService';
 import './unsent.css';
 
 const KIND_HEADINGS: Record<UnsentKind, MessageKey> = {
