@@ -170,6 +170,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     }
     // The service's own time: the phone takes its sync marks from it, not from its own clock.
     void reply.header('Date', now().toUTCString());
+    // Answers carry the API key and the user's records: no cache keeps them.
+    void reply.header('Cache-Control', 'no-store');
     const action: FaultAction | undefined = faults.decide(request.method, apiPath(request.url));
     if (!action) return;
     if ('delayMs' in action) {

@@ -31,6 +31,8 @@ export function conditionalAnswer(
   if (typeof held === 'string' && held.split(',').some((t) => t.trim() === tag)) {
     void reply.code(304);
     reply.removeHeader('Content-Type');
+    // No cache holds the copy it confirms (that answer was no-store): the idle cycle's bytes are spared.
+    reply.removeHeader('Cache-Control');
     // No payload at all: an empty one would go out with "Content-Length: 0", which a 304 must not
     // carry unless the content it stands for is empty.
     return Promise.resolve(null);

@@ -1,6 +1,6 @@
-import type { Clock, Logger, Notifications } from '../platform/types';
+import type { Logger, Notifications } from '../platform/types';
 import { LAST_SYNC_SEED_DATE, MARK_OVERLAP_MS } from '../db/schema';
-import { toUtcText } from '../lib/time';
+import { parseUtc, toUtcText } from '../lib/time';
 import { cancelNotifications } from '../services/notifications';
 import type { AnswerTags, TaggedEndpoint } from '../db/answerTagDbService';
 import type { ApiService, Conditional, WireRecord } from './apiService';
@@ -10,7 +10,6 @@ import type { EntrySyncStore, StopwatchSyncStore, SyncStore, SyncStores } from '
 export interface PullDeps {
   api: ApiService;
   stores: SyncStores;
-  clock: Clock;
   log: Logger;
   notifications: Notifications;
   /**
@@ -60,12 +59,33 @@ function pullRecord(
 
 /**
  * The next mark of an incremental pull: the service's time of its answer, less the overlap, so that
- * a phone clock ahead of the service's skips nothing; without a service time the phone's clock when
- * the question was asked, less the overlap. What comes again inside the overlap changes nothing: the
- * merge is an upsert that spares unsent rows, and a removal of what is gone removes nothing.
+ * a phone clock ahead of the service's skips nothing. Without a readable service time the newest
+ * service time stamp among the records received, less the overlap (never before the old mark), and
+ * with none of those the old mark stays: the phone's own clock never sets a mark. What comes again
+ * inside the overlap changes nothing: the merge is an upsert that spares unsent rows, and a removal
+ * of what is gone removes nothing.
  */
-export function nextMark(serviceTime: number | undefined, askedAt: number): string {
-  return toUtcText((serviceTime ?? askedAt) - MARK_OVERLAP_MS);
+export function nextMark(
+  serviceTime: number | undefined,
+  newestReceived: number | undefined,
+  oldMark: string,
+): string {
+  if (serviceTime !== undefined) return toUtcText(serviceTime - MARK_OVERLAP_MS);
+  if (newestReceived === undefined) return oldMark;
+  const old = parseUtc(oldMark);
+  const mark = newestReceived - MARK_OVERLAP_MS;
+  return Number.isFinite(old) && old > mark ? oldMark : toUtcText(mark);
+}
+
+/** The newest readable UTC time in the given field of the records; undefined when there is none. */
+export function newestTime(records: readonly WireRecord[] | undefined, field: string): number | undefined {
+  let newest: number | undefined;
+  for (const record of records ?? []) {
+    const value = record[field];
+    const time = typeof value === 'string' ? parseUtc(value) : Number.NaN;
+    if (Number.isFinite(time) && (newest === undefined || time > newest)) newest = time;
+  }
+  return newest;
 }
 
 /**
@@ -73,7 +93,6 @@ export function nextMark(serviceTime: number | undefined, askedAt: number): stri
  * the phone is in step as of the service's time, so the mark moves on all the same.
  */
 async function pullChangedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
-  const askedAt = deps.clock.now();
   const answer = await pullTagged(
     deps,
     'TimeEntry/LastModified',
@@ -82,18 +101,21 @@ async function pullChangedEntries(deps: PullDeps, store: EntrySyncStore, since: 
       if (records.length > 0) await store.mergeByServerId(records, 1);
     },
   );
-  await store.setLastModifiedSync(nextMark(answer.serviceTime, askedAt));
+  const received = answer.unchanged ? undefined : answer.value;
+  const mark = nextMark(answer.serviceTime, newestTime(received, 'LastModified'), since);
+  if (mark !== since) await store.setLastModifiedSync(mark);
 }
 
 async function pullDeletedEntries(deps: PullDeps, store: EntrySyncStore, since: string): Promise<void> {
-  const askedAt = deps.clock.now();
   const answer = await pullTagged(
     deps,
     'TimeEntry/DeleteLog',
     (held) => deps.api.getDeletedEntriesIfChanged(since, held),
     (records) => store.deleteByServerIds(records.map((record) => record.TimeEntryId as number | string)),
   );
-  await store.setLastDeletedSync(nextMark(answer.serviceTime, askedAt));
+  const received = answer.unchanged ? undefined : answer.value;
+  const mark = nextMark(answer.serviceTime, newestTime(received, 'DateDeleted'), since);
+  if (mark !== since) await store.setLastDeletedSync(mark);
 }
 
 /**

@@ -52,7 +52,7 @@ export function createSyncService(deps: SyncServiceDeps) {
     ...base,
     sameDatabase: guard ?? (await databaseGuard(keys)),
   });
-  const pullBase = { api, stores, clock: deps.clock, log: deps.log, notifications: deps.notifications };
+  const pullBase = { api, stores, log: deps.log, notifications: deps.notifications };
 
   /** The push of one table: its rows, and the requests that create, change and delete them. */
   const pushOf = (target: PushTarget) => async (guard?: Guard) => pushTable(await contextOf(guard), target);

@@ -91,15 +91,50 @@ describe('an entry received again inside the overlap', () => {
     ]);
     expect(rows).toEqual([{ MobileId: first?.MobileId, Description: 'mine', IsSynced: 0 }]);
   });
+});
 
-  it('falls back to the phone clock, less the overlap, when the answer carries no service time', async () => {
-    phone.http.withoutDate = true;
+describe.each(['missing', 'unreadable'] as const)('an answer whose Date header is %s', (dateHeader) => {
+  beforeEach(() => startWithSkew(60 * MINUTE));
+
+  it('never takes the mark from the phone clock: nothing made or deleted on the web is missed', async () => {
+    phone.http.dateHeader = dateHeader;
+    const [edited, doomed] = [
+      await webCreate(standIn.web, 'TimeEntry', entry('to edit')),
+      await webCreate(standIn.web, 'TimeEntry', entry('to delete')),
+    ];
+    await phone.syncService.syncApp();
+    expect(await localDescriptions()).toEqual(['to delete', 'to edit']);
+
+    later(20_000);
+    for (let i = 0; i < 4; i++) await webCreate(standIn.web, 'TimeEntry', entry(`new ${i}`));
+    const current = (await standIn.web.get(`TimeEntry/${edited}`)).data as Record<string, unknown>;
+    expect((await standIn.web.put(`TimeEntry/${edited}`, { ...current, Description: 'edited' })).status).toBe(
+      200,
+    );
+    expect((await standIn.web.delete(`TimeEntry/${doomed}`)).status).toBe(204);
+    later(5_000);
+    await phone.syncService.syncApp();
+    expect(await localDescriptions()).toEqual(['edited', 'new 0', 'new 1', 'new 2', 'new 3']);
+
+    // The marks are the service's times of what arrived, less the overlap, never an hour ahead.
+    const marks = await phone.rows(
+      "SELECT LastModifiedDate, LastDeletedDate FROM LastSync WHERE TableName = 'TimeEntries'",
+    );
+    expect(marks).toEqual([
+      { LastModifiedDate: '2014-08-04T09:58:20', LastDeletedDate: '2014-08-04T09:58:20' },
+    ]);
+  });
+
+  it('keeps the old marks when nothing arrives', async () => {
+    phone.http.dateHeader = dateHeader;
+    await phone.syncService.syncApp();
+    later(60_000);
     await phone.syncService.syncApp();
     const marks = await phone.rows(
       "SELECT LastModifiedDate, LastDeletedDate FROM LastSync WHERE TableName = 'TimeEntries'",
     );
     expect(marks).toEqual([
-      { LastModifiedDate: '2014-08-04T09:58:00', LastDeletedDate: '2014-08-04T09:58:00' },
+      { LastModifiedDate: '2000-01-01T00:00:00', LastDeletedDate: '2000-01-01T00:00:00' },
     ]);
   });
 });

@@ -13,8 +13,8 @@ const bodyBytes = (value: unknown) =>
 
 class HookedHttp implements HttpClient {
   hook: RequestHook | undefined;
-  /** Drops the answers' Date header, as from a service that sends none. */
-  withoutDate = false;
+  /** The answers' Date header as sent, dropped (a service or a proxy that sends none), or garbled. */
+  dateHeader: 'sent' | 'missing' | 'unreadable' = 'sent';
   readonly sent: HttpRequest[] = [];
   /** Bytes of the JSON bodies sent and received (headers not counted). */
   requestBytes = 0;
@@ -26,7 +26,8 @@ class HookedHttp implements HttpClient {
     if (this.hook) await this.hook(request);
     const response = await this.inner.request(request);
     this.answerBytes += bodyBytes(response.data);
-    return this.withoutDate ? { status: response.status, data: response.data } : response;
+    if (this.dateHeader === 'sent') return response;
+    return { ...response, date: this.dateHeader === 'missing' ? undefined : 'yesterday at noon' };
   }
 }
 
@@ -38,13 +39,15 @@ export interface PhoneOptions {
   dbFile?: string;
   /** Start on an empty database (the default), or keep what the file holds (a restart). */
   reset?: boolean;
+  /** Another HTTP client than the Node platform's fetch. */
+  http?: HttpClient;
 }
 
 /** One phone: the container's stores and client services on the Node platform. */
 export async function createPhone(options: PhoneOptions) {
   const base: NodePlatform = createNodePlatform({ apiBase: options.apiBase, dbFile: options.dbFile });
   const clock = options.clock ?? base.clock;
-  const http = new HookedHttp(base.http);
+  const http = new HookedHttp(options.http ?? base.http);
   const platform = { ...base, clock, http };
   const { db, prefs } = platform;
   const services = createServices(platform);

@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -9,7 +9,6 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { AppConfig, Platform } from '../types';
 import { defaultConfig, mergeConfig, resolveApiBase } from '../shared/config';
-import { FetchHttpClient } from '../shared/fetchHttpClient';
 import { cryptoRandom } from '../shared/cryptoRandom';
 import { BackButtonDispatcher } from '../shared/backButtonDispatcher';
 import { BrowserClock } from '../web/browserClock';
@@ -18,6 +17,7 @@ import { IonicOverlays } from '../web/ionicOverlays';
 import { CapacitorDevice, CapacitorNetwork, type DevicePlugins } from './capacitorDevice';
 import { CapacitorNotifications } from './capacitorNotifications';
 import { CapacitorPreferences, type AsyncKeyValue } from './capacitorPreferences';
+import { NativeHttpClient } from './nativeHttpClient';
 import { openCapacitorDatabase } from './openCapacitorDatabase';
 import { deviceApiBase } from './deviceApiBase';
 import { shareFile } from './shareFile';
@@ -106,7 +106,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     }),
     device: new CapacitorDevice(devicePlugins, backButton, (line) => log.log(line)),
     notifications: new CapacitorNotifications(LocalNotifications, log, notificationsRefusedNotice(overlays)),
-    http: new FetchHttpClient(),
+    http: new NativeHttpClient(CapacitorHttp),
     clock: new BrowserClock(),
     random: cryptoRandom,
     log,

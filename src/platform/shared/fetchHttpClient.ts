@@ -1,14 +1,15 @@
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../types';
 
-function withQuery(url: string, query: Record<string, string> | undefined): string {
+/** The address with its query, escaped. */
+export function withQuery(url: string, query: Record<string, string> | undefined): string {
   if (!query) return url;
   const search = new URLSearchParams(query).toString();
   if (!search) return url;
   return url + (url.includes('?') ? '&' : '?') + search;
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+/** An answer's body as JSON; an empty body is null, a body that is not JSON stays text. */
+export function parseBody(text: string): unknown {
   if (text === '') return null;
   try {
     return JSON.parse(text) as unknown;
@@ -17,7 +18,15 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-/** JSON over fetch, with a per-request time-out. No answer at all gives status 0. */
+async function readBody(response: Response): Promise<unknown> {
+  return parseBody(await response.text());
+}
+
+/**
+ * JSON over fetch, with a per-request time-out. No answer at all gives status 0. An answer can hold
+ * the API key (the user record carries it), so none goes into the browser's HTTP cache; the tags of
+ * the phone's own conditional requests do not need that cache.
+ */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
 
@@ -37,6 +46,7 @@ export class FetchHttpClient implements HttpClient {
           method: request.method,
           headers,
           body,
+          cache: 'no-store',
           signal: controller.signal,
         });
       } catch (error) {
