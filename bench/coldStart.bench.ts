@@ -1,112 +1,141 @@
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { cpus } from 'node:os';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { BenchModule } from './benchModule';
-import { count, ms } from './support/format';
+import { count, ms, ratio } from './support/format';
 import { seedService } from './syncWorkload';
 import { TestClock } from '../src/platform/node/testClock';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import type {} from './harness/syncFloorBenchApi';
+import {
+  ANCHORS_DIR,
+  APP_DIR,
+  buildAll,
+  chunkSizes,
+  databaseDownload,
+  initialScripts,
+} from './support/builds';
+import { startThrottle, type PageThrottle } from './support/rendererThrottle';
+import { seen, watchFor, type Sight } from './support/sight';
+import { describe, spread } from './support/stats';
 
 // The quick form (CI) loads each page once; the full form takes the median of five.
 const RUNS = process.env.NORVALO_BENCH_QUICK ? 1 : 5;
 const ENTRIES = Number(
   process.env.NORVALO_BENCH_START_ENTRIES ?? (process.env.NORVALO_BENCH_QUICK ? 2_000 : 20_000),
 );
+// The quick form checks the throttled run alone.
+const RATES = process.env.NORVALO_BENCH_QUICK ? [4] : [1, 4];
+/** Both start figures at 4×: under a second, and at most this share of their anchor's time. */
 const GOAL_MS = 1000;
+const GOAL_RATIO = 0.8;
 const INITIAL_JS_GOAL_KB = 300;
-const root = path.resolve(import.meta.dirname, '..');
-// Its own build folder when several checkouts' runs share a machine (NORVALO_BENCH_APP_OUT).
-const APP_DIR = path.join(root, process.env.NORVALO_BENCH_APP_OUT ?? 'dist-bench-app');
-
-/** The first full sync in the browser against its floor, as for the sync in Node. */
-const SYNC_GOAL = 1.5;
-/** The goal holds at 4× throttling; the 1× figure is for scale. */
-const verdict = (rate: number, value: number): string =>
-  rate === 4 ? `: ${value < GOAL_MS ? 'met' : 'NOT MET'}` : '';
+const TODAY_ENTRIES = 5;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-/** The benchmark pages, built into a folder of the app's so the stand-in serves them on its origin. */
-const PAGES_DIR = 'bench-pages';
-
-function build(args: readonly string[], what: string): void {
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const built = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'warn', ...args], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (built.status !== 0) throw new Error(`the ${what} build failed`);
-}
-
-function buildApp(): void {
-  build(['--outDir', APP_DIR, '--emptyOutDir'], 'app');
-  build(['--mode', 'bench', '--outDir', path.join(APP_DIR, PAGES_DIR), '--emptyOutDir'], 'benchmark pages');
-}
-
-/** Every script chunk of the app with its gzip size, largest first. */
-function chunkSizes(): { file: string; gzip: number }[] {
-  const assets = path.join(APP_DIR, 'assets');
-  return readdirSync(assets)
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => ({ file, gzip: gzipSync(readFileSync(path.join(assets, file))).length }))
-    .sort((a, b) => b.gzip - a.gzip);
-}
-
-/** The scripts index.html loads before anything is drawn: its module and the chunks it preloads. */
-function initialScripts(): { files: string[]; gzip: number } {
-  const html = readFileSync(path.join(APP_DIR, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => (m[1] ?? '').replace(/^\.\//, ''));
-  const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(APP_DIR, file))).length, 0);
-  return { files, gzip };
-}
-
-/** Loads the page at a CPU throttling rate and gives the time until the element is shown. */
-async function timedLoad(page: Page, url: string, shown: string, rate: number): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const started = performance.now();
-  await page.goto(url);
-  await page.locator(shown).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const elapsed = performance.now() - started;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return elapsed;
-}
+const LOGIN: Sight = { kind: 'form', form: 'form[name=login]', input: 'input[name=Email]' };
+const TODAY: Sight = { kind: 'texts', pattern: '^Cold start entry \\d+$', count: TODAY_ENTRIES };
+const ANCHOR_ITEMS: Sight = { kind: 'texts', pattern: '^Item \\d+$', count: 20 };
+const ANCHOR_ROWS: Sight = { kind: 'texts', pattern: '^Row \\d+$', count: 20 };
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 }
 
-const LOGIN = 'form[name=login]';
-const TODAY_ENTRY = 'ion-router-outlet .ion-page[data-state="app.entries"] :text("Cold start entry")';
+/** Loads `url` in a fresh page of `context` under the throttle; gives the time until `sight` is painted. */
+async function timedLoad(
+  context: BrowserContext,
+  url: string,
+  sight: Sight,
+  throttle: PageThrottle,
+  after?: (page: Page) => Promise<void>,
+): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await watchFor(page, sight);
+    const release = await throttle.slow(page);
+    let elapsed: number;
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      elapsed = await seen(page);
+    } finally {
+      await release();
+    }
+    await after?.(page);
+    return elapsed;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The login form counts as usable only if typing into it works too. */
+async function typingWorks(page: Page): Promise<void> {
+  const email = page.locator('form[name=login] input[name=Email]');
+  await email.pressSequentially('bench', { timeout: 10_000 });
+  const value = await email.inputValue();
+  if (value !== 'bench') throw new Error(`typing into the login form gave "${value}"`);
+}
+
+/** A user who logged in once and whose first full sync is done; the app is then opened anew. */
+async function returningUser(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.locator('form[name=login] input[name=Email]').fill('bench@norvalo.test');
+  await page.locator('form[name=login] input[name=Password]').fill('pw-bench-1');
+  await page.locator('form[name=login] ion-button[type=submit]').click();
+  await page.waitForURL(/#\/intro$/, { timeout: 60_000 });
+  await page.waitForFunction(() => localStorage.getItem('initialized') === 'true', undefined, {
+    timeout: 300_000,
+  });
+  await page.evaluate(() => localStorage.setItem('introWatched', 'true'));
+  await page.close();
+  return context;
+}
+
+interface Pair {
+  app: number[];
+  anchor: number[];
+}
+
+function goalLine(rate: number, pair: Pair, anchorName: string): string[] {
+  const app = spread(pair.app);
+  const anchor = spread(pair.anchor);
+  const share = app.median / anchor.median;
+  const lines = [
+    `      app:    ${describe(app, ms)}`,
+    `      anchor (${anchorName}): ${describe(anchor, ms)}`,
+  ];
+  if (rate !== 4) {
+    lines.push(`      ratio ${ratio(share)} (for scale; the goal holds at 4×)`);
+    return lines;
+  }
+  const met = share <= GOAL_RATIO && app.median < GOAL_MS;
+  lines.push(
+    `      ratio ${share.toFixed(2)}× the anchor (goal at most ${GOAL_RATIO}× and under ${ms(GOAL_MS)}): ` +
+      (met ? 'met' : 'NOT MET'),
+  );
+  return lines;
+}
 
 export const coldStartBench: BenchModule = {
   name: 'start',
-  title: `Cold start in Chromium at phone size: a new visitor's login, a returning user's day view with ${count(ENTRIES)} local entries; the first download`,
+  title: `Cold start in Chromium at phone size against minimal Ionic apps: a new visitor's login, a returning user's day view with ${count(ENTRIES)} local entries; the first download`,
   async run({ print }) {
-    buildApp();
+    buildAll();
     const initial = initialScripts();
     print(
       `  initial JS (index.html's module and preloads, ${initial.files.length} files): ${kb(initial.gzip)} gzip (goal at most ${INITIAL_JS_GOAL_KB} KB): ${initial.gzip <= INITIAL_JS_GOAL_KB * 1024 ? 'met' : 'NOT MET'}`,
     );
+    const database = databaseDownload();
+    const databaseGzip = database.reduce((sum, file) => sum + file.gzip, 0);
+    print(
+      `  before local data shows, also the database worker and its wasm: ${kb(databaseGzip)} gzip ` +
+        `(${database.map((f) => `${f.file} ${kb(f.gzip)}`).join(', ')}); with the initial JS ${kb(initial.gzip + databaseGzip)}`,
+    );
     const chunks = chunkSizes();
-    const shown = chunks.slice(0, 12);
     print(
       `  all ${chunks.length} script chunks: ${kb(chunks.reduce((sum, c) => sum + c.gzip, 0))} gzip; the largest:`,
     );
-    for (const chunk of shown) print(`    ${kb(chunk.gzip).padStart(9)}  ${chunk.file}`);
+    for (const chunk of chunks.slice(0, 12)) print(`    ${kb(chunk.gzip).padStart(9)}  ${chunk.file}`);
 
     const clock = new TestClock(Date.now());
     const seeded = await seedService(
@@ -123,7 +152,7 @@ export const coldStartBench: BenchModule = {
     );
     const { service } = seeded;
     const today = new Date().toISOString().slice(0, 10);
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < TODAY_ENTRIES; i++) {
       await service.device(seeded.apiKey).post('TimeEntry', {
         EntryDate: `${today}T00:00:00`,
         DateCreated: `${today}T08:00:00`,
@@ -137,71 +166,48 @@ export const coldStartBench: BenchModule = {
         IsBillable: 'true',
       });
     }
+    const app = `${service.origin}/`;
+    const anchor = (rows: 'fixed' | 'database') => `${service.origin}/${ANCHORS_DIR}/?rows=${rows}`;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {
-      const figures: string[] = [];
-      for (const rate of [1, 4]) {
-        const visitor: number[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          const context = await newContext(browser);
-          visitor.push(await timedLoad(await context.newPage(), `${service.origin}/`, LOGIN, rate));
-          await context.close();
-        }
-        figures.push(
-          `    new visitor, login form shown, ${rate}× CPU: ${ms(median(visitor))} (goal under ${ms(GOAL_MS)} at 4×)` +
-            verdict(rate, median(visitor)),
-        );
-      }
+      const user = await returningUser(browser, service.origin);
+      // The database anchor's rows are written at its first opening, which is not timed.
+      const anchorUser = await newContext(browser);
+      await timedLoad(anchorUser, anchor('database'), ANCHOR_ROWS, await startThrottle(browser, 1));
 
-      // One returning user: logged in once, the first full sync done, then the app opened anew.
-      const context = await newContext(browser);
-      let page = await context.newPage();
-      await page.goto(`${service.origin}/`);
-      await page.locator('form[name=login] input[name=Email]').fill('bench@norvalo.test');
-      await page.locator('form[name=login] input[name=Password]').fill('pw-bench-1');
-      const syncStarted = performance.now();
-      await page.locator('form[name=login] ion-button[type=submit]').click();
-      await page.waitForURL(/#\/intro$/, { timeout: 60_000 });
-      await page.waitForFunction(() => localStorage.getItem('initialized') === 'true', undefined, {
-        timeout: 300_000,
-      });
-      const syncMs = performance.now() - syncStarted;
-      // Its floor in a page of its own (a database of its own): the same answers fetched, parsed, inserted.
-      const floorContext = await newContext(browser);
-      const floorPage = await floorContext.newPage();
-      await floorPage.goto(`${service.origin}/${PAGES_DIR}/bench/harness/syncFloor.html`);
-      await floorPage.locator('#state').filter({ hasText: 'ready' }).waitFor({ timeout: 60_000 });
-      const floorMs = await floorPage.evaluate(
-        ([apiBase, apiKey]) => window.norvaloSyncFloorBench!.run(apiBase, apiKey),
-        [service.url, seeded.apiKey] as const,
-      );
-      await floorContext.close();
-      await page.evaluate(() => localStorage.setItem('introWatched', 'true'));
-      for (const rate of [1, 4]) {
-        const returning: number[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          await page.close();
-          page = await context.newPage();
-          returning.push(await timedLoad(page, `${service.origin}/`, TODAY_ENTRY, rate));
+      for (const rate of RATES) {
+        const throttle = await startThrottle(browser, rate);
+        const visitor: Pair = { app: [], anchor: [] };
+        const returning: Pair = { app: [], anchor: [] };
+        try {
+          // Each round loads the app and its anchor one after the other, so that a busy moment of
+          // the machine falls on both sides of a ratio.
+          for (let run = 0; run < RUNS; run++) {
+            const fresh = await newContext(browser);
+            visitor.anchor.push(await timedLoad(fresh, anchor('fixed'), ANCHOR_ITEMS, throttle));
+            await fresh.close();
+            const visiting = await newContext(browser);
+            visitor.app.push(await timedLoad(visiting, app, LOGIN, throttle, typingWorks));
+            await visiting.close();
+            returning.anchor.push(await timedLoad(anchorUser, anchor('database'), ANCHOR_ROWS, throttle));
+            returning.app.push(await timedLoad(user, app, TODAY, throttle));
+          }
+        } finally {
+          await throttle.close();
         }
-        figures.push(
-          `    returning user, today's entries shown, ${rate}× CPU: ${ms(median(returning))} (goal under ${ms(GOAL_MS)} at 4×)` +
-            verdict(rate, median(returning)),
+        print(`  ${rate}× CPU: ${throttle.how}; times from the start of the navigation`);
+        print(
+          `    new visitor until the login form is usable (the element at its centre is the form's own; typing into it checked):`,
         );
+        for (const line of goalLine(rate, visitor, 'one page, a side menu, 20 items')) print(line);
+        print(
+          `    returning user with ${count(ENTRIES)} entries until today's ${TODAY_ENTRIES} rows are drawn:`,
+        );
+        for (const line of goalLine(rate, returning, 'the same with 20 rows read from SQLite on OPFS'))
+          print(line);
       }
-      await context.close();
-      print(
-        `  ${cpus().length} cores, median of ${RUNS} page loads; the throttling reaches the page's main thread, not the database worker`,
-      );
-      for (const line of figures) print(line);
-      print(
-        `  first full sync in the browser (login to initialised, ${count(ENTRIES)} entries, OPFS): ${ms(syncMs)}`,
-      );
-      print(
-        `    floor (the same answers fetched at once, parsed, one-transaction insert in a page): ${ms(floorMs)}; ` +
-          `ratio ${(syncMs / floorMs).toFixed(2)}× the floor (goal at most ${SYNC_GOAL}×): ` +
-          (syncMs / floorMs <= SYNC_GOAL ? 'met' : 'NOT MET'),
-      );
+      await user.close();
+      await anchorUser.close();
     } finally {
       await browser.close();
       await service.close();

@@ -12,6 +12,7 @@ import { chaosBench } from './chaos.bench';
 import { dayViewBench } from './dayView.bench';
 import { listReportsBench } from './listReports.bench';
 import { coldStartBench } from './coldStart.bench';
+import { syncBrowserBench } from './syncBrowser.bench';
 import { startWebBench, type WebBench } from './support/webServer';
 
 const modules: readonly BenchModule[] = [
@@ -22,6 +23,7 @@ const modules: readonly BenchModule[] = [
   listReportsBench,
   dayViewBench,
   coldStartBench,
+  syncBrowserBench,
 ];
 
 /**
@@ -29,8 +31,8 @@ const modules: readonly BenchModule[] = [
  * run (with NORVALO_BENCH_QUICK set: small sizes, one run each) so that a broken bench is noticed.
  */
 const groups: Readonly<Record<string, readonly string[]>> = {
-  browser: ['start', 'day-view', 'list-reports'],
-  quick: ['sync', 'entry-store', 'chaos', 'start'],
+  browser: ['start', 'sync-browser', 'entry-store', 'day-view', 'list-reports'],
+  quick: ['sync', 'entry-store', 'chaos', 'start', 'sync-browser'],
 };
 
 async function main(): Promise<void> {
