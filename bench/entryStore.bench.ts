@@ -48,10 +48,8 @@ function report(print: (line: string) => void, label: string, times: EntryStoreT
   print(`    queries over ${count(q.rows)} entries (medians)`);
   print(`      selectByDate, one day (day view):    ${fine(q.dayMs)}`);
   print(`      selectAll, every entry (list):       ${fine(q.listMs)}`);
-  print(`      selectHoursRevenue, one year:        ${fine(q.totalsMs)}`);
-  print(`      selectHoursPerCustomer, one year:    ${fine(q.perCustomerMs)}`);
-  print(`      selectHoursPerProject, one year:     ${fine(q.perProjectMs)}`);
-  print(`      selectHoursPerProject, every entry:  ${fine(q.allTimeMs)}`);
+  print(`      selectReport, one year and the last:  ${fine(q.reportMs)}`);
+  print(`      selectReport, every entry:           ${fine(q.allTimeMs)}`);
 }
 
 export const entryStoreBench: BenchModule = {

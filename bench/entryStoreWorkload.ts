@@ -135,9 +135,9 @@ export interface QueryTimes {
   rows: number;
   dayMs: number;
   listMs: number;
-  totalsMs: number;
-  perCustomerMs: number;
-  perProjectMs: number;
+  /** The reports screen's figures of a year and the year before. */
+  reportMs: number;
+  /** The same over every entry. */
   allTimeMs: number;
 }
 
@@ -216,15 +216,14 @@ export async function runEntryStoreWorkload(
   await entries.mergeByServerId(serviceEntries(options.queryRows), 1);
   const someDay = day(Math.floor(options.queryRows / 2));
   const period = ['2012-01-01T00:00:00', '2012-12-31T00:00:00'] as const;
+  const previousPeriod = ['2011-01-01T00:00:00', '2011-12-31T00:00:00'] as const;
   const queries: QueryTimes = {
     rows: (await entries.selectAll()).length,
     dayMs: await median(21, () => entries.selectByDate(someDay, someDay)),
     listMs: await median(5, () => entries.selectAll()),
-    totalsMs: await median(11, () => reports.selectHoursRevenue(...period)),
-    perCustomerMs: await median(11, () => reports.selectHoursPerCustomer(...period)),
-    perProjectMs: await median(11, () => reports.selectHoursPerProject(...period)),
+    reportMs: await median(11, () => reports.selectReport(...period, ...previousPeriod)),
     allTimeMs: await median(5, () =>
-      reports.selectHoursPerProject('2000-01-01T00:00:00', '2099-12-31T00:00:00'),
+      reports.selectReport('2000-01-01T00:00:00', '2099-12-31T00:00:00', ...previousPeriod),
     ),
   };
   await clearEntries(db);

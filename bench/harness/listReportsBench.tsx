@@ -82,7 +82,8 @@ window.norvaloListReportsBench = {
         catalogue,
       });
       await userService.applyStoredSettings();
-      const entryService = new EntryService(new EntryDbService(db, log, clock), userService);
+      const entryDbService = new EntryDbService(db, log, clock);
+      const entryService = new EntryService(entryDbService, userService);
       const container = document.getElementById('app')!;
 
       const firstRowsMs: number[] = [];
@@ -103,7 +104,7 @@ window.norvaloListReportsBench = {
       }
 
       let started = performance.now();
-      buildRows(await entryService.getAllEntries(), prefs.getObject('account') ?? {});
+      buildRows(await entryDbService.selectAll(), prefs.getObject('account') ?? {});
       const oneQueryMs = performance.now() - started;
 
       const keystrokeMs: number[] = [];

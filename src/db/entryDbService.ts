@@ -252,7 +252,10 @@ export class EntryDbService {
     return this.store.rows<EntryReadingRecord>('selectByDate', SELECT_BY_DATE, [dateFrom, dateTo]);
   }
 
-  /** Every entry not marked deleted, whatever its day, newest day first (the entry list). */
+  /**
+   * Every entry not marked deleted, whatever its day, newest day first. The list reads in ranges
+   * instead; this stays as the one-query baseline its benchmark compares against.
+   */
   selectAll(): Promise<EntryReadingRecord[]> {
     return this.store.rows<EntryReadingRecord>('selectAll', SELECT_ALL);
   }

@@ -179,14 +179,6 @@ describe('rule queries', () => {
     },
   );
 
-  it('selectNextMobileId follows the sequence, not the highest key present', async () => {
-    expect(await projects.selectNextMobileId()).toEqual({ NextMobileId: 1 });
-    await project('a', 1);
-    const highest = await project('b', 1);
-    await projects.delete(highest);
-    expect(await projects.selectNextMobileId()).toEqual({ NextMobileId: 3 });
-  });
-
   it('nameExists looks at all projects of all customers; rateNameExists at the rates of one project', async () => {
     const p = await project('Website', 1);
     const other = await project('Other', 2);

@@ -141,18 +141,6 @@ export class ProjectDbService extends RecordStore<ProjectRow> {
     return rows[0];
   }
 
-  /**
-   * The key the next inserted project receives: one above the highest key ever assigned (kept by
-   * the autoincrement sequence, so a removed highest key is not handed out again), 1 at first.
-   */
-  async selectNextMobileId(): Promise<{ NextMobileId: number }> {
-    const rows = await this.query<{ seq: number }>(
-      'selectNextMobileId',
-      "SELECT seq FROM sqlite_sequence WHERE name = 'Projects'",
-    );
-    return { NextMobileId: Number(rows[0]?.seq ?? 0) + 1 };
-  }
-
   /** Any rate, time entry or stopwatch row on the project, whatever its flags. */
   hasRatesOrEntries(projectMobileId: Key): Promise<boolean> {
     const forms = localKeyForms(projectMobileId);

@@ -71,20 +71,23 @@ const JANUARY: Period = EMPTY;
 /** A figure as compared: floating sums to ten places. */
 const figure = (value: number | null) => (value === null ? null : Number(value.toFixed(10)));
 
+/** The report of a period; the previous period is one without entries. */
+const reportOf = (period: Period) => reports.selectReport(...period, ...EMPTY);
+
 describe('reportDbService', () => {
   it.each<[string, Period, number | null, number | null]>([
     ['the month: only entries with a rate row count, by real division', AUGUST, 2.6, 243],
     ['one day: 45 minutes at 80', DAY, 0.75, 60],
     ['a period without entries', EMPTY, null, null],
   ])('totals of %s', async (_name, period, hours, revenue) => {
-    const totals = await reports.selectHoursRevenue(...period);
-    expect([figure(totals.Hours), figure(totals.Revenue)]).toEqual([hours, revenue]);
+    const { current } = await reportOf(period);
+    expect([figure(current.Hours), figure(current.Revenue)]).toEqual([hours, revenue]);
   });
 
-  it.each<[string, (from: string, to: string) => Promise<object[]>, unknown[][]]>([
+  it.each<[string, 'perCustomer' | 'perProject', unknown[][]]>([
     [
       'hours per customer',
-      (from, to) => reports.selectHoursPerCustomer(from, to),
+      'perCustomer',
       [
         ['Ärger', 0.1],
         ['alpha', 0.5],
@@ -93,7 +96,7 @@ describe('reportDbService', () => {
     ],
     [
       'hours per project',
-      (from, to) => reports.selectHoursPerProject(from, to),
+      'perProject',
       [
         ['Alpha', 'Zeta', 0.25],
         ['Alpha', 'Web', 2.25],
@@ -101,36 +104,18 @@ describe('reportDbService', () => {
         ['Ärger', 'x', 0.1],
       ],
     ],
-    [
-      'revenue per customer, without the entries that lack a rate row',
-      (from, to) => reports.selectRevenuePerCustomer(from, to),
-      [
-        ['Ärger', 8],
-        ['Alpha', 235],
-      ],
-    ],
-    [
-      'revenue per project, without the entries that lack a rate row',
-      (from, to) => reports.selectRevenuePerProject(from, to),
-      [
-        ['Alpha', 'Zeta', 25],
-        ['Alpha', 'Web', 210],
-        ['Ärger', 'x', 8],
-      ],
-    ],
   ])(
     '%s: grouped by exact name, in byte order, empty for a period without entries',
-    async (_name, read, rows) => {
-      const figures = await read(...AUGUST);
-      expect(figures.map((row) => Object.values(row as Record<string, unknown>))).toEqual(rows);
-      expect(await read(...EMPTY)).toEqual([]);
+    async (_name, key, rows) => {
+      const figures = (await reportOf(AUGUST))[key];
+      expect(figures.map((row) => Object.values<unknown>({ ...row }))).toEqual(rows);
+      expect((await reportOf(EMPTY))[key]).toEqual([]);
     },
   );
 
   it("takes the rate's current Amount, so a changed amount changes past revenue", async () => {
     await db.transaction((tx) => tx.execute('UPDATE Rates SET Amount = 100 WHERE MobileId = 1'));
-    const totals = await reports.selectHoursRevenue(...AUGUST);
-    expect(totals.Revenue).toBeCloseTo(260, 10);
+    expect((await reportOf(AUGUST)).current.Revenue).toBeCloseTo(260, 10);
   });
 
   it("sums each entry's revenue rounded to the cent, as the day view shows it", async () => {
@@ -143,29 +128,25 @@ describe('reportDbService', () => {
       'INSERT INTO TimeEntries (DurationMinutes, EntryDate, ProjectMobileId, RateMobileId, RateAmount, IsDeleted, IsBillable) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [entry, entry, [45, '2015-01-06T00:00:00', 1, 1, 80, 0, 'true']],
     );
-    expect((await reports.selectHoursRevenue(...JANUARY)).Revenue).toBe(70.04);
-    expect(await reports.selectRevenuePerCustomer(...JANUARY)).toEqual([
-      { Customer: 'Ärger', Revenue: 10.04 },
-      { Customer: 'Alpha', Revenue: 60 },
-    ]);
+    expect((await reportOf(JANUARY)).current.Revenue).toBe(70.04);
   });
 
-  it('selectReport gives the four figures of the period and the previous one in one transaction', async () => {
+  it('gives the figures of the period and the previous one in one transaction', async () => {
     const opened = vi.spyOn(db, 'transaction');
     const report = await reports.selectReport(...AUGUST, '2014-07-01T00:00:00', '2014-07-31T00:00:00');
     expect(opened).toHaveBeenCalledTimes(1);
     opened.mockRestore();
     expect(report).toEqual({
-      current: await reports.selectHoursRevenue(...AUGUST),
+      current: (await reportOf(AUGUST)).current,
       previous: { Hours: 1, Revenue: 80 },
-      perProject: await reports.selectHoursPerProject(...AUGUST),
-      perCustomer: await reports.selectHoursPerCustomer(...AUGUST),
+      perProject: (await reportOf(AUGUST)).perProject,
+      perCustomer: (await reportOf(AUGUST)).perCustomer,
     });
   });
 
   it('logs a database failure and rejects', async () => {
     await db.transaction((tx) => tx.execute('DROP TABLE Rates'));
-    await expect(reports.selectHoursRevenue(...AUGUST)).rejects.toThrow(/Rates/);
-    expect(log.lines.some((line) => line.startsWith('error report selectHoursRevenue'))).toBe(true);
+    await expect(reportOf(AUGUST)).rejects.toThrow(/Rates/);
+    expect(log.lines.some((line) => line.startsWith('error report selectReport'))).toBe(true);
   });
 });

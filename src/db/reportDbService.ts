@@ -20,17 +20,6 @@ export interface ProjectHours {
   Hours: number | null;
 }
 
-export interface CustomerRevenue {
-  Customer: Cell;
-  Revenue: number | null;
-}
-
-export interface ProjectRevenue {
-  Customer: Cell;
-  Project: Cell;
-  Revenue: number | null;
-}
-
 /*
  * Every figure counts the entries of the period that are not marked deleted and whose project and
  * that project's customer exist locally. EntryDate is a day at midnight, so BETWEEN on the texts
@@ -60,12 +49,6 @@ const SELECT_HOURS_PER_CUSTOMER =
 const SELECT_HOURS_PER_PROJECT =
   `SELECT c.Name AS Customer, p.Name AS Project, ${HOURS} AS Hours ${PERIOD}${WHERE}` +
   ' GROUP BY c.Name, p.Name ORDER BY c.Name ASC, p.Name DESC';
-const SELECT_REVENUE_PER_CUSTOMER =
-  `SELECT c.Name AS Customer, ${PAIRS} ${PERIOD}${WITH_RATE}${WHERE}` +
-  ` GROUP BY c.Name, ${BY_PAIR} ORDER BY c.Name DESC`;
-const SELECT_REVENUE_PER_PROJECT =
-  `SELECT c.Name AS Customer, p.Name AS Project, ${PAIRS} ${PERIOD}${WITH_RATE}${WHERE}` +
-  ` GROUP BY c.Name, p.Name, ${BY_PAIR} ORDER BY c.Name ASC, p.Name DESC`;
 
 /** How many entries of a group share one duration and one amount. */
 interface RevenuePair {
@@ -80,25 +63,6 @@ function revenueOf(pairs: readonly RevenuePair[]): number | null {
   let cents = 0;
   for (const pair of pairs) cents += entryRevenueCents(pair.Minutes, pair.Amount) * pair.Entries;
   return fromCents(cents);
-}
-
-/**
- * The revenue of each group, in the order the rows come (sorted by the group's key), from rows that
- * split each group into its pairs.
- */
-function revenuePerGroup<K extends object>(
-  rows: readonly (K & RevenuePair)[],
-  keyOf: (row: K & RevenuePair) => K,
-): (K & { Revenue: number | null })[] {
-  const groups: { key: K; pairs: RevenuePair[]; id: string }[] = [];
-  for (const row of rows) {
-    const key = keyOf(row);
-    const id = JSON.stringify(Object.values(key));
-    const last = groups.at(-1);
-    if (last?.id === id) last.pairs.push(row);
-    else groups.push({ key, pairs: [row], id });
-  }
-  return groups.map((group) => ({ ...group.key, Revenue: revenueOf(group.pairs) }));
 }
 
 /** Hours and revenue of the period, read in the caller's transaction. */
@@ -124,25 +88,10 @@ export class ReportDbService {
     this.store = new LoggedDatabase(db, log, (operation) => `error report ${operation}`);
   }
 
-  /** The rows of one report statement over the period, in the shape that statement selects. */
-  private query<T extends object>(
-    operation: string,
-    sql: string,
-    dateFrom: string,
-    dateTo: string,
-  ): Promise<T[]> {
-    return this.store.rows<T>(operation, sql, [dateFrom, dateTo]);
-  }
-
-  /** Totals of the period; only entries with a rate row count, for the hours too. */
-  selectHoursRevenue(dateFrom: string, dateTo: string): Promise<HoursRevenue> {
-    return this.store.run('selectHoursRevenue', (tx) => totalsOf(tx, dateFrom, dateTo));
-  }
-
   /**
    * The totals of the period and of the previous period and the hours per project and per
-   * customer of the period: the results of the four operations, read in one transaction, so the
-   * screen's recomputation costs one round trip to the database instead of four.
+   * customer of the period, read in one transaction, so the screen's recomputation costs one round
+   * trip to the database.
    */
   selectReport(
     dateFrom: string,
@@ -156,37 +105,5 @@ export class ReportDbService {
       perProject: await tx.rows<ProjectHours>(SELECT_HOURS_PER_PROJECT, [dateFrom, dateTo]),
       perCustomer: await tx.rows<CustomerHours>(SELECT_HOURS_PER_CUSTOMER, [dateFrom, dateTo]),
     }));
-  }
-
-  /** One record per customer name, names descending. */
-  selectHoursPerCustomer(dateFrom: string, dateTo: string): Promise<CustomerHours[]> {
-    return this.query<CustomerHours>('selectHoursPerCustomer', SELECT_HOURS_PER_CUSTOMER, dateFrom, dateTo);
-  }
-
-  /** One record per customer and project name: customers ascending, projects descending. */
-  selectHoursPerProject(dateFrom: string, dateTo: string): Promise<ProjectHours[]> {
-    return this.query<ProjectHours>('selectHoursPerProject', SELECT_HOURS_PER_PROJECT, dateFrom, dateTo);
-  }
-
-  async selectRevenuePerCustomer(dateFrom: string, dateTo: string): Promise<CustomerRevenue[]> {
-    type Row = { Customer: Cell } & RevenuePair;
-    const rows = await this.query<Row>(
-      'selectRevenuePerCustomer',
-      SELECT_REVENUE_PER_CUSTOMER,
-      dateFrom,
-      dateTo,
-    );
-    return revenuePerGroup(rows, (row) => ({ Customer: row.Customer }));
-  }
-
-  async selectRevenuePerProject(dateFrom: string, dateTo: string): Promise<ProjectRevenue[]> {
-    type Row = { Customer: Cell; Project: Cell } & RevenuePair;
-    const rows = await this.query<Row>(
-      'selectRevenuePerProject',
-      SELECT_REVENUE_PER_PROJECT,
-      dateFrom,
-      dateTo,
-    );
-    return revenuePerGroup(rows, (row) => ({ Customer: row.Customer, Project: row.Project }));
   }
 }

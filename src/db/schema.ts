@@ -187,7 +187,6 @@ export const tableColumns = {
 } as const;
 
 export type TableName = keyof typeof tableColumns;
-export type ColumnOf<T extends TableName> = (typeof tableColumns)[T][number];
 
 /**
  * A reference to a parent record, held twice: the parent's server key and its local key

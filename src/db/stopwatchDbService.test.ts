@@ -222,7 +222,9 @@ describe('a start while a stopped stopwatch waits for its sync', () => {
 
     expect(await stopwatch.exists()).toBe(1);
     expect(await stopwatch.select()).toMatchObject({ MobileId: 2, Description: 'second' });
-    expect((await stopwatch.selectWaiting()).map((r) => r.MobileId)).toEqual([1]);
+    expect(await t.rows('SELECT MobileId FROM Stopwatch WHERE IsStopped = 1 OR IsDeleted = 1')).toEqual([
+      { MobileId: 1 },
+    ]);
     expect((await stopwatch.selectNotSynced()).map((r) => r.MobileId)).toEqual([1]);
 
     // Stopping the second one leaves the first one's stop time alone.

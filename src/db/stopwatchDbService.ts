@@ -240,14 +240,6 @@ export class StopwatchDbService {
     return this.store.first<StopwatchReadingRecord>('select', SELECT_RUNNING);
   }
 
-  /** Stopped or discarded rows still waiting for the sync, oldest first. */
-  selectWaiting(): Promise<StopwatchRow[]> {
-    return this.store.rows<StopwatchRow>(
-      'selectWaiting',
-      `SELECT * FROM Stopwatch WHERE ${WAITING} ORDER BY MobileId`,
-    );
-  }
-
   /**
    * The unsent row the stopwatch sync sends next, as a list of one; empty when none is unsent.
    * With a waiting row and a newer start both unsent, the waiting row comes first.

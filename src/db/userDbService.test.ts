@@ -152,15 +152,6 @@ describe('single-row reads', () => {
     });
     expect(record).not.toHaveProperty('PaymentCity');
   });
-
-  it('selectTimeZoneById gives the reference row or an empty record', async () => {
-    expect(await users.selectTimeZoneById('4')).toEqual({
-      Id: 4,
-      Name: 'W. Europe Standard Time',
-      IanaName: 'Europe/Berlin',
-    });
-    expect(await users.selectTimeZoneById(999)).toEqual({});
-  });
 });
 
 describe('push bookkeeping and failures', () => {

@@ -1,7 +1,7 @@
 import type { Logger, SqlDatabase, SqlRow } from '../platform/types';
 import { DEFAULT_TIME_ZONE } from '../lib/time';
 import type { StoreTransaction } from './loggedDatabase';
-import { placeholders, serverKeyForms, type InputRecord, type Key } from './recordValues';
+import { placeholders, serverKeyForms, type InputRecord } from './recordValues';
 import { userColumns, type AccountRow, type TimeZoneRow, type UserRow } from './schema';
 import { SingleRecordStore } from './singleRecordStore';
 
@@ -58,17 +58,5 @@ export class UserDbService extends SingleRecordStore<UserRow> {
   async selectWithAccount(): Promise<UserWithAccount | undefined> {
     const rows = await this.query<UserWithAccount>('selectWithAccount', SELECT_WITH_ACCOUNT);
     return rows[0];
-  }
-
-  /** The reference row with this key; an empty record when there is not exactly one. */
-  async selectTimeZoneById(id: Key): Promise<Partial<TimeZoneRow>> {
-    const forms = serverKeyForms(id);
-    if (forms.length === 0) return {};
-    const rows = await this.query<TimeZoneRow>(
-      'selectTimeZoneById',
-      `SELECT Id, Name, IanaName FROM TimeZones WHERE Id IN (${placeholders(forms.length)})`,
-      forms,
-    );
-    return rows.length === 1 && rows[0] ? rows[0] : {};
   }
 }

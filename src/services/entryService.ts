@@ -6,7 +6,6 @@ import type { UserService } from './userService';
 /** What the entry service needs of the time entry store. */
 export interface EntryStore {
   selectByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]>;
-  selectAll(): Promise<EntryReadingRecord[]>;
   selectEntriesPreviousDay(currentDay: string): Promise<EntryReadingRecord[]>;
   selectById(mobileId: Key): Promise<EntryReadingRecord | 0>;
   selectInitial(): Promise<NewEntryDefaults>;
@@ -36,11 +35,6 @@ export class EntryService {
   /** Entries not marked deleted whose EntryDate lies between the two day texts, both included. */
   getEntriesByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]> {
     return this.entryDbService.selectByDate(dateFrom, dateTo);
-  }
-
-  /** Every entry not marked deleted, whatever its day, newest day first (the entry list). */
-  getAllEntries(): Promise<EntryReadingRecord[]> {
-    return this.entryDbService.selectAll();
   }
 
   /** The entries of the latest earlier day that has entries; empty when there is none. */

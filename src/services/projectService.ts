@@ -63,11 +63,6 @@ export class ProjectService {
     return this.projectDbService.selectLast();
   }
 
-  /** The key a project saved next will receive, for the rates of a project not yet stored. */
-  getNextMobileId(): Promise<{ NextMobileId: number }> {
-    return this.projectDbService.selectNextMobileId();
-  }
-
   hasRatesOrEntries(projectMobileId: Key): Promise<boolean> {
     return this.projectDbService.hasRatesOrEntries(projectMobileId);
   }
