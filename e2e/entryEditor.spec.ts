@@ -372,7 +372,7 @@ for (const language of languages) {
       ).toBeTruthy();
     });
 
-    test('refused entries leave at once: a cleared entry of an archived project, a missing one with "Object not found"', async ({
+    test('refused entries leave at once: a cleared entry of an archived project, a missing one with its message', async ({
       page,
       service,
       openApp,
@@ -399,7 +399,7 @@ for (const language of languages) {
       await page.evaluate((d) => {
         location.hash = `#/app/entry/987654/${d}/entries`;
       }, today);
-      await expect(page.locator('ion-alert', { hasText: 'Object not found' })).toBeVisible();
+      await expect(page.locator('ion-alert', { hasText: texts.ObjectNotFound })).toBeVisible();
       await expect(page).toHaveURL(dayAddress(today));
       await shot(page, `refused-not-found-${code}.png`);
     });

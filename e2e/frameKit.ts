@@ -90,7 +90,9 @@ export function menuEntry(page: Page, label: string) {
 
 /** Opens the side menu with the menu button of the screen in front. */
 export async function openMenu(page: Page): Promise<void> {
-  await visibleScreen(page).getByRole('button', { name: 'menu' }).click();
+  await visibleScreen(page)
+    .getByRole('button', { name: /^men[uü]$/i })
+    .click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

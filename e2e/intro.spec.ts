@@ -78,7 +78,7 @@ test('a German user sees the German pictures and the verb after the address', as
   service.admin.setUserLanguage(service.demo!.userId, 'de-DE');
   await openApp();
   await logInToIntro(page, service.demo!.email, service.demo!.password);
-  await expect(slide(page).locator('h2')).toHaveText('Herzlich Willkommen bei Norvalo');
+  await expect(slide(page).locator('h2')).toHaveText('Herzlich willkommen bei Norvalo');
   await expect(slide(page).locator('p').first()).toHaveText(
     'Ab jetzt kannst du deine Zeiten sowohl mobil als auch über Demo.norvalo.de erfassen.',
   );

@@ -351,6 +351,6 @@ test('German: the lists, the editors and their states', async ({ page, service, 
   await visibleScreen(page).locator('input[name=Name]').fill('travel');
   await visibleScreen(page).locator('input[name=Amount]').fill('12,5');
   await button(page, 'Speichern').click();
-  await expectError(page, 'Diese Name ist bereits vergeben');
+  await expectError(page, 'Dieser Name ist bereits vergeben');
   await shot(page, 'de-rate-name-taken');
 });

@@ -28,7 +28,7 @@ for (const [language, texts] of [
   ['de-DE', { project: 'Verteilung nach Projekt', customer: 'Verteilung nach Kunde', vs: 'vs Vorperiode' }],
   [
     'en-US',
-    { project: 'Distribution by Project', customer: 'Distribution by Customer', vs: 'vs previous Period' },
+    { project: 'Distribution by Project', customer: 'Distribution by Client', vs: 'vs previous period' },
   ],
 ] as const) {
   test(`reports in ${language}: the current month, two pies, a slice's share, another period`, async ({

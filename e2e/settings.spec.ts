@@ -167,7 +167,7 @@ test('the reset asks first, then throws unsent changes away and fetches everythi
 
   await reset.click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-loading')).toContainText('Loading...');
+  await expect(page.locator('ion-loading')).toContainText('Wird geladen ...');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   // The service's values are back, on the screen too; the unsent change of the entry is gone.
   await expect.poll(async () => (await account(page)).Currency).toBe('€');

@@ -1,4 +1,7 @@
 import type { Plugin } from 'ajv';
+import { fieldBounds, MAX_MINUTES, type NumberBound, type TextBound } from '../../src/resources/fieldBounds';
+
+export { MAX_MINUTES };
 
 /**
  * JSON schema pieces for the routes. Records carry every column of the client's row (local keys and
@@ -12,9 +15,6 @@ export const boolField: JsonSchema = { enum: [true, false, 'true', 'false', null
 export function textField(maxLength = 2000): JsonSchema {
   return { type: ['string', 'null'], maxLength };
 }
-
-/** A year of minutes: the longest entry, pause and stopwatch run the service takes. */
-export const MAX_MINUTES = 365 * 24 * 60;
 
 /**
  * A number that may come as a number or as its decimal text ("" and null: none), with one range for
@@ -32,10 +32,21 @@ export function decimalField(min: number, max: number, integer = false): JsonSch
   };
 }
 
+/** A text of the bounds the phone checks too; a required one must be given (not blank: `requiredName`). */
+export function boundedText(bound: TextBound): JsonSchema {
+  return bound.required
+    ? { type: 'string', maxLength: bound.maxLength, minLength: bound.minLength ?? 0 }
+    : textField(bound.maxLength);
+}
+
+export function boundedNumber(bound: NumberBound, integer = false): JsonSchema {
+  return decimalField(bound.min, bound.max, integer);
+}
+
 /** Amounts of money: never negative. */
-export const amountField = decimalField(0, 1e9);
-export const hoursField = decimalField(0, 1e6);
-export const minutesField = decimalField(0, MAX_MINUTES, true);
+export const amountField = boundedNumber(fieldBounds.rate.Amount);
+export const hoursField = boundedNumber(fieldBounds.project.BudgetInHours);
+export const minutesField = boundedNumber(fieldBounds.entry.DurationMinutes, true);
 
 /** Teaches the validator `decimalRange`: a decimal text's value lies in [min, max]. */
 export const addDecimalRange: Plugin<unknown> = (ajv) =>

@@ -6,47 +6,47 @@ import { idempotentCreate } from '../lib/idempotency';
 import { ApiError, notFound, pick } from '../lib/wire';
 import type { JsonSchema } from '../lib/schemas';
 import {
-  amountField,
   boolField,
-  hoursField,
+  boundedNumber,
+  boundedText,
   idParams,
   keyField,
   noQuery,
   recordBody,
-  textField,
 } from '../lib/schemas';
+import { fieldBounds } from '../../src/resources/fieldBounds';
 import type { MasterTable, Row } from '../db/masterData';
 import { customers, projects, rates, statements, tags } from '../db/masterData';
 
-const nameField: JsonSchema = { type: 'string', maxLength: 200 };
+const { customer, project, rate, tag } = fieldBounds;
 
 const bodies = new Map<MasterTable, JsonSchema>([
   [
     customers,
     recordBody({
-      Name: nameField,
+      Name: boundedText(customer.Name),
       IsArchived: boolField,
-      Address: textField(4000),
-      Comment: textField(4000),
+      Address: boundedText(customer.Address),
+      Comment: boundedText(customer.Comment),
     }),
   ],
   [
     projects,
     recordBody({
-      Name: nameField,
+      Name: boundedText(project.Name),
       IsArchived: boolField,
       IsBillable: boolField,
-      BudgetInHours: hoursField,
-      BudgetInCurrency: amountField,
+      BudgetInHours: boundedNumber(project.BudgetInHours),
+      BudgetInCurrency: boundedNumber(project.BudgetInCurrency),
       Customer_Id: keyField,
     }),
   ],
   [
     rates,
     recordBody({
-      Name: nameField,
+      Name: boundedText(rate.Name),
       IsArchived: boolField,
-      Amount: amountField,
+      Amount: boundedNumber(rate.Amount),
       IsDefault: boolField,
       Project_Id: keyField,
       IsGlobalRate: boolField,
@@ -55,10 +55,10 @@ const bodies = new Map<MasterTable, JsonSchema>([
   [
     tags,
     recordBody({
-      Name: nameField,
-      Comment: textField(4000),
+      Name: boundedText(tag.Name),
+      Comment: boundedText(tag.Comment),
       IsArchived: boolField,
-      CssClass: textField(200),
+      CssClass: boundedText(tag.CssClass),
     }),
   ],
 ]);

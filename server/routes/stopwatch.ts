@@ -12,8 +12,9 @@ import {
   noQuery,
   recordBody,
   scalarField,
-  textField,
+  boundedText,
 } from '../lib/schemas';
+import { fieldBounds } from '../../src/resources/fieldBounds';
 import type { EntryRow } from '../db/timeEntries';
 import {
   deleteEntry,
@@ -25,14 +26,14 @@ import {
 } from '../db/timeEntries';
 
 const stopwatchBody = recordBody({
-  Description: textField(4000),
+  Description: boundedText(fieldBounds.entry.Description),
   Project_Id: keyField,
   Rate_Id: keyField,
   IsBillable: boolField,
   EntryDate: dateTimeField,
   StopwatchStartedAt: dateTimeField,
   StopwatchStoppedAt: dateTimeField,
-  Tags: textField(2000),
+  Tags: boundedText(fieldBounds.entry.Tags),
   AllowedInputType: scalarField,
   DurationMinutes: minutesField,
 });

@@ -10,14 +10,15 @@ import {
   idParams,
   keyField,
   amountField,
+  boundedText,
   decimalField,
   MAX_MINUTES,
   minutesField,
   noQuery,
   recordBody,
   scalarField,
-  textField,
 } from '../lib/schemas';
+import { fieldBounds } from '../../src/resources/fieldBounds';
 import {
   deleteEntry,
   entryRecordFor,
@@ -31,7 +32,7 @@ export const entryBody = recordBody({
   DurationMinutes: minutesField,
   DateCreated: dateTimeField,
   EntryDate: dateTimeField,
-  Description: textField(4000),
+  Description: boundedText(fieldBounds.entry.Description),
   Cleared: boolField,
   DateTimeFrom: dateTimeField,
   DateTimeTo: dateTimeField,
@@ -41,7 +42,7 @@ export const entryBody = recordBody({
   ProjectId: keyField,
   RateId: keyField,
   UserId: keyField,
-  Tags: textField(2000),
+  Tags: boundedText(fieldBounds.entry.Tags),
   AllowedInputType: scalarField,
   PauseDurationMinutes: decimalField(0, MAX_MINUTES),
 });

@@ -155,12 +155,12 @@ describe('AppCtrl: logout', () => {
 });
 
 describe('AppCtrl: error handling', () => {
-  it('shows an error as an alert titled "Error" that closes after 3000 ms, and hides the loading', () => {
+  it('shows an error as an alert titled in the language ("Fehler") that closes after 3000 ms, and hides the loading', () => {
     const kit = frameKit();
     const ctrl = kit.create();
     kit.bus.emit('error', 'Name already taken');
     expect(kit.platform.overlays.calls).toEqual([
-      { kind: 'alert', title: 'Error', text: 'Name already taken' },
+      { kind: 'alert', title: 'Fehler', text: 'Name already taken' },
       { kind: 'hideLoading' },
     ]);
     ctrl.dispose();

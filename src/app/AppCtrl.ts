@@ -101,6 +101,7 @@ export class AppCtrl {
         overlays: deps.overlays,
         requestIndicator: deps.requestIndicator,
         notInitText: () => deps.catalogue.text('ErrorNotInit'),
+        errorTitle: () => deps.catalogue.text('ErrorTitle'),
         rejectKey: () => signOut(deps),
       }),
     );

@@ -8,8 +8,6 @@ export const ERROR_ALERT_MS = 3000;
 export const SYNC_FAILED_DELAY_MS = 3000;
 /** The shortest time between two restarts of the initial sync after failures. */
 export const RESTART_SPACING_MS = 3000;
-/** The alert's title, the same word in both languages. */
-export const ERROR_TITLE = 'Error';
 
 export interface ErrorHandlingDeps {
   bus: EventBus;
@@ -19,6 +17,8 @@ export interface ErrorHandlingDeps {
   requestIndicator: { syncFailed(): void };
   /** The current text of `ErrorNotInit`. */
   notInitText: () => string;
+  /** The alert's title in the current language ("Fehler"). */
+  errorTitle: () => string;
   /** Logs the user out without a message (the service refused the API key). */
   rejectKey: () => void;
 }
@@ -39,7 +39,7 @@ export function registerErrorHandling(deps: ErrorHandlingDeps): () => void {
 
   const offError = bus.on('error', (text) => {
     // The overlay replaces an alert that is still open, so only the latest text is on screen.
-    overlays.alert(ERROR_TITLE, text, ERROR_ALERT_MS);
+    overlays.alert(deps.errorTitle(), text, ERROR_ALERT_MS);
     overlays.hideLoading();
   });
 

@@ -291,9 +291,9 @@ describe('resuming', () => {
     ]);
   });
 
-  it('an entry that does not exist raises "Object not found"', async () => {
+  it('an entry that does not exist raises "Datensatz nicht gefunden" in German', async () => {
     await expect(kit.services.stopwatchService.resumeStopwatch(42)).rejects.toBeInstanceOf(StopwatchRefused);
-    expect(kit.errors).toEqual(['Object not found']);
+    expect(kit.errors).toEqual(['Datensatz nicht gefunden']);
     expect(await stopwatchRows()).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ export interface StopwatchServiceDeps {
  * the caller's chain need not show it again.
  */
 export class StopwatchRefused extends Error {
-  constructor(readonly messageKey: MessageKey | 'ObjectNotFound') {
+  constructor(readonly messageKey: MessageKey) {
     super(`stopwatch: ${messageKey}`);
     this.name = 'StopwatchRefused';
   }
@@ -187,8 +187,8 @@ export class StopwatchService {
     if ((await this.store.exists()) !== 0) this.refuse('ErrorStopwatchRunning');
   }
 
-  private refuse(key: MessageKey | 'ObjectNotFound'): never {
-    this.bus.emit('error', key === 'ObjectNotFound' ? 'Object not found' : this.catalogue.text(key));
+  private refuse(key: MessageKey): never {
+    this.bus.emit('error', this.catalogue.text(key));
     throw new StopwatchRefused(key);
   }
 

@@ -77,7 +77,7 @@ describe('setUserSettings', () => {
     expect(kit.platform.prefs.get('apiKey')).toBe('key-2');
     expect(catalogue.language).toBe('en_US');
     expect(currentDateLocale()).toBe('en');
-    expect(kit.errors).toEqual(['Ups, something went wrong, the language could not be set']);
+    expect(kit.errors).toEqual(['Oops, something went wrong, the language could not be set']);
   });
 });
 

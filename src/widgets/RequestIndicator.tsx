@@ -6,7 +6,14 @@ import type { Network } from '../platform/types';
 import './requestIndicator.css';
 
 /** The request indicator for the end slot of a navigation bar (`<IonButtons slot="end">`). */
-export function RequestIndicator({ indicator }: { indicator: RequestIndicatorModel }) {
+export function RequestIndicator({
+  indicator,
+  labels,
+}: {
+  indicator: RequestIndicatorModel;
+  /** Its accessible names while requests are under way and after a failed sync. */
+  labels: readonly [underWay: string, failed: string];
+}) {
   // Hidden when the screen opens; it follows the requests and failures from then on.
   const [openedAt] = useState(() => indicator.showCount);
   const state = useSyncExternalStore(
@@ -23,7 +30,7 @@ export function RequestIndicator({ indicator }: { indicator: RequestIndicatorMod
       style={{ color: state.color }}
       data-look={state.look}
       aria-hidden={!state.visible}
-      aria-label={state.look === 'failed' ? 'sync failed' : 'requests under way'}
+      aria-label={state.look === 'failed' ? labels[1] : labels[0]}
     />
   );
 }

@@ -27,7 +27,7 @@ export function ScreenHeader({ title, menu = false, indicator = false, start, en
       <IonToolbar color="primary">
         {(menu || start) && (
           <IonButtons slot="start">
-            {menu && <IonMenuButton autoHide={false} />}
+            {menu && <IonMenuButton autoHide={false} aria-label={texts.Menu} />}
             {start}
           </IonButtons>
         )}
@@ -35,7 +35,9 @@ export function ScreenHeader({ title, menu = false, indicator = false, start, en
         <IonButtons slot="end">
           {/* On every screen: offline, nothing reaches the service, whatever the screen does. */}
           <OfflineSign network={platform.network} label={texts.Offline} />
-          {indicator && <RequestIndicator indicator={requestIndicator} />}
+          {indicator && (
+            <RequestIndicator indicator={requestIndicator} labels={[texts.SyncUnderWay, texts.SyncFailed]} />
+          )}
           {end}
         </IonButtons>
       </IonToolbar>

@@ -3,6 +3,8 @@ import type { InputRecord } from '../../db/recordValues';
 import type { CustomerService } from '../../services/customerService';
 import { fieldText, type MasterDataDeps } from '../masterData/masterDataDeps';
 import { MasterEditController } from '../masterData/MasterEditController';
+import { checkText } from '../../lib/fieldCheck';
+import { fieldBounds } from '../../resources/fieldBounds';
 
 export type CustomerEditService = Pick<CustomerService, 'selectById' | 'nameExists' | 'merge'>;
 
@@ -41,6 +43,15 @@ export class CustomerEditController extends MasterEditController<CustomerForm> {
       Comment: fieldText(record.Comment),
       record,
     };
+  }
+
+  protected override isSavable(form: CustomerForm): boolean {
+    const { Address, Comment } = fieldBounds.customer;
+    return (
+      super.isSavable(form) &&
+      checkText(form.Address, Address) === undefined &&
+      checkText(form.Comment, Comment) === undefined
+    );
   }
 
   protected recordOf(form: CustomerForm): InputRecord {

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { IonItem, IonTextarea } from '@ionic/react';
+import { fieldBounds } from '../../resources/fieldBounds';
+import { BoundedTextarea } from '../../widgets/validation/BoundedTextarea';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { CustomerEditController } from './CustomerEditController';
@@ -35,26 +36,20 @@ export function CustomerEditScreen({ state, params, texts }: ScreenProps) {
     >
       {form && (
         <>
-          <IonItem>
-            <IonTextarea
-              label={texts.Address}
-              labelPlacement="stacked"
-              placeholder={texts.Address}
-              rows={3}
-              value={form.Address}
-              onIonInput={(event) => ctrl.change('Address', event.detail.value ?? '')}
-            />
-          </IonItem>
-          <IonItem>
-            <IonTextarea
-              label={texts.Comment}
-              labelPlacement="stacked"
-              placeholder={texts.Comment}
-              rows={3}
-              value={form.Comment}
-              onIonInput={(event) => ctrl.change('Comment', event.detail.value ?? '')}
-            />
-          </IonItem>
+          <BoundedTextarea
+            name="Address"
+            label={texts.Address}
+            bound={fieldBounds.customer.Address}
+            value={form.Address}
+            onValue={(value) => ctrl.change('Address', value)}
+          />
+          <BoundedTextarea
+            name="Comment"
+            label={texts.Comment}
+            bound={fieldBounds.customer.Comment}
+            value={form.Comment}
+            onValue={(value) => ctrl.change('Comment', value)}
+          />
         </>
       )}
     </MasterEditPage>

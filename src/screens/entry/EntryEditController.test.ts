@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openServiceKit, seedMasterData, type ServiceKit } from '../../../test/kits/serviceTestKit';
 import type { NavigationMode, Navigator } from '../../app/routes';
-import { EntryEditController, OBJECT_NOT_FOUND, type EntryEditParams } from './EntryEditController';
+import { EntryEditController, type EntryEditParams } from './EntryEditController';
 import { entryEditDeps } from './entryEditDeps';
 
 const MONDAY = '2014-08-04T00:00:00';
@@ -236,7 +236,7 @@ describe('refusals leave to the parent at once', () => {
     'an entry that is not there (%j): "Object not found", back to the list it came from',
     async (entryId) => {
       const ctrl = await open({ entryId, parentSite: 'list' });
-      expect(kit.errors).toEqual([OBJECT_NOT_FOUND]);
+      expect(kit.errors).toEqual([kit.services.catalogue.text('ObjectNotFound')]);
       expect(addresses()).toEqual(['/app/list']);
       expect(ctrl.state.phase).toBe('left');
     },

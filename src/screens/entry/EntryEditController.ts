@@ -12,7 +12,6 @@ import type { InputRecord, Key } from '../../db/recordValues';
 import { derive, type Followed } from './entryDerivation';
 
 /** The text raised for an entry that is not there; the same in every language. */
-export const OBJECT_NOT_FOUND = 'Object not found';
 
 /** The day a stored entry without times gets for them: only their time of day counts. */
 const NO_TIME = '2000-01-01T00:00:00';
@@ -253,7 +252,7 @@ export class EntryEditController {
   private async loadEntry(): Promise<ActiveEntry | undefined> {
     const stored = await this.deps.entryService.getEntry(this.params.entryId);
     if (stored === 0) {
-      this.cancelEdit(OBJECT_NOT_FOUND);
+      this.cancelEdit(this.deps.catalogue.text('ObjectNotFound'));
       return undefined;
     }
     const refusals: MessageKey[] = [];

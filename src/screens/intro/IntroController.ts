@@ -4,7 +4,6 @@ import type { Device, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 
 export const SLIDE_COUNT = 4;
-export const LOADING_TEXT = 'Loading...';
 
 export interface IntroControllerDeps {
   prefs: PreferenceStore;
@@ -85,7 +84,7 @@ export class IntroController {
    * day view; the day view hides the loading indicator.
    */
   leave(): void {
-    this.deps.overlays.showLoading(LOADING_TEXT);
+    this.deps.overlays.showLoading(this.deps.catalogue.text('Loading'));
     this.deps.prefs.set(PrefKey.introWatched, 'true');
     this.deps.navigation.go(FALLBACK_ADDRESS, 'root');
   }

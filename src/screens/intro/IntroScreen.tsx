@@ -50,7 +50,7 @@ export function IntroScreen({ texts }: ScreenProps) {
             {ctrl.showBack && (
               <IonButton
                 className="nv-intro-back"
-                aria-label="back"
+                aria-label={texts.IntroPrevious}
                 onClick={() => swiper.current?.slidePrev()}
               >
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
@@ -61,7 +61,7 @@ export function IntroScreen({ texts }: ScreenProps) {
             {ctrl.showForward && (
               <IonButton
                 className="nv-intro-forward"
-                aria-label="forward"
+                aria-label={texts.IntroNext}
                 onClick={() => swiper.current?.slideNext()}
               >
                 <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
@@ -69,7 +69,7 @@ export function IntroScreen({ texts }: ScreenProps) {
             )}
             {ctrl.showStart && (
               <IonButton className="nv-intro-leave" onClick={() => ctrl.leave()}>
-                Start
+                {texts.IntroGo}
               </IonButton>
             )}
           </IonButtons>
@@ -111,7 +111,7 @@ export function IntroScreen({ texts }: ScreenProps) {
               size="large"
               className="nv-intro-start"
               onClick={() => ctrl.leave()}
-              aria-label="start"
+              aria-label={texts.IntroStart}
             >
               <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
             </IonButton>

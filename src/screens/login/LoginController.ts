@@ -12,7 +12,6 @@ import {
 } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 
-export const LOADING_TEXT = 'Loading...';
 /** The zone the user record gets at login; the user's own arrives with the first sync. */
 export const LOGIN_TIME_ZONE = 'Europe/Berlin';
 
@@ -151,7 +150,7 @@ export class LoginController {
   async login(): Promise<void> {
     const { overlays, loginService } = this.deps;
     const { Email, Password } = this.current.login;
-    overlays.showLoading(LOADING_TEXT);
+    overlays.showLoading(this.deps.catalogue.text('Loading'));
     let answer: unknown;
     try {
       answer = await loginService.authenticateUser(Email, Password);
@@ -189,7 +188,7 @@ export class LoginController {
   async register(): Promise<void> {
     const { overlays, loginService, device } = this.deps;
     const { AccountName, Email, Password } = this.current.registration;
-    overlays.showLoading(LOADING_TEXT);
+    overlays.showLoading(this.deps.catalogue.text('Loading'));
     let answer: unknown;
     try {
       answer = await loginService.register(

@@ -1,12 +1,8 @@
 import type { InputRecord } from '../../db/recordValues';
 import type { MessageKey } from '../../resources/catalogue';
-import {
-  Listeners,
-  OBJECT_NOT_FOUND,
-  readAccount,
-  type MasterDataAccount,
-  type MasterDataDeps,
-} from './masterDataDeps';
+import { checkText } from '../../lib/fieldCheck';
+import { fieldBounds } from '../../resources/fieldBounds';
+import { Listeners, readAccount, type MasterDataAccount, type MasterDataDeps } from './masterDataDeps';
 
 export interface MasterEditState<F> {
   /** Undefined until the record has been read (or made, for a new one). */
@@ -43,9 +39,12 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
   protected abstract merge(record: InputRecord): Promise<void>;
   protected abstract listAddress(): string;
 
-  /** What the form's checks ask for; the form refuses the submit before this is asked. */
+  /**
+   * What the form's checks ask for (the name required, not blank, within the service's length);
+   * the form refuses the submit before this is asked.
+   */
   protected isSavable(form: F): boolean {
-    return form.Name !== '';
+    return checkText(form.Name, fieldBounds.customer.Name) === undefined;
   }
 
   get state(): MasterEditState<F> {
@@ -73,7 +72,7 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
       if (open !== this.opens) return;
       const row = rows[0];
       if (!row) {
-        this.deps.bus.emit('error', OBJECT_NOT_FOUND);
+        this.raise('ObjectNotFound');
         this.deps.navigation.go(this.listAddress(), 'root');
         return;
       }

@@ -6,6 +6,8 @@ import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
+import { checkText } from '../../lib/fieldCheck';
+import { fieldBounds } from '../../resources/fieldBounds';
 import { EditorFooter } from './EditorFooter';
 
 export interface MasterEditPageProps {
@@ -42,6 +44,7 @@ export function MasterEditPage(props: MasterEditPageProps) {
                   label={texts.Name}
                   placeholder={texts.Name}
                   required
+                  problem={checkText(name, fieldBounds.customer.Name)}
                   value={name}
                   onValue={props.onName}
                 />

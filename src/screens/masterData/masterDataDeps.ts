@@ -29,9 +29,6 @@ export function fieldText(value: unknown): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
-/** The text a missing record is reported with; it is the same in every language. */
-export const OBJECT_NOT_FOUND = 'Object not found';
-
 /** The local key of a screen parameter: 0 for a new record or a parameter that is no key. */
 export function keyParam(param: string | undefined): number {
   const key = Number.parseInt(param ?? '', 10);

@@ -198,7 +198,7 @@ describe('project editor', () => {
     expect(k.navigation.moves.at(-1)?.address).toBe('/app/projects');
   });
 
-  it('a project of an archived customer keeps its customer; a missing one says "Object not found"', async () => {
+  it('a project of an archived customer keeps its customer; a missing one says "Datensatz nicht gefunden"', async () => {
     const { old } = await world();
     const [archived] = await k.put('Projects', [
       { Name: 'Legacy', IsArchived: 'true', IsBillable: 'true', CustomerMobileId: old },
@@ -212,7 +212,7 @@ describe('project editor', () => {
     ).toEqual([{ CustomerMobileId: old, IsArchived: 'true' }]);
 
     await editor(999);
-    expect(k.errors).toEqual(['Object not found']);
+    expect(k.errors).toEqual(['Datensatz nicht gefunden']);
     expect(k.navigation.moves.at(-1)?.address).toBe('/app/projects');
   });
 

@@ -8,12 +8,13 @@ import type { MessageKey } from '../../resources/catalogue';
 import {
   fieldText,
   Listeners,
-  OBJECT_NOT_FOUND,
   readAccount,
   type MasterDataAccount,
   type MasterDataDeps,
 } from '../masterData/masterDataDeps';
 import { decimalText, foldName, parseDecimal, storedNumber } from '../masterData/decimal';
+import { checkDecimal, checkText, type FieldProblem } from '../../lib/fieldCheck';
+import { fieldBounds } from '../../resources/fieldBounds';
 
 export type ProjectEditServices = {
   projectService: Pick<ProjectService, 'selectById' | 'nameExists' | 'rateNameExists' | 'saveWithRates'>;
@@ -79,17 +80,43 @@ function storedKey(value: unknown): number | undefined {
 }
 
 /** The budget's two columns: the typed amount in the one of its unit, 0 in the other. */
-export function budgetColumns(form: Pick<ProjectForm, 'Budget' | 'IsBudgetInHours'>):
+export function budgetColumns(
+  form: Pick<ProjectForm, 'Budget' | 'IsBudgetInHours'>,
+  language: unknown,
+):
   | {
       BudgetInHours: number;
       BudgetInCurrency: number;
     }
   | undefined {
-  const budget = form.Budget.trim() === '' ? 0 : parseDecimal(form.Budget);
+  if (budgetProblem(form, language)) return undefined;
+  const budget = form.Budget.trim() === '' ? 0 : parseDecimal(form.Budget, language);
   if (budget === undefined) return undefined;
   return form.IsBudgetInHours
     ? { BudgetInHours: budget, BudgetInCurrency: 0 }
     : { BudgetInHours: 0, BudgetInCurrency: budget };
+}
+
+/** What keeps the typed budget from being saved: not a number, below 0, above the service's maximum. */
+export function budgetProblem(
+  form: Pick<ProjectForm, 'Budget' | 'IsBudgetInHours'>,
+  language: unknown,
+): FieldProblem | undefined {
+  const { BudgetInHours, BudgetInCurrency } = fieldBounds.project;
+  return checkDecimal(form.Budget, language, form.IsBudgetInHours ? BudgetInHours : BudgetInCurrency);
+}
+
+/** What keeps a project rate's name from being saved. */
+export function rateNameProblem(rate: Pick<ProjectRateForm, 'Name'>): FieldProblem | undefined {
+  return checkText(rate.Name, fieldBounds.rate.Name);
+}
+
+/** What keeps a project rate's typed amount from being saved. */
+export function rateAmountProblem(
+  rate: Pick<ProjectRateForm, 'Amount'>,
+  language: unknown,
+): FieldProblem | undefined {
+  return checkDecimal(rate.Amount, language, fieldBounds.rate.Amount, true);
 }
 
 /**
@@ -165,7 +192,7 @@ export class ProjectEditController {
       ]);
       if (open !== this.opens) return;
       if (!project) {
-        bus.emit('error', OBJECT_NOT_FOUND);
+        bus.emit('error', this.deps.catalogue.text('ObjectNotFound'));
         this.deps.navigation.go(addressOf('app.projects'), 'root');
         return;
       }
@@ -244,13 +271,16 @@ export class ProjectEditController {
   async save(): Promise<void> {
     const form = this.current.form;
     if (!form || this.current.saving) return;
-    const budget = budgetColumns(form);
-    const amounts = this.current.rates.map((rate) => parseDecimal(rate.Amount));
+    const language = this.current.account.LanguageSetting;
+    const budget = budgetColumns(form, language);
+    const amounts = this.current.rates.map((rate) => parseDecimal(rate.Amount, language));
     if (
-      form.Name === '' ||
+      checkText(form.Name, fieldBounds.project.Name) !== undefined ||
       !storedKey(form.CustomerMobileId) ||
       budget === undefined ||
-      this.current.rates.some((r, i) => r.Name === '' || amounts[i] === undefined)
+      this.current.rates.some(
+        (r, i) => rateNameProblem(r) || rateAmountProblem(r, language) || amounts[i] === undefined,
+      )
     ) {
       return;
     }

@@ -16,9 +16,13 @@ import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
 import { keyParam } from '../masterData/masterDataDeps';
 import { masterDataDeps, useScreenController } from '../masterData/useMasterData';
-import { DECIMAL } from '../masterData/decimal';
 import { CustomerChoice } from './CustomerChoice';
-import { ProjectEditController } from './ProjectEditController';
+import {
+  budgetProblem,
+  ProjectEditController,
+  rateAmountProblem,
+  rateNameProblem,
+} from './ProjectEditController';
 import { MasterEditPage } from '../masterData/MasterEditPage';
 import '../masterData/masterData.css';
 
@@ -80,6 +84,7 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
                       placeholder={texts.Name}
                       hideLabel
                       required
+                      problem={rateNameProblem(rate)}
                       className="nv-rate-name"
                       value={rate.Name}
                       onValue={(value) => ctrl.changeRate(rate.key, 'Name', value)}
@@ -90,7 +95,7 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
                       placeholder={texts.Amount}
                       hideLabel
                       required
-                      pattern={DECIMAL}
+                      problem={rateAmountProblem(rate, view.account.LanguageSetting)}
                       inputMode="decimal"
                       className="nv-rate-amount"
                       value={rate.Amount}
@@ -149,7 +154,7 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
               name="Budget"
               label={texts.Budget}
               placeholder="0"
-              pattern={DECIMAL}
+              problem={budgetProblem(form, view.account.LanguageSetting)}
               inputMode="decimal"
               value={form.Budget}
               onValue={(value) => ctrl.change('Budget', value)}

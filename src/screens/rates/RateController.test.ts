@@ -30,11 +30,12 @@ describe('rate amounts and typed numbers', () => {
     ['12.5', 12.5],
     [' 40 ', 40],
     [',5', 0.5],
-    ['1.234,5', undefined],
+    ['1.234,5', 1234.5],
+    ['1,234.5', undefined],
     ['12a', undefined],
     ['', undefined],
-  ])('%j reads as %s', (typed, value) => {
-    expect(parseDecimal(typed)).toBe(value);
+  ])('%j reads as %s in German', (typed, value) => {
+    expect(parseDecimal(typed, 'de_DE')).toBe(value);
   });
 });
 

@@ -5,6 +5,8 @@ import { fieldText, type MasterDataDeps } from '../masterData/masterDataDeps';
 import { MasterEditController } from '../masterData/MasterEditController';
 import { decimalText, parseDecimal, storedNumber } from '../masterData/decimal';
 import { hourlyUnit } from './RateController';
+import { checkDecimal, type FieldProblem } from '../../lib/fieldCheck';
+import { fieldBounds } from '../../resources/fieldBounds';
 
 export type RateEditService = Pick<RateService, 'selectById' | 'nameExists' | 'merge'>;
 
@@ -56,12 +58,21 @@ export class RateEditController extends MasterEditController<RateForm> {
     };
   }
 
+  /** What keeps the typed amount from being saved: missing, not a number, out of the service's bounds. */
+  amountProblem(form: Pick<RateForm, 'Amount'>): FieldProblem | undefined {
+    return checkDecimal(form.Amount, this.state.account.LanguageSetting, fieldBounds.rate.Amount, true);
+  }
+
   protected override isSavable(form: RateForm): boolean {
-    return super.isSavable(form) && parseDecimal(form.Amount) !== undefined;
+    return super.isSavable(form) && this.amountProblem(form) === undefined;
   }
 
   protected recordOf(form: RateForm): InputRecord {
-    return { ...form.record, Name: form.Name, Amount: parseDecimal(form.Amount) ?? 0 };
+    return {
+      ...form.record,
+      Name: form.Name,
+      Amount: parseDecimal(form.Amount, this.state.account.LanguageSetting) ?? 0,
+    };
   }
 
   protected nameExists(name: string, mobileId: number) {

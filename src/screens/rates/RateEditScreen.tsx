@@ -6,7 +6,6 @@ import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
 import { keyParam } from '../masterData/masterDataDeps';
 import { masterDataDeps, useScreenController } from '../masterData/useMasterData';
-import { DECIMAL } from '../masterData/decimal';
 import { RateEditController } from './RateEditController';
 import { MasterEditPage } from '../masterData/MasterEditPage';
 import '../masterData/masterData.css';
@@ -43,7 +42,7 @@ export function RateEditScreen({ state, params, texts }: ScreenProps) {
             label={texts.Amount}
             placeholder={texts.Amount}
             required
-            pattern={DECIMAL}
+            problem={ctrl.amountProblem(form)}
             inputMode="decimal"
             value={form.Amount}
             onValue={(value) => ctrl.change('Amount', value)}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openServiceKit, seedMasterData, type ServiceKit } from '../../../test/kits/serviceTestKit';
-import { LOADING_TEXT, SettingsController } from './SettingsController';
+import { SettingsController } from './SettingsController';
 
 let kit: ServiceKit;
 
@@ -115,7 +115,7 @@ describe('the settings kept on the device', () => {
 });
 
 describe('the reset', () => {
-  it('after the confirmation raises login and shows "Loading..."', async () => {
+  it('after the confirmation raises login and shows the loading text', async () => {
     const ctrl = controller();
     const logins: number[] = [];
     kit.services.bus.on('login', () => logins.push(1));
@@ -123,7 +123,7 @@ describe('the reset', () => {
     const overlays = kit.platform.overlays;
     expect(overlays.calls).toEqual([
       { kind: 'confirm', title: 'App zurücksetzen', text: kit.services.catalogue.text('ResetAppText') },
-      { kind: 'showLoading', text: LOADING_TEXT },
+      { kind: 'showLoading', text: 'Wird geladen ...' },
     ]);
     expect(logins).toHaveLength(1);
   });

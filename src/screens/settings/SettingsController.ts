@@ -9,7 +9,6 @@ import { PrefKey } from '../../lib/preferenceKeys';
 import { reminderHours } from '../../services/stopwatchReminder';
 import type { ThemeChoice } from '../../app/themeSetting';
 
-export const LOADING_TEXT = 'Loading...';
 export const STEP_MINUTE = 'stepMinute';
 
 export interface SettingsControllerDeps {
@@ -156,7 +155,7 @@ export class SettingsController {
     if (!confirmed) return;
     this.deps.bus.emit('login');
     // The initial sync's completion hides it.
-    this.deps.overlays.showLoading(LOADING_TEXT);
+    this.deps.overlays.showLoading(this.deps.catalogue.text('Loading'));
   }
 
   /** The reset's question, with how many unsent changes it would throw away. */

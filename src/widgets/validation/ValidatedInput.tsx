@@ -1,7 +1,10 @@
 import { useContext, useEffect } from 'react';
 import { IonIcon, IonInput } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
+import type { FieldProblem } from '../../lib/fieldCheck';
+import { useServices, useTexts } from '../../app/servicesContext';
 import { RowContext, useFormState } from './formContext';
+import { fieldMessage } from './fieldMessage';
 import { isValid } from './rules';
 
 export interface ValidatedInputProps {
@@ -11,6 +14,13 @@ export interface ValidatedInputProps {
   type?: 'text' | 'email' | 'password' | 'number';
   required?: boolean;
   pattern?: RegExp;
+  /**
+   * What is wrong with the value against the service's bounds: told under the field at once, a
+   * missing value only once the form was submitted.
+   */
+  problem?: FieldProblem | undefined;
+  /** A rule told under the field before anything is typed (the account name's letters). */
+  helper?: string;
   value: string;
   onValue: (value: string) => void;
   autocomplete?: 'email' | 'current-password' | 'new-password' | 'username' | 'off' | 'organization';
@@ -29,6 +39,8 @@ export function ValidatedInput({
   type = 'text',
   required,
   pattern,
+  problem,
+  helper,
   value,
   onValue,
   autocomplete,
@@ -39,7 +51,11 @@ export function ValidatedInput({
 }: ValidatedInputProps) {
   const form = useFormState();
   const row = useContext(RowContext);
-  const valid = isValid(value, { required, type, pattern });
+  const texts = useTexts();
+  const { catalogue } = useServices();
+  const valid = isValid(value, { required, type, pattern }) && problem === undefined;
+  const told = problem !== undefined && (problem.kind !== 'required' || form?.submitted === true);
+  const message = told ? fieldMessage(texts, problem, catalogue.language) : undefined;
 
   useEffect(() => {
     if (!name) return undefined;
@@ -56,6 +72,9 @@ export function ValidatedInput({
     };
   }, [form, row, name]);
 
+  const classes = [className, message !== undefined ? 'ion-invalid ion-touched' : '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <>
       <IonInput
@@ -67,13 +86,21 @@ export function ValidatedInput({
         value={value}
         autocomplete={autocomplete}
         placeholder={placeholder}
-        className={className}
+        className={classes || undefined}
+        errorText={message}
+        helperText={helper}
         inputMode={inputMode ?? (type === 'email' ? 'email' : type === 'number' ? 'decimal' : undefined)}
         onIonInput={(event) => onValue(String(event.detail.value ?? ''))}
-        aria-invalid={form?.submitted && name ? !valid : undefined}
+        aria-invalid={(form?.submitted && name ? !valid : undefined) ?? (message !== undefined || undefined)}
       />
       {form?.submitted && name && !valid && (
-        <IonIcon icon={alertCircle} slot="end" className="nv-error-icon" aria-label="invalid" />
+        <IonIcon
+          icon={alertCircle}
+          slot="end"
+          className="nv-error-icon"
+          role="img"
+          aria-label={texts.InvalidField}
+        />
       )}
     </>
   );
