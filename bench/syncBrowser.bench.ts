@@ -7,6 +7,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { APP_DIR, PAGES_DIR, buildAll } from './support/builds';
 import { startThrottle, type PageThrottle } from './support/rendererThrottle';
 import { describe, spread } from './support/stats';
+import { idleCycle } from './support/idleCycle';
 import type {} from './harness/syncFloorBenchApi';
 
 const QUICK = Boolean(process.env.NORVALO_BENCH_QUICK);
@@ -16,16 +17,19 @@ const ENTRIES = Number(process.env.NORVALO_BENCH_SYNC_ENTRIES ?? (QUICK ? 2_000 
 const RATES = QUICK ? [1] : [1, 4];
 /** The first full sync in the browser against its floor, as for the sync in Node. */
 const SYNC_GOAL = 1.5;
+/** What an idle cycle may receive, headers included. */
+const IDLE_GOAL = 2_048;
+
+const bytes = (n: number) => `${count(n)} bytes`;
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 }
 
-/** A new user's login until the first full sync has filled the database; gives its milliseconds. */
-async function firstSync(browser: Browser, origin: string, throttle: PageThrottle): Promise<number> {
-  const context = await newContext(browser);
+/** A new user's login in `context` until the first full sync has filled the database; gives its milliseconds. */
+async function firstSync(context: BrowserContext, origin: string, throttle: PageThrottle): Promise<number> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.locator('form[name=login] input[name=Email]').fill('bench@norvalo.test');
     await page.locator('form[name=login] input[name=Password]').fill('pw-bench-1');
@@ -40,9 +44,11 @@ async function firstSync(browser: Browser, origin: string, throttle: PageThrottl
       return performance.now() - started;
     } finally {
       await release();
+      // A later start goes to the day view.
+      await page.evaluate(() => localStorage.setItem('introWatched', 'true'));
     }
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -75,7 +81,7 @@ async function floor(
 
 export const syncBrowserBench: BenchModule = {
   name: 'sync-browser',
-  title: `The first full sync in Chromium (login to initialised, ${count(ENTRIES)} entries, OPFS) against its floor`,
+  title: `The first full sync in Chromium (login to initialised, ${count(ENTRIES)} entries, OPFS) against its floor; an idle cycle's bytes`,
   async run({ print }) {
     buildAll();
     const seeded = await seedService(
@@ -100,7 +106,9 @@ export const syncBrowserBench: BenchModule = {
         try {
           // Sync and floor take turns, so that a ratio's two sides come from the same rounds.
           for (let run = 0; run < RUNS; run++) {
-            syncs.push(await firstSync(browser, service.origin, throttle));
+            const context = await newContext(browser);
+            syncs.push(await firstSync(context, service.origin, throttle));
+            await context.close();
             floors.push(await floor(browser, service.origin, service.url, seeded.apiKey, throttle));
           }
         } finally {
@@ -118,6 +126,24 @@ export const syncBrowserBench: BenchModule = {
           `    ratio ${share.toFixed(2)}× the floor (goal at most ${SYNC_GOAL}×): ${share <= SYNC_GOAL ? 'met' : 'NOT MET'}`,
         );
       }
+
+      // One idle cycle of a user whose first sync is done, the intro seen.
+      const user = await newContext(browser);
+      await firstSync(user, service.origin, await startThrottle(browser, 1));
+      const idle = await idleCycle(user, `${service.origin}/`);
+      await user.close();
+      print(
+        `  idle periodic cycle in Chromium (nothing changed on either side; the next tick brought by the page's clock), ` +
+          `${count(idle.requests)} requests, headers included, not throttled:`,
+      );
+      print(
+        `    received: ${bytes(idle.received)} (goal at most 2 kB = ${bytes(IDLE_GOAL)}): ${idle.received <= IDLE_GOAL ? 'met' : 'NOT MET'}; ` +
+          `of it the answers' heads ${bytes(idle.receivedHeads)}`,
+      );
+      print(
+        `    sent: ${bytes(idle.sent)}: ` +
+          idle.sentParts.map((p) => `${p.part} ${count(p.bytes)}`).join(', '),
+      );
     } finally {
       await browser.close();
       await service.close();

@@ -4,6 +4,7 @@ import { FetchHttpClient } from '../../src/platform/shared/fetchHttpClient';
 import { HttpError } from '../../src/platform/types';
 import { durationEntry, webCreate } from '../kits/fixtures';
 import { createPhone, type Phone } from '../kits/phone';
+import { makeCustomer } from '../kits/records';
 import { startStandIn, type StandIn } from '../kits/standIn';
 
 let standIn: StandIn;
@@ -59,6 +60,31 @@ describe("the browser's fetch", () => {
     // A 304 confirms a copy no cache holds; it carries no body to keep.
     expect(seen.some((s) => s.status === 304)).toBe(true);
     expect(seen.filter((s) => s.status !== 304 && s.cacheControl !== 'no-store')).toEqual([]);
+  });
+
+  it('adds no header of its own: each request carries the type, the key and what the sync asks for', async () => {
+    const sent: { path: string; headers: string[] }[] = [];
+    const recording: typeof fetch = (input, init) => {
+      const path = new URL(input instanceof Request ? input.url : input).pathname;
+      sent.push({ path, headers: Object.keys(init?.headers ?? {}).sort() });
+      return fetch(input, init);
+    };
+    phone = await createPhone({
+      apiBase: standIn.service.url,
+      apiKey: standIn.newKey(),
+      clock: standIn.clock,
+      http: new FetchHttpClient(recording),
+    });
+    await phone.syncService.syncApp();
+    await phone.customerDbService.merge([makeCustomer({ Name: 'Made on the phone' })], 0);
+    await phone.syncService.syncApp();
+
+    const optional = new Set(['If-None-Match', 'Idempotency-Key']);
+    expect(sent.length).toBeGreaterThan(9);
+    for (const request of sent) {
+      expect(request.headers.filter((name) => !optional.has(name))).toEqual(['Content-Type', 'XAPIKEY']);
+    }
+    expect(sent.some((r) => r.headers.includes('Idempotency-Key'))).toBe(true);
   });
 });
 

@@ -33,7 +33,8 @@ export class FetchHttpClient implements HttpClient {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-    const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
+    // Only what the API asks for: every byte of a header goes with each of a cycle's requests.
+    const headers: Record<string, string> = { ...request.headers };
     let body: string | undefined;
     if (request.body !== undefined) {
       body = JSON.stringify(request.body);
