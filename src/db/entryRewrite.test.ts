@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestClock } from '../platform/node/testClock';
 import type { SqlDatabase, SqlValue } from '../platform/types';
 import { EntryDbService } from './entryDbService';
-import { REWRITE_FROM_UPDATES } from './recordStore';
+import { REWRITE_FROM_UPDATES } from './tableRewrite';
 import { openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
 
 const SIZE = REWRITE_FROM_UPDATES * 2;

@@ -2,6 +2,9 @@ import type { Logger, SqlDatabase, SqlParams, SqlTransaction, SqlValue } from '.
 import { LoggedDatabase, StoreTransaction, type Operation } from './loggedDatabase';
 import { parentReferences, type Cell, type ParentReference, type TableName } from './schema';
 import { markSyncedIfUnchangedStatement } from './syncTables';
+import { lookUpByServerKey, planMerge, type PlannedTable } from './pullPlan';
+import { rewriteUpdates, rewriteWorthIt, type TableRewrite } from './tableRewrite';
+import { WorkRecord } from './workRecord';
 import {
   chunks,
   hasMobileId,
@@ -39,23 +42,6 @@ export interface RecordTableDefinition {
   rewrite?: TableRewrite;
 }
 
-/** The layout of a table that `mergeByServerId` may write as a fresh copy. */
-export interface TableRewrite {
-  /** Every column of the table in declared order. */
-  columns: readonly string[];
-  /** The CREATE statement of the table under the given name. */
-  create(name: string): string;
-  /** The CREATE INDEX statements of the table, run again on the copy. */
-  indexes: readonly string[];
-}
-
-/**
- * From this many updates (and at least half the table), a pull writes a fresh copy of the table:
- * pages written once to new space need no rollback journal, which in the browser's database costs
- * more than the writes themselves.
- */
-export const REWRITE_FROM_UPDATES = 2_000;
-
 /** A record of `selectSelectListData`. */
 export interface NameRow {
   Name: Cell;
@@ -65,47 +51,6 @@ export interface NameRow {
 interface ParentKeys {
   MobileId: number;
   Id: SqlValue;
-}
-
-/** The state of a stored row that a pull decides on. */
-interface KeyRow {
-  MobileId: number;
-  Id: SqlValue;
-  IsNew: SqlValue;
-  IsSynced: SqlValue;
-  IsDeleted: SqlValue;
-}
-
-/**
- * A record with the fields that the store fills in (the keys of its references, the local key of
- * the row it updates) held beside it: copying every record of a large pull would cost more than
- * writing it.
- */
-export class WorkRecord {
-  private readonly own = new Map<string, unknown>();
-
-  constructor(readonly base: InputRecord) {}
-
-  get(column: string): unknown {
-    return this.own.has(column) ? this.own.get(column) : this.base[column];
-  }
-
-  set(column: string, value: unknown): this {
-    this.own.set(column, value);
-    return this;
-  }
-
-  /** A plain copy with the filled-in fields. */
-  toRecord(): InputRecord {
-    return { ...this.base, ...Object.fromEntries(this.own) };
-  }
-}
-
-/** The plan of one pull, worked out before any write. */
-export interface MergePlan {
-  inserts: WorkRecord[];
-  updates: WorkRecord[];
-  removals: number[];
 }
 
 const EMPTY_KEY = '';
@@ -125,6 +70,7 @@ export class RecordStore<R extends object> {
   private readonly insertSql: string;
   private readonly updateSql: string;
   private readonly store: LoggedDatabase;
+  private readonly layout: PlannedTable;
 
   constructor(
     db: SqlDatabase,
@@ -136,6 +82,12 @@ export class RecordStore<R extends object> {
     this.hasDeletedFlag = definition.hasDeletedFlag ?? true;
     this.completeList = definition.completeList ?? true;
     this.references = definition.references ?? [];
+    this.layout = {
+      table: this.table,
+      logName: definition.logName,
+      hasDeletedFlag: this.hasDeletedFlag,
+      completeList: this.completeList,
+    };
     const flagColumns = this.hasDeletedFlag ? ['IsSynced', 'IsDeleted', 'IsNew'] : ['IsSynced', 'IsNew'];
     const insertColumns = [...definition.insertColumns, ...flagColumns];
     this.insertSql = `INSERT INTO ${this.table} (${insertColumns.join(', ')}) VALUES (${placeholders(insertColumns.length)})`;
@@ -223,89 +175,26 @@ export class RecordStore<R extends object> {
     await tx.executeMany(this.insertSql, rows);
   }
 
+  /** The parameters of `update` for each record: its update columns, IsSynced, its local key. */
+  private updateRows(records: readonly (InputRecord | WorkRecord)[], isSynced: number): SqlValue[][] {
+    const hook =
+      this.prepareUpdate === RecordStore.prototype.prepareUpdate
+        ? undefined
+        : (r: InputRecord) => this.prepareUpdate(r);
+    return this.prepared(records, hook).map((record) => [
+      ...this.valuesOf(record, this.definition.updateColumns),
+      isSynced,
+      toMobileId(record.get('MobileId')),
+    ]);
+  }
+
   protected async writeUpdates(
     tx: SqlTransaction,
     records: readonly (InputRecord | WorkRecord)[],
     isSynced: number,
   ): Promise<void> {
     if (records.length === 0) return;
-    const hook =
-      this.prepareUpdate === RecordStore.prototype.prepareUpdate
-        ? undefined
-        : (r: InputRecord) => this.prepareUpdate(r);
-    const rows = this.prepared(records, hook).map((record) => [
-      ...this.valuesOf(record, this.definition.updateColumns),
-      isSynced,
-      toMobileId(record.get('MobileId')),
-    ]);
-    await tx.executeMany(this.updateSql, rows);
-  }
-
-  /**
-   * The updates of a large pull as a fresh copy of the table: the updated rows with their new
-   * values (columns the update leaves alone are copied), the others unchanged, each under its
-   * local key; then the copy takes the table's name, indexes and key sequence. One transaction
-   * holds it all, so a failure leaves the table as it was.
-   */
-  private async rewriteUpdates(
-    tx: StoreTransaction,
-    rewrite: TableRewrite,
-    records: readonly WorkRecord[],
-    isSynced: number,
-    stored: number,
-  ): Promise<void> {
-    const table = this.table;
-    const copy = `${table}Rewrite`;
-    const { updateColumns } = this.definition;
-    const written = new Set([...updateColumns, 'IsSynced', 'MobileId']);
-    const kept = rewrite.columns.filter((column) => !written.has(column));
-    const all = rewrite.columns.join(', ');
-    const sequence = await tx.first<{ seq: number }>('SELECT seq FROM sqlite_sequence WHERE name = ?', [
-      table,
-    ]);
-    await tx.execute(`DROP TABLE IF EXISTS ${copy}`);
-    await tx.execute(rewrite.create(copy));
-    const hook =
-      this.prepareUpdate === RecordStore.prototype.prepareUpdate
-        ? undefined
-        : (r: InputRecord) => this.prepareUpdate(r);
-    const rows = this.prepared(records, hook).map((record) => [
-      ...this.valuesOf(record, updateColumns),
-      isSynced,
-      toMobileId(record.get('MobileId')),
-    ]);
-    const keptList = kept.map((column) => `${column}, `).join('');
-    await tx.executeMany(
-      `INSERT INTO ${copy} (MobileId, ${keptList}${updateColumns.join(', ')}, IsSynced) ` +
-        `SELECT MobileId, ${keptList}${placeholders(updateColumns.length + 1)} FROM ${table} WHERE MobileId = ?`,
-      rows,
-    );
-    if (records.length < stored) {
-      await tx.execute(
-        `INSERT INTO ${copy} (${all}) SELECT ${all} FROM ${table} ` +
-          `WHERE MobileId NOT IN (SELECT MobileId FROM ${copy})`,
-      );
-    }
-    await tx.execute(`DROP TABLE ${table}`);
-    await tx.execute(`ALTER TABLE ${copy} RENAME TO ${table}`);
-    // Local keys are never handed out twice: the sequence goes on from where the table's stood.
-    const highest = await tx.first<{ seq: number | null }>(`SELECT MAX(MobileId) AS seq FROM ${table}`);
-    const next = Math.max(Number(sequence?.seq ?? 0), Number(highest?.seq ?? 0));
-    await tx.execute('DELETE FROM sqlite_sequence WHERE name IN (?, ?)', [table, copy]);
-    if (next > 0) await tx.execute('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [table, next]);
-    for (const sql of rewrite.indexes) await tx.execute(sql);
-  }
-
-  /** The rewrite and the table's row count when the pull's updates are better written as a copy. */
-  private async rewritesFor(
-    tx: StoreTransaction,
-    updates: number,
-  ): Promise<{ rewrite: TableRewrite; stored: number } | undefined> {
-    const rewrite = this.definition.rewrite;
-    if (!rewrite || updates < REWRITE_FROM_UPDATES) return undefined;
-    const result = await tx.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${this.table}`);
-    const stored = Number(result?.n ?? 0);
-    return updates * 2 >= stored ? { rewrite, stored } : undefined;
+    await tx.executeMany(this.updateSql, this.updateRows(records, isSynced));
   }
 
   protected async removeRows(tx: SqlTransaction, mobileIds: readonly number[]): Promise<void> {
@@ -362,7 +251,7 @@ export class RecordStore<R extends object> {
         const key = keys[i];
         if (key != null && !wanted.has(key)) wanted.set(key, record.get(ref.serverKey));
       });
-      const parents = await this.lookUpByServerKey(tx, ref.parentTable, [...wanted.values()]);
+      const parents = await lookUpByServerKey(tx, ref.parentTable, [...wanted.values()]);
       result.forEach((record, i) => {
         const key = keys[i];
         const parent = key == null ? undefined : parents.get(key);
@@ -370,90 +259,6 @@ export class RecordStore<R extends object> {
       });
     }
     return result;
-  }
-
-  /** The stored rows (lowest local key first) whose server key is one of the given, by key identity. */
-  private async lookUpByServerKey(
-    tx: StoreTransaction,
-    table: string,
-    serverKeys: readonly unknown[],
-    columns = 'MobileId, Id',
-  ): Promise<Map<string, KeyRow>> {
-    const forms = [...new Set(serverKeys.flatMap(serverKeyForms))];
-    const byKey = new Map<string, KeyRow>();
-    for (const part of chunks(forms)) {
-      const found = await tx.rows<KeyRow>(
-        `SELECT ${columns} FROM ${table} WHERE Id IN (${placeholders(part.length)}) ORDER BY MobileId`,
-        part,
-      );
-      for (const row of found) {
-        const key = serverKeyOf(row.Id);
-        if (key !== null && !byKey.has(key)) byKey.set(key, row);
-      }
-    }
-    return byKey;
-  }
-
-  /**
-   * Decides what a pull writes. A row with an unsent local change (IsSynced 0, deletions included)
-   * is never overwritten, and never removed, nor is a row the service does not know yet (IsNew 1):
-   * the push sends them first. One server key listed twice gives one row (the later record wins).
-   * A record is matched by its server key alone: a `MobileId` it carries is another device's key
-   * (or stale), and writing by it would overwrite an unrelated local row.
-   */
-  protected async planMerge(tx: StoreTransaction, records: readonly WorkRecord[]): Promise<MergePlan> {
-    const incoming = new Map<string, WorkRecord>();
-    let keyless = 0;
-    for (const record of records) {
-      const key = serverKeyOf(record.get('Id'));
-      if (key === null) keyless += 1;
-      else incoming.set(key, record);
-    }
-    // Stored without a server key, such a record would never be matched again.
-    if (keyless > 0) this.log.log(`${this.definition.logName} pull: ${keyless} record(s) without Id skipped`);
-
-    const flagColumns = this.hasDeletedFlag
-      ? 'MobileId, Id, IsNew, IsSynced, IsDeleted'
-      : 'MobileId, Id, IsNew, IsSynced, 0 AS IsDeleted';
-    const stored = new Map<string, KeyRow>();
-    const removals: number[] = [];
-    if (this.completeList || (await this.manyOf(tx, incoming.size))) {
-      // A complete list is checked against every stored row, and a pull of a large share of the
-      // table finds its rows faster in one scan than in many look-ups: read them all at once.
-      const all = await tx.rows<KeyRow>(`SELECT ${flagColumns} FROM ${this.table} ORDER BY MobileId`);
-      for (const row of all) {
-        const key = serverKeyOf(row.Id);
-        if (key !== null && !stored.has(key)) stored.set(key, row);
-        if (!this.completeList) continue;
-        const listed = key !== null && incoming.has(key);
-        const spared = Number(row.IsDeleted) === 1 || Number(row.IsNew) === 1 || Number(row.IsSynced) === 0;
-        if (!listed && !spared) removals.push(row.MobileId);
-      }
-    } else {
-      const found = await this.lookUpByServerKey(
-        tx,
-        this.table,
-        [...incoming.values()].map((r) => r.get('Id')),
-        flagColumns,
-      );
-      for (const [key, row] of found) stored.set(key, row);
-    }
-
-    const inserts: WorkRecord[] = [];
-    const updates: WorkRecord[] = [];
-    for (const [key, record] of incoming) {
-      const row = stored.get(key);
-      if (!row) inserts.push(record);
-      else if (Number(row.IsSynced) !== 0) updates.push(record.set('MobileId', row.MobileId));
-    }
-    return { inserts, updates, removals };
-  }
-
-  /** True when `count` records are a large share of the table (a first or a big pull). */
-  private async manyOf(tx: StoreTransaction, count: number): Promise<boolean> {
-    if (count < 500) return false;
-    const result = await tx.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${this.table}`);
-    return count * 4 >= Number(result?.n ?? 0);
   }
 
   // ---- common operations ----------------------------------------------------------------------
@@ -478,11 +283,14 @@ export class RecordStore<R extends object> {
       () => step,
       async (tx) => {
         const withKeys = await this.withLocalKeys(tx, records);
-        const plan = await this.planMerge(tx, withKeys);
+        const plan = await planMerge(tx, this.layout, withKeys, this.log);
         step = 'update';
-        const rewrite = await this.rewritesFor(tx, plan.updates.length);
-        if (rewrite) await this.rewriteUpdates(tx, rewrite.rewrite, plan.updates, isSynced, rewrite.stored);
-        else await this.writeUpdates(tx, plan.updates, isSynced);
+        const { rewrite } = this.definition;
+        const stored = rewrite ? await rewriteWorthIt(tx, this.table, plan.updates.length) : undefined;
+        if (rewrite && stored !== undefined) {
+          const rows = this.updateRows(plan.updates, isSynced);
+          await rewriteUpdates(tx, this.table, rewrite, this.definition.updateColumns, rows, stored);
+        } else await this.writeUpdates(tx, plan.updates, isSynced);
         step = 'insert';
         await this.writeInserts(tx, plan.inserts, isSynced, 0);
         step = 'delete';
