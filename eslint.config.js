@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layers } from './scripts/lint/layers.js';
 import { sqlInDb } from './scripts/lint/sqlInDb.js';
+import { recordText } from './scripts/lint/recordText.js';
 
 export default tseslint.config(
   {
@@ -30,13 +31,17 @@ export default tseslint.config(
         tsconfigRootDir: import.meta.dirname,
       },
     },
-    plugins: { 'react-hooks': reactHooks, house: { rules: { layers, 'sql-in-db': sqlInDb } } },
+    plugins: {
+      'react-hooks': reactHooks,
+      house: { rules: { layers, 'sql-in-db': sqlInDb, 'record-text': recordText } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'house/layers': 'error',
       'house/sql-in-db': 'error',
+      'house/record-text': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -43,6 +43,7 @@ import { DateScroller } from '../../src/widgets/pickers/DateScroller';
 import { ClientStopwatch } from '../../src/widgets/stopwatch/ClientStopwatch';
 import { SelectProject } from '../../src/widgets/selectors/SelectProject';
 import { SelectCustomer } from '../../src/widgets/selectors/SelectCustomer';
+import { Text } from '../../src/widgets/Text';
 import type { WidgetsHarness } from './widgetsApi';
 
 /** The browser's clock, counting the intervals that run, so a test sees none left behind. */
@@ -176,7 +177,7 @@ function Harness({ clock }: { clock: CountingClock }) {
             language {language}
           </IonButton>
           <IonButton id="clock" onClick={() => setRunning(!running)}>
-            {running ? 'hide clock' : 'show clock'}
+            <Text>{running ? 'hide clock' : 'show clock'}</Text>
           </IonButton>
         </IonContent>
       </IonPage>

@@ -125,7 +125,9 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
                 }}
               >
                 <IonIcon slot="start" icon={ENTRY_ICONS[entry.key]} aria-hidden="true" />
-                <IonLabel>{texts[entry.key]}</IonLabel>
+                <IonLabel>
+                  <span>{texts[entry.key]}</span>
+                </IonLabel>
                 {entry.key === 'Unsent' && unsent > 0 && (
                   <IonBadge
                     slot="end"
@@ -133,7 +135,7 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
                     className="nv-menu-badge"
                     aria-label={texts.UnsentBadge.replace('%s', String(unsent))}
                   >
-                    {unsent}
+                    <span>{unsent}</span>
                   </IonBadge>
                 )}
               </IonItem>

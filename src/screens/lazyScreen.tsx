@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import type { ScreenProps } from '../app/screenProps';
+import { Text } from '../widgets/Text';
 
 type Loader = () => Promise<ComponentType<ScreenProps>>;
 
@@ -56,7 +57,9 @@ class NotLoaded extends Component<NotLoadedProps, { failed: boolean }> {
         <ScreenHeader menu indicator />
         <IonContent className="ion-padding">
           <p role="alert">{texts.ScreenNotLoaded}</p>
-          <IonButton onClick={this.props.retry}>{texts.TryAgain}</IonButton>
+          <IonButton onClick={this.props.retry}>
+            <Text>{texts.TryAgain}</Text>
+          </IonButton>
         </IonContent>
       </IonPage>
     );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { OfflineSign, RequestIndicator } from './RequestIndicator';
 import { useServices, useTexts } from '../app/servicesContext';
+import { Text } from './Text';
 
 export interface ScreenHeaderProps {
   title?: ReactNode;
@@ -31,7 +32,11 @@ export function ScreenHeader({ title, menu = false, indicator = false, start, en
             {start}
           </IonButtons>
         )}
-        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle>
+            <Text>{title}</Text>
+          </IonTitle>
+        )}
         <IonButtons slot="end">
           {/* On every screen: offline, nothing reaches the service, whatever the screen does. */}
           <OfflineSign network={platform.network} label={texts.Offline} />

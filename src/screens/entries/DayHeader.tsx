@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { MessageTable } from '../../resources/catalogue';
 import { DateScroller } from '../../widgets/pickers/DateScroller';
 import type { EntriesState } from './EntryController';
+import { Text } from '../../widgets/Text';
 
 export interface DayHeaderProps {
   state: EntriesState;
@@ -22,7 +23,7 @@ export function DayHeader({ state, texts, onToday, onPickDay }: DayHeaderProps) 
         fill="outline"
         onClick={onToday}
       >
-        {texts.Today}
+        <Text>{texts.Today}</Text>
       </IonButton>
       <DateScroller
         look="button"

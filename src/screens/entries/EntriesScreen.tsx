@@ -21,6 +21,7 @@ import { DayHeader } from './DayHeader';
 import { EntryRow } from './EntryRow';
 import { StopwatchRow } from './StopwatchRow';
 import { useDaySwipe } from './useDaySwipe';
+import { Text } from '../../widgets/Text';
 import './entries.css';
 
 /** The entries of one day with their totals, the running stopwatch above them. */
@@ -104,7 +105,9 @@ export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) 
             {state.loaded && state.entries.length === 0 && (
               <div className="nv-no-entries">
                 <IonItem lines="none">
-                  <IonLabel>{texts.NoEntries}</IonLabel>
+                  <IonLabel>
+                    <Text>{texts.NoEntries}</Text>
+                  </IonLabel>
                   <IonButton
                     slot="end"
                     fill="clear"
@@ -121,7 +124,7 @@ export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) 
                     fill="outline"
                     onClick={() => run(() => ctrl.getEntryPreviousDay())}
                   >
-                    {texts.CopyPrevDay}
+                    <Text>{texts.CopyPrevDay}</Text>
                   </IonButton>
                 )}
               </div>

@@ -27,6 +27,7 @@ import { SelectRate } from '../../widgets/selectors/SelectRate';
 import { useIsBillable } from '../../widgets/selectors/useIsBillable';
 import { EntryEditController } from './EntryEditController';
 import { entryEditDeps } from './entryEditDeps';
+import { Text } from '../../widgets/Text';
 import './entry.css';
 
 const DEFAULT_DATE_PATTERN = 'ddd DD.MM.YYYY';
@@ -144,7 +145,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
                 disabled={!editable}
                 onIonChange={(event) => ctrl.change({ IsBillable: event.detail.checked })}
               >
-                {texts.IsBillable}
+                <Text>{texts.IsBillable}</Text>
               </IonToggle>
             </IonItem>
             <IonItem>
@@ -173,7 +174,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
               >
                 {state.tagNames.map((name) => (
                   <IonSelectOption key={name} value={name}>
-                    {name}
+                    <Text>{name}</Text>
                   </IonSelectOption>
                 ))}
               </IonSelect>

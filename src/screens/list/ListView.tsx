@@ -4,6 +4,7 @@ import { VList } from 'virtua';
 import type { MessageTable } from '../../resources/catalogue';
 import { DIVIDER_HEIGHT, ENTRY_HEIGHT, type EntryRow, type ListRow } from './listRows';
 import type { ListState } from './ListController';
+import { Text } from '../../widgets/Text';
 import './list.css';
 
 export interface ListViewProps {
@@ -22,7 +23,9 @@ function Row({ row, onOpen }: { row: ListRow; onOpen: (row: EntryRow) => void })
   if (row.isDate) {
     return (
       <IonItemDivider className="nv-list-divider" style={{ height: DIVIDER_HEIGHT }} sticky={false}>
-        <IonLabel>{row.date}</IonLabel>
+        <IonLabel>
+          <Text>{row.date}</Text>
+        </IonLabel>
       </IonItemDivider>
     );
   }
@@ -37,12 +40,22 @@ function Row({ row, onOpen }: { row: ListRow; onOpen: (row: EntryRow) => void })
     >
       <div className="nv-list-lines">
         <div className="nv-list-line">
-          <IonText className="nv-list-names">{names(row)}</IonText>
-          <IonText className="nv-list-duration">{row.DurationMinutesDisplay}</IonText>
+          <IonText className="nv-list-names">
+            <Text>{names(row)}</Text>
+          </IonText>
+          <IonText className="nv-list-duration">
+            <Text>{row.DurationMinutesDisplay}</Text>
+          </IonText>
         </div>
         <div className="nv-list-line nv-list-second">
-          <IonNote className="nv-list-description">{row.Description}</IonNote>
-          {row.Revenue !== '' && <IonNote className="nv-list-revenue">{row.Revenue}</IonNote>}
+          <IonNote className="nv-list-description">
+            <Text>{row.Description}</Text>
+          </IonNote>
+          {row.Revenue !== '' && (
+            <IonNote className="nv-list-revenue">
+              <Text>{row.Revenue}</Text>
+            </IonNote>
+          )}
         </div>
       </div>
     </IonItem>

@@ -11,6 +11,7 @@ import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
 import { ValidatedInput, type ValidatedInputProps } from '../../widgets/validation/ValidatedInput';
 import { LoginController } from './LoginController';
 import { loginDeps } from './loginDeps';
+import { Text } from '../../widgets/Text';
 import './login.css';
 
 interface LoginFormProps {
@@ -46,10 +47,10 @@ function LoginForm({
         </IonList>
         <div className="ion-padding">
           <IonButton type="submit" expand="block">
-            {submitText}
+            <Text>{submitText}</Text>
           </IonButton>
           <IonButton fill="clear" expand="block" onClick={onToggle}>
-            {toggleText}
+            <Text>{toggleText}</Text>
           </IonButton>
         </div>
       </ValidatedForm>

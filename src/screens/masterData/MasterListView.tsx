@@ -22,6 +22,7 @@ import type { MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import type { ListRecord, MasterListController } from './MasterListController';
 import { useScreenController } from './useMasterData';
+import { Text } from '../../widgets/Text';
 import './masterData.css';
 
 export interface MasterListViewProps<R extends ListRecord> {
@@ -68,10 +69,12 @@ function Row<R extends ListRecord>({ record, archived, props, deleteMode }: RowP
             <IonIcon slot="icon-only" aria-hidden="true" icon={removeCircle} />
           </IonButton>
         )}
-        <IonLabel className="ion-text-wrap">{text}</IonLabel>
+        <IonLabel className="ion-text-wrap">
+          <Text>{text}</Text>
+        </IonLabel>
         {rowNote && (
           <IonNote slot="end" className="nv-row-note">
-            {rowNote(record)}
+            <Text>{rowNote(record)}</Text>
           </IonNote>
         )}
       </IonItem>
@@ -115,7 +118,9 @@ export function MasterListView<R extends ListRecord>(props: MasterListViewProps<
           {sections.map((section) => (
             <section key={section.name} data-section={section.name} aria-label={section.heading}>
               <IonItemDivider sticky color="light">
-                <IonLabel>{section.heading}</IonLabel>
+                <IonLabel>
+                  <Text>{section.heading}</Text>
+                </IonLabel>
               </IonItemDivider>
               <IonList>
                 {section.records.map((record): ReactNode => (

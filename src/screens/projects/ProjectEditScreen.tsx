@@ -24,6 +24,7 @@ import {
   rateNameProblem,
 } from './ProjectEditController';
 import { MasterEditPage } from '../masterData/MasterEditPage';
+import { Text } from '../../widgets/Text';
 import '../masterData/masterData.css';
 
 /** The project editor: name, customer, billable, budget and the project's rates. */
@@ -59,7 +60,9 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
         <>
           {form && (
             <IonItemDivider color="light">
-              <IonLabel>{texts.Rates}</IonLabel>
+              <IonLabel>
+                <Text>{texts.Rates}</Text>
+              </IonLabel>
             </IonItemDivider>
           )}
           {form && (
@@ -101,7 +104,9 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
                       value={rate.Amount}
                       onValue={(value) => ctrl.changeRate(rate.key, 'Amount', value)}
                     />
-                    <IonNote className="nv-rate-unit">{ctrl.rateUnit}</IonNote>
+                    <IonNote className="nv-rate-unit">
+                      <Text>{ctrl.rateUnit}</Text>
+                    </IonNote>
                   </div>
                 </Validated>
               ))}
@@ -146,7 +151,7 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
               checked={form.IsBillable}
               onIonChange={(event) => ctrl.setBillable(event.detail.checked)}
             >
-              {texts.IsBillable}
+              <Text>{texts.IsBillable}</Text>
             </IonToggle>
           </IonItem>
           <Validated>
@@ -167,7 +172,7 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
               aria-label={`${texts.BudgetUnit}: ${ctrl.budgetUnit}`}
               onClick={() => ctrl.toggleBudgetUnit()}
             >
-              {ctrl.budgetUnit}
+              <Text>{ctrl.budgetUnit}</Text>
             </IonButton>
           </Validated>
         </>

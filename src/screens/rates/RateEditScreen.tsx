@@ -8,6 +8,7 @@ import { keyParam } from '../masterData/masterDataDeps';
 import { masterDataDeps, useScreenController } from '../masterData/useMasterData';
 import { RateEditController } from './RateEditController';
 import { MasterEditPage } from '../masterData/MasterEditPage';
+import { Text } from '../../widgets/Text';
 import '../masterData/masterData.css';
 
 /** The global rate editor: name and hourly amount. */
@@ -48,7 +49,7 @@ export function RateEditScreen({ state, params, texts }: ScreenProps) {
             onValue={(value) => ctrl.change('Amount', value)}
           />
           <IonNote slot="end" className="nv-rate-unit">
-            {ctrl.unit}
+            <Text>{ctrl.unit}</Text>
           </IonNote>
         </Validated>
       )}

@@ -28,6 +28,7 @@ import { REMINDER_HOURS } from '../../services/stopwatchReminder';
 import { THEME_CHOICES, type ThemeChoice } from '../../app/themeSetting';
 import { SettingsController } from './SettingsController';
 import { ZoneChoice } from './ZoneChoice';
+import { Text } from '../../widgets/Text';
 import './settings.css';
 
 interface ChoiceProps<V extends string | number> {
@@ -56,7 +57,7 @@ function Choice<V extends string | number>({ name, label, value, options, texts,
       >
         {options.map((o) => (
           <IonSelectOption key={String(o.value)} value={o.value}>
-            {o.text}
+            <Text>{o.text}</Text>
           </IonSelectOption>
         ))}
       </IonSelect>
@@ -178,14 +179,14 @@ export function SettingsScreen({ texts }: ScreenProps) {
         </IonList>
         <div className="ion-padding">
           <IonButton expand="block" fill="outline" color="danger" onClick={() => void ctrl.reset()}>
-            {texts.ResetApp}
+            <Text>{texts.ResetApp}</Text>
           </IonButton>
         </div>
       </IonContent>
       <IonFooter>
         <IonToolbar className="nv-settings-footer">
           <IonButton slot="start" fill="clear" onClick={goBack}>
-            {texts.Back}
+            <Text>{texts.Back}</Text>
           </IonButton>
           <IonButton
             slot="end"
@@ -197,7 +198,7 @@ export function SettingsScreen({ texts }: ScreenProps) {
               });
             }}
           >
-            {texts.Save}
+            <Text>{texts.Save}</Text>
           </IonButton>
         </IonToolbar>
       </IonFooter>

@@ -16,6 +16,7 @@ import {
 import { checkmark, close } from 'ionicons/icons';
 import type { MessageTable } from '../../resources/catalogue';
 import { searchZones, zoneById } from './zoneSearch';
+import { Text } from '../../widgets/Text';
 
 export interface ZoneChoiceProps {
   texts: MessageTable;
@@ -52,7 +53,9 @@ export function ZoneChoice({ texts, value, onChange }: ZoneChoiceProps) {
       <IonModal isOpen={open} onDidDismiss={dismiss} className="nv-settings-zones">
         <IonHeader>
           <IonToolbar color="primary">
-            <IonTitle>{texts.Timezone}</IonTitle>
+            <IonTitle>
+              <Text>{texts.Timezone}</Text>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label={texts.Close} onClick={dismiss}>
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />

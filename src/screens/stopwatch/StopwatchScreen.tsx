@@ -23,6 +23,7 @@ import { SelectRate } from '../../widgets/selectors/SelectRate';
 import { useIsBillable } from '../../widgets/selectors/useIsBillable';
 import { StopwatchEditController } from './StopwatchEditController';
 import { stopwatchEditDeps } from './stopwatchEditDeps';
+import { Text } from '../../widgets/Text';
 import './stopwatch.css';
 
 /**
@@ -82,7 +83,7 @@ export function StopwatchScreen({ params, texts }: ScreenProps) {
                 justify="space-between"
                 onIonChange={(event) => ctrl.setBillable(event.detail.checked)}
               >
-                {texts.IsBillable}
+                <Text>{texts.IsBillable}</Text>
               </IonToggle>
             </IonItem>
             <IonItem>

@@ -19,6 +19,7 @@ import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useScreenController } from '../masterData/useMasterData';
 import { UnsentController, type UnsentChange, type UnsentItem, type UnsentKind } from './UnsentController';
 import type { SetAsideReason } from '../../db/setAsideDbService';
+import { Text } from '../../widgets/Text';
 import './unsent.css';
 
 const KIND_HEADINGS: Record<UnsentKind, MessageKey> = {
@@ -81,16 +82,16 @@ function RefusedRow({
         <div className="nv-unsent-actions">
           {item.address !== undefined && (
             <IonButton fill="solid" size="default" onClick={() => ctrl.open(item)}>
-              {texts.UnsentOpen}
+              <Text>{texts.UnsentOpen}</Text>
             </IonButton>
           )}
           {item.canRecreate && (
             <IonButton fill="outline" onClick={() => void ctrl.recreate(item)}>
-              {texts.UnsentRecreate}
+              <Text>{texts.UnsentRecreate}</Text>
             </IonButton>
           )}
           <IonButton fill="outline" color="danger" onClick={() => void ctrl.discard(item)}>
-            {texts.UnsentDiscard}
+            <Text>{texts.UnsentDiscard}</Text>
           </IonButton>
         </div>
       </IonLabel>
@@ -117,7 +118,7 @@ function WaitingRow({
         {item.detail !== '' && <p>{item.detail}</p>}
       </IonLabel>
       <IonNote slot="end" className="nv-unsent-change">
-        {texts[CHANGE_TEXTS[item.change]]}
+        <Text>{texts[CHANGE_TEXTS[item.change]]}</Text>
       </IonNote>
     </IonItem>
   );

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonModal, IonPicker, IonTitle, IonToolbar } from '@ionic/react';
 import { useTexts } from '../../app/servicesContext';
+import { Text, type Markup } from '../Text';
 import './pickers.css';
 
 export interface PickerSheetProps {
@@ -8,7 +8,7 @@ export interface PickerSheetProps {
   /** The field's label, shown as the sheet's title. */
   title?: string;
   /** The picker's columns (`IonPickerColumn`s). */
-  children: ReactNode;
+  children: Markup;
   /** The select button: the caller writes the picked value and closes the sheet. */
   onSelect: () => void;
   /** The cancel button, a swipe down or a tap beside the sheet: nothing is written. */
@@ -32,13 +32,17 @@ export function PickerSheet({ open, title, children, onSelect, onCancel }: Picke
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="nv-picker-cancel" onClick={onCancel}>
-              {texts.Cancel}
+              <Text>{texts.Cancel}</Text>
             </IonButton>
           </IonButtons>
-          {title !== undefined && <IonTitle>{title}</IonTitle>}
+          {title !== undefined && (
+            <IonTitle>
+              <Text>{title}</Text>
+            </IonTitle>
+          )}
           <IonButtons slot="end">
             <IonButton className="nv-picker-select" strong onClick={onSelect}>
-              {texts.Select}
+              <Text>{texts.Select}</Text>
             </IonButton>
           </IonButtons>
         </IonToolbar>

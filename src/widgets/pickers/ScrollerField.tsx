@@ -1,4 +1,5 @@
 import { IonButton, IonItem, IonLabel, IonText } from '@ionic/react';
+import { Text } from '../Text';
 
 export interface ScrollerFieldProps {
   label?: string;
@@ -30,7 +31,7 @@ export function ScrollerField({
         aria-label={label === undefined ? undefined : `${label}: ${text}`}
         onClick={onOpen}
       >
-        {text}
+        <Text>{text}</Text>
       </IonButton>
     );
   }
@@ -43,9 +44,13 @@ export function ScrollerField({
       aria-haspopup="dialog"
       onClick={onOpen}
     >
-      {label !== undefined && <IonLabel>{label}</IonLabel>}
+      {label !== undefined && (
+        <IonLabel>
+          <Text>{label}</Text>
+        </IonLabel>
+      )}
       <IonText slot="end" className="nv-scroller-value">
-        {text}
+        <Text>{text}</Text>
       </IonText>
     </IonItem>
   );

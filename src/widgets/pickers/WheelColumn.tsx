@@ -1,4 +1,5 @@
 import { IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { Text } from '../Text';
 
 export interface WheelColumnProps<V extends string | number> {
   options: readonly { value: V; text: string }[];
@@ -29,7 +30,7 @@ export function WheelColumn<V extends string | number>({
     >
       {options.map((option) => (
         <IonPickerColumnOption key={option.value} value={option.value}>
-          {option.text}
+          <Text>{option.text}</Text>
         </IonPickerColumnOption>
       ))}
     </IonPickerColumn>

@@ -19,6 +19,7 @@ import {
 import { useTexts } from '../../app/servicesContext';
 import { filterOptions, groupOptions, SEARCH_FROM, type ChoiceOption } from './choiceGroups';
 import { sameKey } from './keys';
+import { Text } from '../Text';
 import './selectors.css';
 
 export interface GroupedChoiceProps {
@@ -102,10 +103,12 @@ export function GroupedChoice(props: GroupedChoiceProps) {
         {/* The page behind has the one banner; the dialog is named by its label. */}
         <IonHeader role="none">
           <IonToolbar color="primary">
-            <IonTitle>{label}</IonTitle>
+            <IonTitle>
+              <Text>{label}</Text>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton className="nv-choice-close" onClick={close}>
-                {texts.Close}
+                <Text>{texts.Close}</Text>
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -135,7 +138,9 @@ export function GroupedChoice(props: GroupedChoiceProps) {
                 <IonItemGroup key={`${index}-${group.heading ?? ''}`}>
                   {group.heading !== undefined && (
                     <IonItemDivider sticky>
-                      <IonLabel>{group.heading}</IonLabel>
+                      <IonLabel>
+                        <Text>{group.heading}</Text>
+                      </IonLabel>
                     </IonItemDivider>
                   )}
                   {group.options.map((option) => (
@@ -149,7 +154,7 @@ export function GroupedChoice(props: GroupedChoiceProps) {
                           if (sameKey(option.key, value)) close();
                         }}
                       >
-                        {option.text}
+                        <Text>{option.text}</Text>
                       </IonRadio>
                     </IonItem>
                   ))}

@@ -1,12 +1,13 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { IonItem } from '@ionic/react';
+import type { Markup } from '../Text';
 import { RowContext, useFormState, type RowState } from './formContext';
 
 /**
  * The row around a field: once the form was submitted, a red left border while one of its named
  * inputs is invalid, a green one otherwise. A row without a named input is never marked.
  */
-export function Validated({ children, lines }: { children: ReactNode; lines?: 'full' | 'inset' | 'none' }) {
+export function Validated({ children, lines }: { children: Markup; lines?: 'full' | 'inset' | 'none' }) {
   const form = useFormState();
   const [inputs, setInputs] = useState<Record<string, boolean>>({});
 
