@@ -7,6 +7,7 @@ import { readdirSync as listDir, readFileSync, statSync, writeFileSync } from 'n
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { IONIC_WRAPPER_PREFIX, ionicWrapperModules } from './scripts/ionicWrapperModules';
+import { contentSecurityMeta } from './scripts/contentSecurityMeta';
 
 /**
  * Pages built beside the app only for the browser tests ("e2e" mode: the app and every test page) and
@@ -102,7 +103,7 @@ function precompress(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), ionicWrapperModules(), offlineApp, precompress()],
+  plugins: [react(), ionicWrapperModules(), contentSecurityMeta(), offlineApp, precompress()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

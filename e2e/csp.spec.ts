@@ -49,5 +49,46 @@ test('the app boots, logs in and syncs under its Content-Security-Policy', async
   });
   expect(outcome.ran).toBe(false);
   expect(outcome.sent).toBe('blocked');
-  expect(outcome.violations.map((v) => v.directive).sort()).toEqual(['connect-src', 'script-src-elem']);
+  // The header's policy and the page's own each report what they block.
+  expect([...new Set(outcome.violations.map((v) => v.directive))].sort()).toEqual([
+    'connect-src',
+    'script-src-elem',
+  ]);
+});
+
+test('the page carries the policy itself, as a phone build gets no header', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  // The app's page without the service's header: what a phone's web view loads from the device.
+  await page.route(`${service.origin}/`, async (route) => {
+    const answer = await route.fetch();
+    const headers = { ...answer.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response: answer, headers });
+  });
+  await page.addInitScript(() => {
+    window.cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.cspViolations?.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+    });
+  });
+  await openApp();
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(policy).toContain("object-src 'none'");
+  expect(policy).toContain("base-uri 'self'");
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
+
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injectedRan = true;';
+    document.head.appendChild(script);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return window.injectedRan === true;
+  });
+  expect(ran).toBe(false);
 });

@@ -4,7 +4,7 @@
  * origin, where the API lives: a script injected anywhere can neither run nor send the API key away.
  * Ionic sets inline styles, hence 'unsafe-inline' for styles only.
  */
-export const CONTENT_SECURITY_POLICY = [
+export const CSP_DIRECTIVES: readonly string[] = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
@@ -17,7 +17,9 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "form-action 'self'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+export const CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.join('; ');
 
 /** Headers of every answer, the app's files and the API's. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
