@@ -41,9 +41,13 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'house/layers': 'error',
       'house/sql-in-db': 'error',
-      'house/record-text': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The app's screens and the test pages that show them; the benchmark's baseline app stays as it is.
+    files: ['src/**/*.tsx', 'e2e/**/*.tsx'],
+    rules: { 'house/record-text': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],
