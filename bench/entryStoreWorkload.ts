@@ -122,23 +122,25 @@ function expectCount(actual: number, wanted: number, what: string): void {
 
 export interface MergeTimes {
   size: number;
-  floorMs: number;
-  emptyMs: number;
-  fullMs: number;
-  /** The per-record merge, measured on `perRecordRows` records and scaled to `size`. */
+  /** One figure a round: the floor and the two merges take turns, so a ratio's sides share rounds. */
+  floorMs: number[];
+  emptyMs: number[];
+  fullMs: number[];
+  /** The per-record merge (once, for scale), measured on `perRecordRows` records and scaled to `size`. */
   perRecordEmptyMs: number;
   perRecordFullMs: number;
   perRecordRows: number;
 }
 
+/** Each query's times, one a run. */
 export interface QueryTimes {
   rows: number;
-  dayMs: number;
-  listMs: number;
+  dayMs: number[];
+  listMs: number[];
   /** The reports screen's figures of a year and the year before. */
-  reportMs: number;
+  reportMs: number[];
   /** The same over every entry. */
-  allTimeMs: number;
+  allTimeMs: number[];
 }
 
 export interface EntryStoreTimes {
@@ -148,6 +150,8 @@ export interface EntryStoreTimes {
 
 export interface EntryStoreOptions {
   sizes: readonly number[];
+  /** Rounds of the floor and the merges. */
+  rounds: number;
   /** Records the per-record merge is timed on (all of them when absent). */
   perRecordSample?: number;
   queryRows: number;
@@ -168,11 +172,10 @@ export async function runEntryStoreWorkload(
     await work();
     return now() - start;
   };
-  const median = async (runs: number, work: () => Promise<unknown>): Promise<number> => {
+  const repeated = async (runs: number, work: () => Promise<unknown>): Promise<number[]> => {
     const times: number[] = [];
     for (let i = 0; i < runs; i++) times.push(await timed(work));
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)] ?? 0;
+    return times;
   };
 
   await new DbService(db, log).createDb(true);
@@ -185,15 +188,20 @@ export async function runEntryStoreWorkload(
     const sample = Math.min(size, options.perRecordSample ?? size);
 
     const floor = floorRows(incoming);
-    await clearEntries(db);
-    const floorMs = await timed(() => db.transaction((tx) => tx.executeMany(FLOOR_INSERT, floor)));
-    expectCount(await entryCount(db), size, 'floor');
+    const floorMs: number[] = [];
+    const emptyMs: number[] = [];
+    const fullMs: number[] = [];
+    for (let round = 0; round < options.rounds; round++) {
+      await clearEntries(db);
+      floorMs.push(await timed(() => db.transaction((tx) => tx.executeMany(FLOOR_INSERT, floor))));
+      expectCount(await entryCount(db), size, 'floor');
 
-    await clearEntries(db);
-    const emptyMs = await timed(() => entries.mergeByServerId(incoming, 1));
-    expectCount(await entryCount(db), size, 'merge into an empty table');
-    const fullMs = await timed(() => entries.mergeByServerId(changed, 1));
-    expectCount(await entryCount(db), size, 'merge into a full table');
+      await clearEntries(db);
+      emptyMs.push(await timed(() => entries.mergeByServerId(incoming, 1)));
+      expectCount(await entryCount(db), size, 'merge into an empty table');
+      fullMs.push(await timed(() => entries.mergeByServerId(changed, 1)));
+      expectCount(await entryCount(db), size, 'merge into a full table');
+    }
 
     // Per record into a full table: the sample's rows are there; into an empty one: they are not.
     const perRecordFullMs = await timed(() => perRecordMerge(db, incoming.slice(0, sample)));
@@ -219,10 +227,10 @@ export async function runEntryStoreWorkload(
   const previousPeriod = ['2011-01-01T00:00:00', '2011-12-31T00:00:00'] as const;
   const queries: QueryTimes = {
     rows: (await entries.selectAll()).length,
-    dayMs: await median(21, () => entries.selectByDate(someDay, someDay)),
-    listMs: await median(5, () => entries.selectAll()),
-    reportMs: await median(11, () => reports.selectReport(...period, ...previousPeriod)),
-    allTimeMs: await median(5, () =>
+    dayMs: await repeated(21, () => entries.selectByDate(someDay, someDay)),
+    listMs: await repeated(5, () => entries.selectAll()),
+    reportMs: await repeated(11, () => reports.selectReport(...period, ...previousPeriod)),
+    allTimeMs: await repeated(5, () =>
       reports.selectReport('2000-01-01T00:00:00', '2099-12-31T00:00:00', ...previousPeriod),
     ),
   };

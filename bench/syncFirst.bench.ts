@@ -1,6 +1,7 @@
 import { cpus } from 'node:os';
 import type { BenchModule } from './benchModule';
-import { count, ms, ratio } from './support/format';
+import { count, ms } from './support/format';
+import { describe, spread } from './support/stats';
 import { runSyncWorkload, type SyncBenchOptions } from './syncWorkload';
 
 // The quick form (CI) checks that the bench runs, on a small account and one round.
@@ -13,7 +14,7 @@ const OPTIONS: SyncBenchOptions = {
   ratesPerProject: 2,
   globalRates: 5,
   tags: 30,
-  rounds: QUICK ? 1 : 3,
+  rounds: QUICK ? 1 : 5,
 };
 
 const kb = (bytes: number) => `${count(Math.round(bytes / 1024))} KiB`;
@@ -24,19 +25,24 @@ export const syncFirstBench: BenchModule = {
   title: `Full first sync of ${count(OPTIONS.entries)} entries and their master data from the stand-in on loopback; an idle periodic cycle`,
   async run({ print }) {
     const t = await runSyncWorkload(OPTIONS);
+    const floor = spread(t.floorMs);
+    const sync = spread(t.syncMs);
+    const share = sync.median / floor.median;
     print(
-      `  Node (better-sqlite3, file, WAL), stand-in service on 127.0.0.1, ${cpus().length} cores, medians of ${OPTIONS.rounds}`,
+      `  Node (better-sqlite3, file, WAL), stand-in service on 127.0.0.1, ${cpus().length} cores; floor and sync take turns`,
     );
-    print(`    floor (same answers fetched at once, parsed, one bulk transaction): ${ms(t.floorMs)}`);
-    print(`    syncApp on an empty database:                                     ${ms(t.syncMs)}`);
-    print(`    ratio: ${ratio(t.syncMs / t.floorMs)} the floor (goal at most 1.5×)`);
+    print(`    floor (same answers fetched at once, parsed, one bulk transaction): ${describe(floor, ms)}`);
+    print(`    syncApp on an empty database:                                     ${describe(sync, ms)}`);
+    print(
+      `    ratio: ${share.toFixed(2)}× the floor (goal at most 1.5×): ${share <= 1.5 ? 'met' : 'NOT MET'}`,
+    );
     print(`    first sync: ${count(t.firstRequests)} requests, ${kb(t.firstAnswerBytes)} of answers`);
     print(
       `    idle periodic cycle: ${count(t.idleRequests)} requests, ${bytes(t.idleRequestBytes)} of JSON sent, ` +
         `${bytes(t.idleAnswerBytes)} of JSON received, ${ms(t.idleMs)}`,
     );
     print(
-      `    idle cycle received on the wire, headers included: ${bytes(t.idleWireBytes)} (goal at most 2 kB = 2,048 bytes)`,
+      `    idle cycle received on the wire, headers included: ${bytes(t.idleWireBytes)} (Node's client; the goal is taken in Chromium, npm run bench -- sync-browser)`,
     );
   },
 };

@@ -22,9 +22,9 @@ export interface SyncBenchOptions {
 }
 
 export interface SyncBenchTimes {
-  /** Medians over the rounds. */
-  syncMs: number;
-  floorMs: number;
+  /** One figure a round; floor and sync take turns. */
+  syncMs: number[];
+  floorMs: number[];
   /** What the first sync asked and received. */
   firstRequests: number;
   firstAnswerBytes: number;
@@ -36,8 +36,6 @@ export interface SyncBenchTimes {
   idleWireBytes: number;
   idleMs: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** An account with master data and many entries, written straight into the stand-in's database. */
 /** A stand-in account filled with the options' records; `staticDir` also serves the app. */
@@ -174,8 +172,8 @@ export async function runSyncWorkload(o: SyncBenchOptions): Promise<SyncBenchTim
     await phone.syncService.syncApp();
     const idleMs = performance.now() - started;
     const result: SyncBenchTimes = {
-      syncMs: median(syncTimes),
-      floorMs: median(floorTimes),
+      syncMs: syncTimes,
+      floorMs: floorTimes,
       firstRequests,
       firstAnswerBytes,
       idleRequests: phone.http.sent.length - sent,
