@@ -8,6 +8,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { IONIC_WRAPPER_PREFIX, ionicWrapperModules } from './scripts/ionicWrapperModules';
 import { contentSecurityMeta } from './scripts/contentSecurityMeta';
+import { appChunkHints } from './scripts/appChunkHints';
 
 /**
  * Pages built beside the app only for the browser tests ("e2e" mode: the app and every test page) and
@@ -103,7 +104,14 @@ function precompress(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), ionicWrapperModules(), contentSecurityMeta(), offlineApp, precompress()],
+  plugins: [
+    react(),
+    ionicWrapperModules(),
+    appChunkHints(),
+    contentSecurityMeta(),
+    offlineApp,
+    precompress(),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -16,33 +16,39 @@ import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
 import { preloadScreens } from './screens/lazyScreen';
 import { webPageHooks } from './platform/web/pageHooks';
-import { afterStartSplash, endStartSplash } from './platform/web/startSplash';
+import { afterStartSplash, dropStartSplash } from './platform/web/startSplash';
+import type { PageStart } from './platform/web/earlyStart';
 import { errorMessage } from './lib/errors';
 
 // On a device the platform's own dispatcher drives the back button, so the side menu and popups
 // close before the app's rule runs.
 setupIonicReact({ mode: 'md', hardwareBackButton: !isNativeDevice() });
 
-const root = createRoot(document.getElementById('root') as HTMLElement);
-
-createPlatform()
-  .then((platform) => {
-    prepareStart(platform);
-    const services = createServices(platform);
-    // Language and bus handlers are set synchronously, before the first screen renders.
-    const started = startApp(services);
-    root.render(<App services={services} views={screenViews} page={webPageHooks} />);
-    // The other screens' chunks follow the first screen (once it is drawn), so they open at once
-    // and offline too.
-    void Promise.all([started, afterStartSplash()])
-      .then(() => preloadScreens())
-      .catch(() => undefined);
-    // The frame draws while the database opens; a database that cannot open ends the start.
-    return Promise.all([started, platform.databaseOpened]);
-  })
-  .catch((error: unknown) => {
-    const message = errorMessage(error);
-    console.error(`start failed: ${message}`);
-    endStartSplash();
-    root.render(<StartFailure message={message} />);
-  });
+/**
+ * Builds the platform and the services, then renders. `pageStart` is what `boot.ts` started before
+ * this code was loaded (in a browser).
+ */
+export function runApp(pageStart?: PageStart): void {
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  createPlatform(pageStart)
+    .then((platform) => {
+      prepareStart(platform);
+      const services = createServices(platform);
+      // Language and bus handlers are set synchronously, before the first screen renders.
+      const started = startApp(services);
+      root.render(<App services={services} views={screenViews} page={webPageHooks} />);
+      // The other screens' chunks follow the first screen (once it is drawn), so they open at once
+      // and offline too.
+      void Promise.all([started, afterStartSplash()])
+        .then(() => preloadScreens())
+        .catch(() => undefined);
+      // The frame draws while the database opens; a database that cannot open ends the start.
+      return Promise.all([started, platform.databaseOpened]);
+    })
+    .catch((error: unknown) => {
+      const message = errorMessage(error);
+      console.error(`start failed: ${message}`);
+      dropStartSplash();
+      root.render(<StartFailure message={message} />);
+    });
+}

@@ -9,6 +9,11 @@ import type { SqlParams, SqlResult, SqlRow, SqlValue } from '../types';
 import type { DbFailure, DbReply, DbRequest } from './dbProtocol';
 
 const STATEMENT_CACHE_SIZE = 200;
+/**
+ * Files of the storage pool: the database and its journal, and two to spare for the temporary files
+ * a large sort or statement journal may ask for.
+ */
+const POOL_FILES = 4;
 
 interface WorkerScope {
   postMessage(message: DbReply): void;
@@ -24,6 +29,10 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
 class UnavailableError extends Error {}
 
 let sqlite3: Sqlite3Static | undefined;
+// The wasm is fetched and compiled as soon as the worker runs, while the page loads its code and
+// waits for its tab lock; a failure is reported by the open that awaits it.
+const sqlite3Loading = sqlite3InitModule();
+sqlite3Loading.catch(() => undefined);
 let db: Database | undefined;
 let pool: SAHPoolUtil | undefined;
 let openTx: number | undefined;
@@ -42,13 +51,21 @@ async function open(name: string): Promise<void> {
   ) {
     throw new UnavailableError('no OPFS synchronous access handles');
   }
-  sqlite3 = await sqlite3InitModule();
+  sqlite3 = await sqlite3Loading;
   // A reloading page may still hold the access handles for a moment: retry briefly before giving up.
   let lastError: unknown;
   for (let attempt = 0; attempt < 10; attempt++) {
     try {
-      const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      const options: PoolOptions = {
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+        initialCapacity: POOL_FILES,
+      };
       pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      // Every file of the pool is opened at each start: a pool made larger before gives back the
+      // slots no file uses.
+      const spare = pool.getCapacity() - Math.max(POOL_FILES, pool.getFileCount());
+      if (spare > 0) await pool.reduceCapacity(spare);
       db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
       // Every page read or written costs a call into the storage here, whatever its size: larger
       // pages make large writes several times faster. It takes effect only in a new, empty database.

@@ -9,10 +9,43 @@ const ended = new Promise<void>((resolve) => {
   splashEnded = resolve;
 });
 
-/** Removes the splash: the first screen is in front, or a start failure is shown instead. */
-export function endStartSplash(): void {
+/** What the splash waits for besides the first screen (the database, while another tab holds it). */
+let held: Promise<unknown> = Promise.resolve();
+let endAsked = false;
+
+function removeSplash(): void {
   document.getElementById(SPLASH_ID)?.remove();
   splashEnded();
+}
+
+/** Removes the splash: the first screen is in front, or a start failure is shown instead. */
+export function endStartSplash(): void {
+  endAsked = true;
+  const now = held;
+  void now.then(() => {
+    // A hold added meanwhile is waited for too.
+    if (now === held) removeSplash();
+  });
+}
+
+/**
+ * The splash stays until `until` settles, also once the first screen has entered: a tab that waits
+ * for another keeps its notice in front instead of a frame whose data cannot come yet.
+ */
+export function holdStartSplash(until: Promise<unknown>): void {
+  const settled = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  const before = held;
+  held = Promise.all([before, settled]);
+  if (endAsked) endStartSplash();
+}
+
+/** Ends the splash at once, holds or not: the start failed and says so. */
+export function dropStartSplash(): void {
+  held = Promise.resolve();
+  removeSplash();
 }
 
 /**

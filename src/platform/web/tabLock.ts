@@ -8,8 +8,16 @@ export interface HeldTabLock extends TabLock {
   waited: boolean;
 }
 
-const ATTEMPTS = 4;
-const RETRY_MS = 200;
+/** What the start hears while the lock is taken. */
+export interface TabLockWait {
+  /** The lock is taken at the first ask: a reloading page letting go, or another tab. */
+  onTaken(): void;
+  /** Still taken after a while: another tab holds it. */
+  onWaiting(): void;
+}
+
+/** A lock still taken after this long is another tab's (a reloading page lets go sooner). */
+const NOTICE_AFTER_MS = 600;
 
 /**
  * Asks for the lock; `ifAvailable` gives null at once when another tab holds it, else the request
@@ -36,21 +44,28 @@ function request(locks: LockManager, name: string, ifAvailable: boolean): Promis
 }
 
 /**
- * Takes the lock. A reloading page may still be letting go of it, so a taken lock is asked for a
- * few more times; when another tab still holds it, `onWaiting` is called and the lock is waited
- * for: the tab starts by itself once the other one has closed.
+ * Takes the lock. A reloading page may still be letting go of it: the queued request is granted the
+ * moment it does, with no polling. When the lock is still taken after a while, another tab holds
+ * it: `onWaiting` is called and the lock is waited for, so the tab starts by itself once the other
+ * one has closed.
  */
-export async function acquireTabLock(name: string, onWaiting: () => void): Promise<HeldTabLock> {
+export async function acquireTabLock(name: string, wait: TabLockWait): Promise<HeldTabLock> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   // Without Web Locks the storage itself refuses a second tab, which then fails to open.
   if (!locks) return { release: () => undefined, waited: false };
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const lock = await request(locks, name, true);
-    if (lock) return { ...lock, waited: false };
-    if (attempt < ATTEMPTS - 1) await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+  const free = await request(locks, name, true);
+  if (free) return { ...free, waited: false };
+  wait.onTaken();
+  let waited = false;
+  const notice = setTimeout(() => {
+    waited = true;
+    wait.onWaiting();
+  }, NOTICE_AFTER_MS);
+  try {
+    const lock = await request(locks, name, false);
+    if (!lock) throw new Error('the tab lock was refused');
+    return { ...lock, waited };
+  } finally {
+    clearTimeout(notice);
   }
-  onWaiting();
-  const lock = await request(locks, name, false);
-  if (!lock) throw new Error('the tab lock was refused');
-  return { ...lock, waited: true };
 }

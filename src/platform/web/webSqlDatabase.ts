@@ -2,7 +2,7 @@ import type { SqlDatabase, SqlParams, SqlResult, SqlTransaction } from '../types
 import { SerialQueue } from '../shared/serialQueue';
 import type { DbFailure, DbReply, DbRequest } from './dbProtocol';
 import { startMessages, type StartMessages } from './startMessages';
-import { clearStartNotice, showStartNotice } from './startSplash';
+import { clearStartNotice, holdStartSplash, showStartNotice } from './startSplash';
 import { LocalStoragePreferences } from './webPreferences';
 import { acquireTabLock, type HeldTabLock, type TabLock } from './tabLock';
 
@@ -163,11 +163,18 @@ function startLanguage(): string {
 const OPEN_ATTEMPTS_AFTER_WAIT = 10;
 const OPEN_RETRY_MS = 300;
 
-async function openChannel(name: string): Promise<WorkerChannel> {
-  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
+/**
+ * The database worker. Made with the page's first lines, it fetches and compiles the wasm while the
+ * app's own code still loads; it touches the storage only when asked to open.
+ */
+export function createDatabaseWorker(): Worker {
+  return new Worker(new URL('./db.worker.ts', import.meta.url), {
     type: 'module',
     name: 'norvalo-db',
   });
+}
+
+async function openChannel(name: string, worker: Worker): Promise<WorkerChannel> {
   const channel = new WorkerChannel(worker);
   try {
     await channel.send({ kind: 'open', name });
@@ -199,15 +206,23 @@ export interface OpeningDatabase {
   opened: Promise<void>;
 }
 
-async function openLocked(name: string, lock: HeldTabLock, messages: StartMessages): Promise<SqlDatabase> {
+async function openLocked(
+  name: string,
+  lock: HeldTabLock,
+  messages: StartMessages,
+  early: Worker | undefined,
+): Promise<SqlDatabase> {
   // The tab that let go of the lock may not have let go of its storage handles yet.
   const attempts = lock.waited ? OPEN_ATTEMPTS_AFTER_WAIT : 1;
+  let worker = early;
   for (let attempt = 1; ; attempt++) {
     try {
-      const channel = await openChannel(name);
+      const channel = await openChannel(name, worker ?? createDatabaseWorker());
       clearStartNotice();
       return new WebSqlDatabase(channel, lock);
     } catch (error) {
+      // A failed open ends its worker: a retry starts a fresh one.
+      worker = undefined;
       if (attempt < attempts && !(error instanceof UnavailableError)) {
         await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
         continue;
@@ -221,22 +236,25 @@ async function openLocked(name: string, lock: HeldTabLock, messages: StartMessag
 }
 
 /**
- * Starts opening the browser database (sqlite-wasm on OPFS in a dedicated worker) and gives it as
- * soon as this tab holds the database: the worker and its wasm load while the first screen draws.
- * While the app is open in another tab, this one says so on the start splash and waits until that
- * tab has closed and the database is open. Rejects with a message for the user when this browser
- * cannot keep the data: the data is never kept only in memory.
+ * Starts opening the browser database (sqlite-wasm on OPFS in a dedicated worker, `worker` when one
+ * was made already) and gives it at once: transactions wait until it is open, and nothing that
+ * draws need wait for it. While the app is open in another tab, this one says so on the start
+ * splash, which stays until that tab has closed and the database is open. `opened` rejects with a
+ * message for the user when this browser cannot keep the data: the data is never kept only in
+ * memory; without the storage at all the start is refused at once.
  */
-export async function startWebSqlDatabase(name: string): Promise<OpeningDatabase> {
+export function startWebSqlDatabase(name: string, worker?: Worker): OpeningDatabase {
   const messages = startMessages(startLanguage());
-  if (!opfsAvailable()) throw new Error(messages.noStorage);
-  const lock = await acquireTabLock(TAB_LOCK_NAME, () => showStartNotice(messages.otherTab));
-  const opening = openLocked(name, lock, messages);
-  if (lock.waited) {
-    // The splash keeps its notice until the database is open, rather than a frame that waits.
-    const db = await opening;
-    return { db, opened: Promise.resolve() };
+  if (!opfsAvailable()) {
+    worker?.terminate();
+    throw new Error(messages.noStorage);
   }
+  const locked = acquireTabLock(TAB_LOCK_NAME, {
+    // Taken at the first ask: the first screen must not replace the splash before it is clear whose.
+    onTaken: () => holdStartSplash(locked.then((lock) => (lock.waited ? opening : undefined))),
+    onWaiting: () => showStartNotice(messages.otherTab),
+  });
+  const opening = locked.then((lock) => openLocked(name, lock, messages, worker));
   const opened = opening.then(() => undefined);
   // The caller hears of a failure through `opened`; transactions meanwhile reject with it.
   opened.catch(() => undefined);
@@ -245,7 +263,7 @@ export async function startWebSqlDatabase(name: string): Promise<OpeningDatabase
 
 /** Opens the browser database and resolves once it is open (see `startWebSqlDatabase`). */
 export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
-  const { db, opened } = await startWebSqlDatabase(name);
+  const { db, opened } = startWebSqlDatabase(name);
   await opened;
   return db;
 }
