@@ -34,6 +34,7 @@ import { Shell, type SyncRunner } from './shell';
 import { NavigationBridge } from './navigation';
 import { registerBackButton } from './backButton';
 import { ThemeSetting } from './themeSetting';
+import { DaySnapshotStore } from './daySnapshot';
 import { createApiService } from '../sync/apiService';
 import { createLoginService } from '../sync/loginService';
 import { createSyncService } from '../sync/syncService';
@@ -140,6 +141,7 @@ export function createServices(platform: Platform) {
   // Applied at once, before the first screen is drawn, so it never flashes in the other look.
   const themeSetting = new ThemeSetting(prefs, platform.appearance);
   themeSetting.start();
+  const daySnapshots = new DaySnapshotStore(prefs, bus);
 
   return {
     platform,
@@ -171,6 +173,7 @@ export function createServices(platform: Platform) {
     exportService,
     stopwatchReminder,
     themeSetting,
+    daySnapshots,
     requestIndicator,
     apiService,
     loginService,

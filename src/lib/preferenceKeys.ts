@@ -16,6 +16,8 @@ export const PrefKey = {
   stopwatchReminded: 'stopwatchReminded',
   /** "light", "dark" or "system" (the default): the look of the screens. */
   theme: 'theme',
+  /** The day view last shown (its rows and totals, whose they are): drawn at the next start at once. */
+  daySnapshot: 'daySnapshot',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];

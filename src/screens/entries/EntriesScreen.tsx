@@ -102,7 +102,7 @@ export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) 
               onToday={() => run(() => ctrl.showToday())}
               onPickDay={(picked) => ctrl.changeDatePage(picked)}
             />
-            {state.loaded && state.entries.length === 0 && (
+            {(state.loaded || state.fromSnapshot) && state.entries.length === 0 && (
               <div className="nv-no-entries">
                 <IonItem lines="none">
                   <IonLabel>

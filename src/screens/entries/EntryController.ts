@@ -9,6 +9,7 @@ import type { Clock, Device, Logger, Notifications, Overlays, PreferenceStore } 
 import type { MessageKey } from '../../resources/catalogue';
 import type { StopwatchNotyRecord } from '../../services/helperService';
 import { buildDayEntries, dayAccount, type DayAccount, type DayEntries } from './dayEntries';
+import { readSnapshot, snapshotOf, type DaySnapshots } from './dayViewSnapshot';
 
 const DEFAULT_ZONE = 'Europe/Berlin';
 
@@ -45,6 +46,8 @@ export interface EntryControllerDeps {
   stopwatchService: DayStopwatchService;
   /** Shows the ongoing notification of the running stopwatch where the device has them. */
   stopwatchNoty(stopwatch: StopwatchNotyRecord): Promise<void>;
+  /** The day view last shown, drawn at once until the database answers. */
+  snapshots?: DaySnapshots;
 }
 
 /** Which side a new day's content comes in from. */
@@ -57,6 +60,8 @@ export interface EntriesState extends DayEntries {
   isToday: boolean;
   /** False until the active day's entries have been read once (no "no entries" flash meanwhile). */
   loaded: boolean;
+  /** The rows shown are the snapshot of the day view last shown, until the database answers. */
+  fromSnapshot: boolean;
   /** Zero or one running stopwatch. */
   stopwatchEntry: StopwatchReadingRecord[];
   stopwatchRunning: boolean;
@@ -92,6 +97,7 @@ export class EntryController {
       activeDate: today,
       isToday: true,
       loaded: false,
+      fromSnapshot: false,
       ...buildDayEntries([], account),
       stopwatchEntry: [],
       stopwatchRunning: false,
@@ -100,6 +106,16 @@ export class EntryController {
       slide: 'none',
       slideCount: 0,
     };
+    // The start draws the day view as it was last shown, while the database opens.
+    const snapshot = readSnapshot(deps.snapshots?.read(today));
+    if (snapshot) {
+      this.current = {
+        ...this.current,
+        ...snapshot,
+        stopwatchRunning: snapshot.stopwatchEntry.length > 0,
+        fromSnapshot: true,
+      };
+    }
   }
 
   get state(): EntriesState {
@@ -142,7 +158,9 @@ export class EntryController {
       showDelete: false,
       slide: 'none',
       // Another day's rows would show until its own arrive; the same day's stay meanwhile.
-      ...(otherDay ? { loaded: false, ...buildDayEntries([], account) } : {}),
+      ...(otherDay
+        ? { loaded: false, fromSnapshot: false, ...buildDayEntries([], account), ...this.snapshotRows(day) }
+        : {}),
     });
     device.hideSplash();
     // The stopwatch as it is now, also when it was edited while the screen was away.
@@ -163,14 +181,18 @@ export class EntryController {
     const entriesLoad = ++this.entriesLoad;
     const countLoad = ++this.countLoad;
     const { entryService } = this.deps;
+    const ticket = this.deps.snapshots?.ticket();
     // Both start at once; each fills its own part of the screen when it arrives.
     await Promise.all([
       entryService.entryCount().then((count) => {
-        if (countLoad === this.countLoad) this.update({ oldEntriesExist: Number(count.EntryCount) > 0 });
+        if (countLoad !== this.countLoad) return;
+        this.update({ oldEntriesExist: Number(count.EntryCount) > 0 });
+        this.keepSnapshot(ticket);
       }),
       entryService.getEntriesByDate(day, day).then((rows) => {
         if (entriesLoad !== this.entriesLoad || day !== this.current.activeDate) return;
-        this.update({ loaded: true, ...buildDayEntries(rows, this.current.account) });
+        this.update({ loaded: true, fromSnapshot: false, ...buildDayEntries(rows, this.current.account) });
+        this.keepSnapshot(ticket);
       }),
     ]);
   }
@@ -194,6 +216,7 @@ export class EntryController {
       activeDate: next,
       isToday: next === this.today(this.current.account),
       loaded: false,
+      fromSnapshot: false,
       ...buildDayEntries([], this.current.account),
     });
     return this.getEntries();
@@ -297,14 +320,31 @@ export class EntryController {
   async getStopwatch(): Promise<void> {
     const fresh = this.freshStopwatch;
     this.freshStopwatch = false;
+    const ticket = this.deps.snapshots?.ticket();
     const stopwatch = await this.deps.stopwatchService.getStopwatch();
     if (stopwatch && (fresh || this.current.stopwatchEntry.length === 0)) this.showStopwatch(stopwatch);
     else if (!stopwatch && this.current.stopwatchEntry.length > 0) {
       this.update({ stopwatchEntry: [], stopwatchRunning: false });
     }
+    this.keepSnapshot(ticket);
   }
 
   // ---- internals ------------------------------------------------------------------------------
+
+  /** The snapshot's rows and totals when it holds `day` (its stopwatch is no longer news). */
+  private snapshotRows(day: string): Partial<EntriesState> {
+    const snapshot = readSnapshot(this.deps.snapshots?.read(day));
+    if (!snapshot) return {};
+    const { stopwatchEntry: _stopwatch, oldEntriesExist: _old, ...rows } = snapshot;
+    return { ...rows, fromSnapshot: true };
+  }
+
+  /** Keeps the day as the database gave it, for the next start; `ticket` was taken before the read. */
+  private keepSnapshot(ticket: number | undefined): void {
+    const { snapshots } = this.deps;
+    if (!snapshots || ticket === undefined || !this.current.loaded) return;
+    snapshots.write(ticket, this.current.activeDate, snapshotOf(this.current));
+  }
 
   private async onSynced(initial: boolean): Promise<void> {
     this.update({ account: this.readAccount() });

@@ -18,5 +18,6 @@ export function entriesDeps(services: Services, navigation: Navigator): EntryCon
     entryService: services.entryService,
     stopwatchService: services.stopwatchService,
     stopwatchNoty: (stopwatch) => helperService.stopwatchNoty(stopwatch),
+    snapshots: services.daySnapshots,
   };
 }

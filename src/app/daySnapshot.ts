@@ -1,0 +1,89 @@
+import type { EventBus } from '../lib/bus';
+import { PrefKey } from '../lib/preferenceKeys';
+import type { PreferenceStore } from '../platform/types';
+
+/** Bumped when the stored form changes: an older snapshot is then not read. */
+const FORM = 1;
+
+interface Stored {
+  form: number;
+  /** The user the rows belong to: the `Id` of the `account` record. */
+  user: string;
+  /** The day shown, 2014-08-04T00:00:00. */
+  day: string;
+  view: unknown;
+}
+
+/** A write's claim: the view it carries was read before any reset that came since is ignored. */
+export type SnapshotTicket = number;
+
+/**
+ * The day view last shown, kept in the preferences so that the next start draws it at once, before
+ * the database is open; the database's answer then replaces it. It is given only to the user whose
+ * rows it holds, once a full sync has been completed for them, and is dropped at every reset of the
+ * database (`login`) and every sign-out (`stopsync`). What it holds is the day view's business.
+ */
+export class DaySnapshotStore {
+  private epoch = 0;
+  private lastWritten: string | null | undefined;
+
+  constructor(
+    private readonly prefs: PreferenceStore,
+    bus: EventBus,
+  ) {
+    bus.on('login', () => this.drop());
+    bus.on('stopsync', () => this.drop());
+  }
+
+  /** The view kept for `day`, when it is this user's and still good. */
+  read(day: string): unknown {
+    const user = this.currentUser();
+    if (user === undefined) return undefined;
+    const stored = this.prefs.getObject<Partial<Stored>>(PrefKey.daySnapshot);
+    if (stored?.form !== FORM || stored.user !== user || stored.day !== day) return undefined;
+    return stored.view;
+  }
+
+  /** Taken before the read whose answer is kept. */
+  ticket(): SnapshotTicket {
+    return this.epoch;
+  }
+
+  /** Keeps the view of `day`; skipped when a reset came after the ticket, or nothing changed. */
+  write(ticket: SnapshotTicket, day: string, view: unknown): void {
+    if (ticket !== this.epoch) return;
+    const user = this.currentUser();
+    if (user === undefined) return;
+    const record: Stored = { form: FORM, user, day, view };
+    const text = JSON.stringify(record);
+    this.lastWritten ??= this.prefs.get(PrefKey.daySnapshot);
+    if (text === this.lastWritten) return;
+    try {
+      this.prefs.set(PrefKey.daySnapshot, text);
+      this.lastWritten = text;
+    } catch {
+      // A full store only costs the next start its head start: the one before is no longer true.
+      this.forget();
+    }
+  }
+
+  private drop(): void {
+    this.epoch++;
+    this.forget();
+  }
+
+  private forget(): void {
+    this.prefs.remove(PrefKey.daySnapshot);
+    this.lastWritten = null;
+  }
+
+  /** The logged-in, initialised user's key; undefined when no such user is known. */
+  private currentUser(): string | undefined {
+    const { prefs } = this;
+    const apiKey = prefs.get(PrefKey.apiKey);
+    if (!apiKey || prefs.get(PrefKey.loggedIn) !== 'true') return undefined;
+    if (prefs.get(PrefKey.initialized) !== 'true') return undefined;
+    const id = prefs.getObject<{ Id?: unknown }>(PrefKey.account)?.Id;
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+  }
+}
