@@ -9,6 +9,7 @@ import {
   visibleScreen,
 } from './frameKit';
 import { axeFaults } from './support/axeFaults';
+import { partsOfDay, writePattern } from '../src/lib/patternText';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
@@ -60,7 +61,11 @@ test('the language switches the whole app at once on saving; the way back is the
   expect(await axeFaults(page)).toEqual([]);
   await screen.locator('.nv-settings-zone').click();
   const zones = page.locator('ion-modal.nv-settings-zones');
-  await expect(zones.locator('ion-item[aria-current=true]')).toContainText('Europe/Berlin');
+  await expect(zones.locator('ion-item[aria-current=true]')).toContainText('Berlin, Wien, Zürich');
+  // Found by a city in German, not only by the service's names.
+  await zones.locator('ion-searchbar input').fill('Wien');
+  await expect(zones.locator('ion-item')).toHaveCount(1);
+  await expect(zones.locator('ion-item')).toHaveAttribute('data-zone', '4');
   await zones.locator('ion-searchbar input').fill('paris');
   await shot(page, 'settings-zones-search-de-DE.png');
   await zones.getByRole('button', { name: 'Schließen' }).click();
@@ -178,4 +183,55 @@ test('the reset asks first, then throws unsent changes away and fetches everythi
   await visibleScreen(page).locator('ion-searchbar input').fill('not sent');
   await expect(visibleScreen(page).locator('.nv-list-empty')).toBeVisible();
   await expect(visibleScreen(page).getByText('Not sent yet')).toHaveCount(0);
+});
+
+test('a user who switches to German is offered the German formats, each shown as today written in it', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  service.admin.setUserLanguage(service.demo!.userId, 'en-US');
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  await openSettings(page);
+  // The demo user's zone is Berlin's.
+  const today = partsOfDay(
+    new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' }).format(new Date()),
+  )!;
+  const germanDay = writePattern('dd.MM.yyyy', today);
+  await expect(select(page, 'DatePattern')).toHaveJSProperty('value', 'MM/dd/yyyy');
+  // The US patterns come first for an English user, and no choice shows a raw pattern.
+  await select(page, 'DatePattern').click();
+  const dates = page.locator('ion-alert');
+  await expect(dates.getByRole('radio').first()).toContainText(writePattern('MM/dd/yyyy', today));
+  await expect(dates.getByRole('radio').filter({ hasText: /yy|MM|dd/ })).toHaveCount(0);
+  await shot(page, 'settings-dates-en-US.png');
+  await dates.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dates).toHaveCount(0);
+
+  await select(page, 'LanguageSetting').click();
+  await page.locator('ion-alert').getByRole('radio', { name: 'Deutsch' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  const offer = page.locator('ion-alert', { hasText: 'Date and time format' });
+  await expect(offer).toContainText(
+    `Also switch to the formats usual in this language: ${germanDay} and 14:30?`,
+  );
+  await shot(page, 'settings-formats-offer-en-US.png');
+  await offer.getByRole('button', { name: 'Switch' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(select(page, 'DatePattern')).toHaveJSProperty('value', 'dd.MM.yyyy');
+  await expect(select(page, 'TimePattern')).toHaveJSProperty('value', 'HH:mm');
+  // The German patterns now come first.
+  await select(page, 'DatePattern').click();
+  await expect(page.locator('ion-alert').getByRole('radio').first()).toContainText(germanDay);
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await visibleScreen(page).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(async () => (await account(page)).DatePattern).toBe('DD.MM.YYYY');
+  expect(await account(page)).toMatchObject({ LanguageSetting: 'de_DE', TimePattern: 'HH:mm' });
+  await openSettings(page);
+  await expect(visibleScreen(page).locator('ion-title')).toHaveText('Einstellungen');
+  await shot(page, 'settings-formats-de-DE.png');
 });

@@ -89,3 +89,14 @@ export const constDateFormats: readonly FormatChoice[] = [
   { Pattern: 'yyyy-M-d', Example: 'yyyy-M-d - 2014-8-4' },
   { Pattern: 'MM.dd.yyyy', Example: 'MM.dd.yyyy - 08.04.2014' },
 ];
+
+/** The patterns usual in a language, offered first, the first of each when the language changes. */
+export interface UsualFormats {
+  DatePatterns: readonly string[];
+  TimePatterns: readonly string[];
+}
+
+export const usualFormats: Readonly<Record<'de' | 'en', UsualFormats>> = {
+  de: { DatePatterns: ['dd.MM.yyyy', 'd.M.yyyy', 'dd.MM.yy', 'yyyy-MM-dd'], TimePatterns: ['HH:mm'] },
+  en: { DatePatterns: ['MM/dd/yyyy', 'M/d/yyyy'], TimePatterns: ['hh:mm tt'] },
+};

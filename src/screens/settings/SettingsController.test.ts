@@ -16,6 +16,7 @@ function controller(): SettingsController {
     log: services.log,
     unsentDbService: services.unsentDbService,
     theme: services.themeSetting,
+    today: () => '2026-12-25T00:00:00',
   });
 }
 
@@ -111,6 +112,37 @@ describe('the settings kept on the device', () => {
     expect(await flags('Users')).toEqual([{ IsSynced: 1 }]);
     expect(controller().state).toMatchObject({ reminderHours: 0, theme: 'dark' });
     ctrl.stop();
+  });
+});
+
+describe('a change of the language', () => {
+  it.each([
+    [true, { DatePattern: 'MM/dd/yyyy', TimePattern: 'hh:mm tt' }],
+    [false, { DatePattern: 'dd.MM.yyyy', TimePattern: 'HH:mm' }],
+  ])('offers the formats usual in it (taken: %s)', async (take, patterns) => {
+    const ctrl = controller();
+    await ctrl.start();
+    kit.platform.overlays.confirmAnswer = take;
+    await ctrl.chooseLanguage('en-US');
+    expect(kit.platform.overlays.calls).toEqual([
+      {
+        kind: 'confirm',
+        title: 'Datums- und Zeitformat',
+        text: 'Auch auf die in dieser Sprache üblichen Formate umstellen: 12/25/2026 und 02:30 PM?',
+      },
+    ]);
+    expect(ctrl.state.user).toMatchObject({ LanguageSetting: 'en-US', ...patterns });
+  });
+
+  it('asks nothing when the patterns are already the usual ones or the language stays', async () => {
+    const ctrl = controller();
+    await ctrl.start();
+    await ctrl.chooseLanguage('de-DE');
+    ctrl.setUser('DatePattern', 'MM/dd/yyyy');
+    ctrl.setUser('TimePattern', 'hh:mm tt');
+    await ctrl.chooseLanguage('en-US');
+    expect(kit.platform.overlays.calls).toEqual([]);
+    expect(ctrl.state.user.LanguageSetting).toBe('en-US');
   });
 });
 

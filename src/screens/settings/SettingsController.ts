@@ -8,6 +8,8 @@ import { constStepMinutes, defaultStepMinute } from '../../resources/referenceTa
 import { PrefKey } from '../../lib/preferenceKeys';
 import { reminderHours } from '../../services/stopwatchReminder';
 import type { ThemeChoice } from '../../app/themeSetting';
+import { partsOfDay, writePattern } from '../../lib/patternText';
+import { EXAMPLE_TIME, usualFormatsOf } from './formatChoices';
 
 export const STEP_MINUTE = 'stepMinute';
 
@@ -23,6 +25,8 @@ export interface SettingsControllerDeps {
   unsentDbService?: { countUnsent(): Promise<number> };
   /** The look of the app, kept on the device. */
   theme?: { choice(): ThemeChoice; choose(choice: ThemeChoice): void };
+  /** Today in the user's zone (day form), for the examples of the formats. */
+  today?: () => string;
 }
 
 /** The fields of the user that the screen edits. */
@@ -100,6 +104,34 @@ export class SettingsController {
 
   setUser(field: UserSetting, value: string | number): void {
     this.update({ user: { ...this.current.user, [field]: value } });
+  }
+
+  /**
+   * A new language, and the offer to take its usual date and time patterns too (where the user's
+   * differ): a German screen with US dates is rarely what a user who switched wants.
+   */
+  async chooseLanguage(language: string): Promise<void> {
+    if (language === this.current.user.LanguageSetting) return;
+    this.setUser('LanguageSetting', language);
+    const usual = usualFormatsOf(language);
+    const date = usual.DatePatterns[0];
+    const time = usual.TimePatterns[0];
+    const { DatePattern, TimePattern } = this.current.user;
+    if (date === undefined || time === undefined || (DatePattern === date && TimePattern === time)) return;
+    const text = (key: MessageKey) => this.deps.catalogue.text(key);
+    const today = partsOfDay(this.deps.today?.() ?? '') ?? { year: 2014, month: 8, day: 4 };
+    const question = text('FormatsOfferText')
+      .replace('%s', writePattern(date, today))
+      .replace('%s', writePattern(time, { ...today, ...EXAMPLE_TIME }));
+    const take = await this.deps.overlays.confirm(
+      text('FormatsOfferTitle'),
+      question,
+      text('FormatsSwitch'),
+      text('FormatsKeep'),
+    );
+    // A language changed again meanwhile has made its own offer.
+    if (!take || this.current.user.LanguageSetting !== language) return;
+    this.update({ user: { ...this.current.user, DatePattern: date, TimePattern: time } });
   }
 
   setCurrency(currency: string): void {

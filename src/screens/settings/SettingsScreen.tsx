@@ -15,13 +15,10 @@ import {
 import { todayAddress, type NavigationAccount } from '../../app/routes';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
-import {
-  constCurrencies,
-  constDateFormats,
-  constLanguages,
-  constStepMinutes,
-  constTimeFormats,
-} from '../../resources/referenceTables';
+import { constCurrencies, constLanguages, constStepMinutes } from '../../resources/referenceTables';
+import { todayInZone } from '../../lib/time';
+import { partsOfDay } from '../../lib/patternText';
+import { dateChoices, timeChoices } from './formatChoices';
 import type { MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { REMINDER_HOURS } from '../../services/stopwatchReminder';
@@ -69,6 +66,12 @@ const THEME_TEXTS = { system: 'ThemeSystem', light: 'ThemeLight', dark: 'ThemeDa
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+/** Today in the user's zone, in the day form. */
+function todayOf(services: ReturnType<typeof useServices>): string {
+  const zone = services.prefs.getObject<{ TimeZone?: unknown }>('account')?.TimeZone;
+  return todayInZone(services.platform.clock.now(), typeof zone === 'string' ? zone : 'Europe/Berlin');
+}
+
 /** The user's and the account's settings, the picker step, and the reset of the app. */
 export function SettingsScreen({ texts }: ScreenProps) {
   const services = useServices();
@@ -94,6 +97,7 @@ export function SettingsScreen({ texts }: ScreenProps) {
         log: services.log,
         unsentDbService: services.unsentDbService,
         theme: services.themeSetting,
+        today: () => todayOf(services),
       }),
     [services],
   );
@@ -107,6 +111,7 @@ export function SettingsScreen({ texts }: ScreenProps) {
   useEffect(() => () => ctrl.stop(), [ctrl]);
 
   const { user, account } = state;
+  const todayParts = partsOfDay(todayOf(services)) ?? { year: 2014, month: 8, day: 4 };
   return (
     <IonPage data-state="app.settings">
       <ScreenHeader title={texts.Settings} menu />
@@ -118,10 +123,11 @@ export function SettingsScreen({ texts }: ScreenProps) {
             value={text(user.LanguageSetting)}
             options={constLanguages.map((l) => ({ value: l.LanguageSetting, text: l.Language }))}
             texts={texts}
-            onChange={(v) => ctrl.setUser('LanguageSetting', v)}
+            onChange={(v) => void ctrl.chooseLanguage(v)}
           />
           <ZoneChoice
             texts={texts}
+            language={services.catalogue.language}
             value={user.TimeZoneId}
             onChange={(id) => ctrl.setUser('TimeZoneId', id)}
           />
@@ -129,7 +135,7 @@ export function SettingsScreen({ texts }: ScreenProps) {
             name="DatePattern"
             label={texts.DateFormat}
             value={text(user.DatePattern)}
-            options={constDateFormats.map((f) => ({ value: f.Pattern, text: f.Example }))}
+            options={dateChoices(user.LanguageSetting, todayParts)}
             texts={texts}
             onChange={(v) => ctrl.setUser('DatePattern', v)}
           />
@@ -137,7 +143,7 @@ export function SettingsScreen({ texts }: ScreenProps) {
             name="TimePattern"
             label={texts.TimeFormat}
             value={text(user.TimePattern)}
-            options={constTimeFormats.map((f) => ({ value: f.Pattern, text: f.Example }))}
+            options={timeChoices(user.LanguageSetting)}
             texts={texts}
             onChange={(v) => ctrl.setUser('TimePattern', v)}
           />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -15,22 +15,38 @@ import {
 } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import type { MessageTable } from '../../resources/catalogue';
-import { searchZones, zoneById } from './zoneSearch';
+import { placesOf, searchZones, zoneById, type ZonePlaces } from './zoneSearch';
 import { Text } from '../../widgets/Text';
 
 export interface ZoneChoiceProps {
   texts: MessageTable;
+  /** The app's language, in which the zones' cities and countries are shown. */
+  language: string;
   /** The user's `TimeZoneId`. */
   value: unknown;
   onChange: (id: number) => void;
 }
 
 /** The time zone: a row showing the chosen zone, and a sheet of all zones with a search field. */
-export function ZoneChoice({ texts, value, onChange }: ZoneChoiceProps) {
+export function ZoneChoice({ texts, language, value, onChange }: ZoneChoiceProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const [places, setPlaces] = useState<ZonePlaces | undefined>(undefined);
+  // The cities and countries come with the sheet, not with the screen; until then the names are searched.
+  useEffect(() => {
+    if (!open || places) return undefined;
+    let live = true;
+    import('../../resources/zonePlaces')
+      .then((m) => {
+        if (live) setPlaces(m.zonePlaces);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [open, places]);
   const chosen = zoneById(value);
-  const shown = searchZones(search);
+  const shown = searchZones(search, undefined, places);
   const dismiss = () => {
     setOpen(false);
     setSearch('');
@@ -88,7 +104,7 @@ export function ZoneChoice({ texts, value, onChange }: ZoneChoiceProps) {
               >
                 <IonLabel>
                   <h3>{zone.Name}</h3>
-                  <p>{zone.IanaName}</p>
+                  <p>{placesOf(zone, places, language) ?? zone.IanaName}</p>
                 </IonLabel>
                 {zone.Id === chosen?.Id && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
               </IonItem>
