@@ -16,6 +16,7 @@ import 'swiper/css';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { NvResizeImage } from '../../widgets/NvResizeImage';
+import { Text } from '../../widgets/Text';
 import { IntroController } from './IntroController';
 import './intro.css';
 
@@ -69,7 +70,7 @@ export function IntroScreen({ texts }: ScreenProps) {
             )}
             {ctrl.showStart && (
               <IonButton className="nv-intro-leave" onClick={() => ctrl.leave()}>
-                {texts.IntroGo}
+                <Text>{texts.IntroGo}</Text>
               </IonButton>
             )}
           </IonButtons>
