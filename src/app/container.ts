@@ -17,6 +17,7 @@ import { AnswerTagDbService } from '../db/answerTagDbService';
 import { IdempotencyKeyDbService } from '../db/idempotencyKeyDbService';
 import { PushDbService } from '../db/pushDbService';
 import { LocalKeyResolver } from '../db/localKeyResolver';
+import { StorageWatchedDatabase } from '../db/storageFailure';
 import { MessageCatalogue } from '../resources/catalogue';
 import { createHelperService } from '../services/helperService';
 import { CustomerService } from '../services/customerService';
@@ -35,6 +36,7 @@ import { NavigationBridge } from './navigation';
 import { registerBackButton } from './backButton';
 import { ThemeSetting } from './themeSetting';
 import { DaySnapshotStore } from './daySnapshot';
+import { StorageNotices } from './storageNotices';
 import { createApiService } from '../sync/apiService';
 import { createLoginService } from '../sync/loginService';
 import { createSyncService } from '../sync/syncService';
@@ -47,19 +49,32 @@ export function createServices(platform: Platform) {
   const { log } = platform;
   const bus = new EventBus((event, error) => log.log(`listener of ${event} failed: ${String(error)}`));
   const prefs = platform.prefs;
-  const dbService = new DbService(platform.db, log);
-  const tagDbService = new TagDbService(platform.db, log);
-  const customerDbService = new CustomerDbService(platform.db, log);
-  const projectDbService = new ProjectDbService(platform.db, log);
-  const rateDbService = new RateDbService(platform.db, log);
-  const entryDbService = new EntryDbService(platform.db, log, platform.clock);
-  const stopwatchDbService = new StopwatchDbService(platform.db, log, bus, platform.clock);
-  const userDbService = new UserDbService(platform.db, log);
-  const accountDbService = new AccountDbService(platform.db, log);
-  const reportDbService = new ReportDbService(platform.db, log);
-  const exportDbService = new ExportDbService(platform.db, log);
-  const unsentDbService = new UnsentDbService(platform.db, log);
   const catalogue = new MessageCatalogue(platform.config);
+  const storageNotices = new StorageNotices({
+    bus,
+    prefs,
+    clock: platform.clock,
+    overlays: platform.overlays,
+    text: (key) => catalogue.text(key),
+    countUnsent: () => unsentDbService.countUnsent(),
+    storage: platform.storage,
+    log,
+  });
+  storageNotices.start();
+  // Every store's database: a failure of the storage itself (full, cleared) is told to the user.
+  const db = new StorageWatchedDatabase(platform.db, (error) => storageNotices.storageFailed(error));
+  const dbService = new DbService(db, log);
+  const tagDbService = new TagDbService(db, log);
+  const customerDbService = new CustomerDbService(db, log);
+  const projectDbService = new ProjectDbService(db, log);
+  const rateDbService = new RateDbService(db, log);
+  const entryDbService = new EntryDbService(db, log, platform.clock);
+  const stopwatchDbService = new StopwatchDbService(db, log, bus, platform.clock);
+  const userDbService = new UserDbService(db, log);
+  const accountDbService = new AccountDbService(db, log);
+  const reportDbService = new ReportDbService(db, log);
+  const exportDbService = new ExportDbService(db, log);
+  const unsentDbService = new UnsentDbService(db, log);
   const helperService = createHelperService({ notifications: platform.notifications, log });
   const exportService = new ExportService(exportDbService, () => catalogue.table(), platform.files);
   const customerService = new CustomerService(customerDbService, projectDbService);
@@ -98,11 +113,11 @@ export function createServices(platform: Platform) {
       stopwatchDbService,
       userDbService,
       accountDbService,
-      setAsideDbService: new SetAsideDbService(platform.db, log),
-      answerTagDbService: new AnswerTagDbService(platform.db, log),
-      idempotencyKeyDbService: new IdempotencyKeyDbService(platform.db, log, platform.random),
-      pushDbService: new PushDbService(platform.db, log),
-      localKeyResolver: new LocalKeyResolver(platform.db, log),
+      setAsideDbService: new SetAsideDbService(db, log),
+      answerTagDbService: new AnswerTagDbService(db, log),
+      idempotencyKeyDbService: new IdempotencyKeyDbService(db, log, platform.random),
+      pushDbService: new PushDbService(db, log),
+      localKeyResolver: new LocalKeyResolver(db, log),
     },
     userSettings: userService,
     clock: platform.clock,
@@ -118,7 +133,7 @@ export function createServices(platform: Platform) {
     log,
     overlays: platform.overlays,
     bus,
-    dbService,
+    dbService: storageNotices.watch(dbService),
     sync: syncRunner,
     notInitText: () => catalogue.text('ErrorNotInit'),
   });
@@ -174,6 +189,7 @@ export function createServices(platform: Platform) {
     stopwatchReminder,
     themeSetting,
     daySnapshots,
+    storageNotices,
     requestIndicator,
     apiService,
     loginService,

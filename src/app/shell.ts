@@ -23,7 +23,7 @@ export interface SyncRunner {
 
 /** What the shell needs of the database service. */
 export interface ShellDb {
-  createDb(reset: boolean): Promise<void>;
+  createDb(reset: boolean): Promise<unknown>;
   hasUnsyncedData(): Promise<boolean>;
 }
 

@@ -135,7 +135,7 @@ describe('createDb', () => {
 
   describe('the stored layout version', () => {
     /** The statements the database is given while `work` runs. */
-    async function statementsDuring(work: () => Promise<void>): Promise<string[]> {
+    async function statementsDuring(work: () => Promise<unknown>): Promise<string[]> {
       const seen: string[] = [];
       const recording = new DbService(
         {

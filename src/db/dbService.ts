@@ -17,6 +17,8 @@ const CLEAR_TIME_ZONES = 'DELETE FROM TimeZones';
 const WRITE_TIME_ZONE = 'INSERT OR REPLACE INTO TimeZones (Id, Name, IanaName) VALUES (?, ?, ?)';
 const SEED_LAST_SYNC = 'INSERT INTO LastSync (TableName, LastDeletedDate, LastModifiedDate) VALUES (?, ?, ?)';
 const READ_LAYOUT_VERSION = 'PRAGMA user_version';
+const COUNT_BOOKKEEPING_TABLE =
+  "SELECT COUNT(*) AS Count FROM sqlite_master WHERE type = 'table' AND name = 'LastSync'";
 // A pragma takes no bound values: the version is the app's own integer, never data.
 const writeLayoutVersion = (version: number) => `PRAGMA user_version = ${Math.trunc(version)}`;
 
@@ -37,6 +39,15 @@ const SELECT_LAST_SYNC =
   'SELECT TableName, LastDeletedDate, LastModifiedDate FROM LastSync WHERE TableName = ?';
 const SET_LAST_DELETED = 'UPDATE LastSync SET LastDeletedDate = ? WHERE TableName = ?';
 const SET_LAST_MODIFIED = 'UPDATE LastSync SET LastModifiedDate = ? WHERE TableName = ?';
+
+/** What `createDb` found. */
+export interface DbOpened {
+  /**
+   * True when a start without a reset found no tables at all: the database is new, or the device
+   * lost it (storage cleared or taken back) since the app last ran.
+   */
+  foundEmpty: boolean;
+}
 
 /** Owns the layout of the local database and the bookkeeping of the incremental pull. */
 export class DbService {
@@ -60,18 +71,24 @@ export class DbService {
    * zones are already in place, and the start spends no statement on them. Resolves when the schema,
    * both LastSync rows and the zones are in place.
    */
-  createDb(reset: boolean): Promise<void> {
+  createDb(reset: boolean): Promise<DbOpened> {
     const run = this.creating.then(() => this.createDbNow(reset));
-    this.creating = run.catch(() => undefined);
+    this.creating = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
-  private async createDbNow(reset: boolean): Promise<void> {
+  private async createDbNow(reset: boolean): Promise<DbOpened> {
     const version = layoutVersion();
+    let foundEmpty = false;
     const current = await this.run('createDb', async (tx) => {
       if (!reset) {
         const stored = await tx.first<{ user_version: number }>(READ_LAYOUT_VERSION);
         if (Number(stored?.user_version ?? 0) === version) return true;
+        const tables = await tx.first<{ Count: number }>(COUNT_BOOKKEEPING_TABLE);
+        foundEmpty = Number(tables?.Count ?? 0) === 0;
       }
       // Unset until the last step is done: a start that stops halfway makes the next one redo it all.
       await tx.execute(writeLayoutVersion(0));
@@ -79,7 +96,7 @@ export class DbService {
       for (const sql of CREATE_TABLES) await tx.execute(sql);
       return false;
     });
-    if (current) return;
+    if (current) return { foundEmpty: false };
 
     // The indexes only speed up queries: a table of an older layout that refuses one must not keep
     // the app from starting (the version then stays unset, so the next start tries again).
@@ -107,6 +124,7 @@ export class DbService {
       }
       if (indexed) await tx.execute(writeLayoutVersion(version));
     });
+    return { foundEmpty };
   }
 
   /** True when a time entry, project, customer, rate, user or account still waits to be sent. */

@@ -14,6 +14,11 @@ export const PrefKey = {
   stopwatchReminderHours: 'stopwatchReminderHours',
   /** The start of the stopwatch last called forgotten, so each stopwatch is called so once. */
   stopwatchReminded: 'stopwatchReminded',
+  /**
+   * How many changes waited to be sent when last counted: a start that finds the database gone
+   * can then say what was lost with it.
+   */
+  unsentCount: 'unsentCount',
   /** "light", "dark" or "system" (the default): the look of the screens. */
   theme: 'theme',
   /** The day view last shown (its rows and totals, whose they are): drawn at the next start at once. */

@@ -171,6 +171,12 @@ export interface Appearance {
   setDark(dark: boolean): void;
 }
 
+/** The browser's storage for the app, which it may clear under pressure unless asked to keep it. */
+export interface PersistentStorage {
+  /** Asks that the app's storage be kept; resolves whether it is (never rejects). */
+  persist(): Promise<boolean>;
+}
+
 /** New versions of the app itself: the offline web app's service worker. */
 export interface AppUpdates {
   /** Runs the listener once a new version is ready and waiting to be taken. */
@@ -205,6 +211,8 @@ export interface Platform {
   files?: FileExport;
   /** Absent where nothing is drawn (the Node tests). */
   appearance?: Appearance;
+  /** Absent where the app's storage is kept anyway (a device build) or there is none to keep. */
+  storage?: PersistentStorage;
   config: AppConfig;
   /**
    * Where the database is still opening when the platform is given (the browser): resolves once it

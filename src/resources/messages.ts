@@ -114,6 +114,13 @@ export function en_US(s: CatalogueSettings) {
     // Entry editor: accessible name of its swap button
     SwapInputMode: 'Switch between duration and from/to',
     ErrorEntryNotSaved: 'The entry could not be saved, please try again',
+    ErrorStorage:
+      'Norvalo could not save on this device: its storage is full or was cleared. Please free some space and try again.',
+    StorageLostTitle: 'Changes lost',
+    StorageLostOne:
+      'The data of Norvalo on this device was removed by the browser or the system. One change that had not been sent yet was lost with it.',
+    StorageLostMany:
+      'The data of Norvalo on this device was removed by the browser or the system. %s changes that had not been sent yet were lost with it.',
     // Shell
     LogoutUnsynced: 'You have changes that have not been sent yet. They will be lost when you log in again.',
     Ok: 'OK',
@@ -332,6 +339,13 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     // Entry editor: accessible name of its swap button
     SwapInputMode: 'Zwischen Dauer und Zeit von/bis wechseln',
     ErrorEntryNotSaved: 'Der Zeiteintrag konnte nicht gespeichert werden, bitte versuche es noch einmal',
+    ErrorStorage:
+      'Norvalo konnte auf diesem Gerät nicht speichern: Der Speicher ist voll oder wurde geleert. Bitte gib Speicher frei und versuche es noch einmal.',
+    StorageLostTitle: 'Änderungen verloren',
+    StorageLostOne:
+      'Die Daten von Norvalo auf diesem Gerät wurden vom Browser oder vom System entfernt. Eine noch nicht gesendete Änderung ist dabei verloren gegangen.',
+    StorageLostMany:
+      'Die Daten von Norvalo auf diesem Gerät wurden vom Browser oder vom System entfernt. %s noch nicht gesendete Änderungen sind dabei verloren gegangen.',
     // Shell
     LogoutUnsynced:
       'Du hast Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',

@@ -9,6 +9,7 @@ import { startPage, type PageStart } from './earlyStart';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
 import { downloadFile } from './downloadFile';
 import { webAppearance } from './webAppearance';
+import { webStorage } from './webStorage';
 
 /**
  * The browser platform, with what the page's first lines started (the database opening, the
@@ -34,6 +35,7 @@ export async function createWebPlatform(early: PageStart = startPage()): Promise
     updates: new ServiceWorkerUpdates(),
     files: downloadFile,
     appearance: webAppearance,
+    storage: webStorage,
     config,
   };
 }

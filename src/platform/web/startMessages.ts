@@ -5,6 +5,7 @@
 export interface StartMessages {
   otherTab: string;
   noStorage: string;
+  storageFull: string;
   openFailed: string;
 }
 
@@ -14,6 +15,8 @@ const en: StartMessages = {
   noStorage:
     'This browser cannot keep Norvalo’s data: the origin private file system (OPFS) is not available. ' +
     'Please use a current version of Chrome, Edge, Firefox or Safari, outside a private window.',
+  storageFull:
+    'Norvalo cannot open its data: the storage of this browser is full. Please free some space on the device and reload the page.',
   openFailed: 'Norvalo could not open its database.',
 };
 
@@ -23,6 +26,8 @@ const de: StartMessages = {
   noStorage:
     'Dieser Browser kann die Daten von Norvalo nicht speichern: Das Origin Private File System (OPFS) ist nicht verfügbar. ' +
     'Bitte verwenden Sie eine aktuelle Version von Chrome, Edge, Firefox oder Safari, nicht in einem privaten Fenster.',
+  storageFull:
+    'Norvalo kann seine Daten nicht öffnen: Der Speicher dieses Browsers ist voll. Bitte geben Sie Speicher auf dem Gerät frei und laden Sie die Seite neu.',
   openFailed: 'Norvalo konnte seine Datenbank nicht öffnen.',
 };
 

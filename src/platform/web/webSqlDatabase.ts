@@ -228,8 +228,10 @@ async function openLocked(
         continue;
       }
       lock.release();
-      if (error instanceof UnavailableError) throw new Error(`${messages.noStorage} (${error.message})`);
       const detail = error instanceof Error ? error.message : String(error);
+      // A full storage is the user's to free, not the browser's fault.
+      if (/quota/i.test(detail)) throw new Error(`${messages.storageFull} (${detail})`);
+      if (error instanceof UnavailableError) throw new Error(`${messages.noStorage} (${error.message})`);
       throw new Error(`${messages.openFailed} (${detail})`);
     }
   }

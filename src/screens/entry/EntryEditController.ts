@@ -9,6 +9,7 @@ import type { ProjectListRow } from '../../db/projectDbService';
 import type { RateListRow } from '../../db/rateDbService';
 import type { NameRow } from '../../db/recordStore';
 import type { InputRecord, Key } from '../../db/recordValues';
+import { isStorageFailure } from '../../db/storageFailure';
 import { derive, type Followed } from './entryDerivation';
 
 /** The text raised for an entry that is not there; the same in every language. */
@@ -182,7 +183,8 @@ export class EntryEditController {
       // Unless the user left meanwhile, the input stays for another try, and the user is told.
       if (this.phase() === 'saving') {
         this.update({ phase: 'ready' });
-        this.deps.bus.emit('error', this.deps.catalogue.text('ErrorEntryNotSaved'));
+        const message = isStorageFailure(error) ? 'ErrorStorage' : 'ErrorEntryNotSaved';
+        this.deps.bus.emit('error', this.deps.catalogue.text(message));
       }
       return;
     }

@@ -1,4 +1,5 @@
 import type { InputRecord } from '../../db/recordValues';
+import { isStorageFailure } from '../../db/storageFailure';
 import type { MessageKey } from '../../resources/catalogue';
 import { checkText } from '../../lib/fieldCheck';
 import { fieldBounds } from '../../resources/fieldBounds';
@@ -129,6 +130,8 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
     this.deps.log.log(
       `${this.logName} ${step} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
+    // The input stays on the screen; the user learns why it was not kept.
+    if (isStorageFailure(error)) this.raise('ErrorStorage');
   }
 
   private update(change: Partial<MasterEditState<F>>): void {

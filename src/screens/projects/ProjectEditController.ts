@@ -1,6 +1,7 @@
 import { addressOf } from '../../app/routes';
 import type { CustomerListRow } from '../../db/customerDbService';
 import { toMobileId, type InputRecord } from '../../db/recordValues';
+import { isStorageFailure } from '../../db/storageFailure';
 import type { CustomerService } from '../../services/customerService';
 import type { ProjectService } from '../../services/projectService';
 import type { RateService } from '../../services/rateService';
@@ -446,6 +447,8 @@ export class ProjectEditController {
     this.deps.log.log(
       `project editor ${step} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
+    // The input stays on the screen; the user learns why it was not kept.
+    if (isStorageFailure(error)) this.deps.bus.emit('error', this.deps.catalogue.text('ErrorStorage'));
   }
 
   private update(change: Partial<ProjectEditState>): void {

@@ -1,6 +1,7 @@
 import type { EventBus } from '../../lib/bus';
 import { CONFIRM_OK } from '../../app/logout';
 import type { InputRecord } from '../../db/recordValues';
+import { isStorageFailure } from '../../db/storageFailure';
 import type { AccountRow, UserRow } from '../../db/schema';
 import type { Logger, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
@@ -168,6 +169,7 @@ export class SettingsController {
       await Promise.all([this.deps.userService.merge(user), this.deps.accountService.merge(account)]);
     } catch (error) {
       this.deps.log.log(`settings: ${String(error)}`);
+      if (isStorageFailure(error)) this.deps.bus.emit('error', this.deps.catalogue.text('ErrorStorage'));
       this.update({ saving: false });
       return false;
     }

@@ -3,6 +3,7 @@ import type { StopwatchReadingRecord } from '../../db/stopwatchDbService';
 import type { ProjectListRow } from '../../db/projectDbService';
 import type { RateListRow } from '../../db/rateDbService';
 import type { InputRecord, Key } from '../../db/recordValues';
+import { isStorageFailure } from '../../db/storageFailure';
 import { entriesAddress, type Navigator } from '../../app/routes';
 import { PrefKey } from '../../app/preferenceDefaults';
 import type { Logger, PreferenceStore } from '../../platform/types';
@@ -137,6 +138,7 @@ export class StopwatchEditController {
       await this.deps.stopwatchService.updateStopwatch(record);
     } catch (error) {
       this.deps.log.log(`stopwatch not saved: ${messageOf(error)}`);
+      if (isStorageFailure(error)) this.deps.bus.emit('error', this.deps.catalogue.text('ErrorStorage'));
       this.update({ saving: false });
       return;
     }
