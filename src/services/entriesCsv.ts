@@ -35,6 +35,14 @@ function quoted(field: string, separator: string): string {
   return `"${field.replaceAll('"', '""')}"`;
 }
 
+// A spreadsheet runs a cell that starts like this as a formula (=HYPERLINK(…), +, -, @, or a tab or
+// carriage return before one); a text a user or the service wrote gets a leading apostrophe instead.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+function inert(field: string): string {
+  return FORMULA_START.test(field) ? `'${field}` : field;
+}
+
 function text(cell: Cell | undefined): string {
   if (cell === null || cell === undefined) return '';
   return String(cell);
@@ -42,7 +50,8 @@ function text(cell: Cell | undefined): string {
 
 /**
  * The entries as CSV: a heading row, then one row per entry; fields holding the separator, a quote
- * or a line break are quoted (RFC 4180), rows end in CRLF.
+ * or a line break are quoted (RFC 4180), rows end in CRLF. Names, description and tags never start
+ * a formula; the figures the app computes stay numbers.
  */
 export function entriesCsv(rows: readonly ExportEntryRow[], texts: CsvTexts, format: CsvFormat): string {
   const german = format.language.toLowerCase().startsWith('de');
@@ -67,19 +76,21 @@ export function entriesCsv(rows: readonly ExportEntryRow[], texts: CsvTexts, for
     const span = text(row.IsInputTimeFromTo) === 'true';
     lines.push([
       formatDate(text(row.EntryDate), format.datePattern),
-      text(row.Customer),
-      text(row.Project),
-      text(row.Rate),
+      inert(text(row.Customer)),
+      inert(text(row.Project)),
+      inert(text(row.Rate)),
       span ? formatDate(text(row.DateTimeFrom), 'HH:mm') : '',
       span ? formatDate(text(row.DateTimeTo), 'HH:mm') : '',
       decimal(minutes / 60),
       displayDuration(minutes),
       text(row.IsBillable) === 'true' ? texts.yes : texts.no,
-      text(row.Description),
-      text(row.Tags)
-        .split(',')
-        .filter((tag) => tag !== '')
-        .join(', '),
+      inert(text(row.Description)),
+      inert(
+        text(row.Tags)
+          .split(',')
+          .filter((tag) => tag !== '')
+          .join(', '),
+      ),
     ]);
   }
   return (
