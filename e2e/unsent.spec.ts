@@ -209,3 +209,43 @@ test('a client the service lost is created again, a refused change is discarded 
   await openFromMenu(page, 'Customers', 'app.customers');
   await expect(visibleScreen(page).locator('ion-item-sliding[data-row="Globex GmbH"]')).toBeVisible();
 });
+
+test('German: a change the service refused for a too long text says so in German, the service words below', async ({
+  page,
+  context,
+  service,
+  openApp,
+}) => {
+  test.setTimeout(60_000);
+  service.admin.setUserLanguage(service.demo!.userId, 'de-DE');
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  // A service whose bound is shorter than the phone's: its schema's own words come back.
+  service.faults.add({
+    method: 'POST',
+    path: 'Customer',
+    action: {
+      status: 400,
+      body: {
+        statusCode: 400,
+        error: 'Bad Request',
+        message: 'body/Name must NOT have more than 8 characters',
+      },
+    },
+    times: 1,
+  });
+  await openFromMenu(page, 'Customers', 'app.customers');
+  await visibleScreen(page).locator('ion-footer .nv-add').click();
+  await saveCustomer(page, 'Omega Werke', 'Speichern');
+  await reconnect(context);
+  await expect.poll(() => creates(service, 400)).toBe(1);
+
+  await openFromMenu(page, 'Unsent', 'app.unsent');
+  const row = visibleScreen(page).locator('[data-section=refused] ion-item[data-row="Omega Werke"]');
+  await expect(row.locator('.nv-unsent-reason')).toHaveText('Ein Text ist länger, als der Server erlaubt.');
+  await expect(row.locator('.nv-unsent-message')).toHaveText(
+    'Der Server meldet: body/Name must NOT have more than 8 characters',
+  );
+  await page.screenshot({ path: '/tmp/shots/formats/unsent-too-long-de-DE.png' });
+});

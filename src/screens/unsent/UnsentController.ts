@@ -8,6 +8,7 @@ import type { MessageKey } from '../../resources/catalogue';
 import { addressOf, isRestrictedRole, type Navigator, type NavigationAccount } from '../../app/routes';
 import { isRecreatable, type SetAsideReason, type SetAsideRow } from '../../db/setAsideDbService';
 import type { SetAsideTable } from '../../db/syncTables';
+import { refusalCause, type RefusalCause } from './refusalCause';
 
 export interface UnsentControllerDeps {
   unsentDbService: { selectUnsent(): Promise<UnsentRow[]> };
@@ -55,6 +56,8 @@ export interface Refusal {
   reason: SetAsideReason;
   status: number;
   message: string;
+  /** The reason the service's words tell, said in the user's language above them. */
+  cause?: RefusalCause;
 }
 
 /** One row of the screen. */
@@ -266,11 +269,10 @@ export class UnsentController {
       const address = editable ? editorAddress(row) : undefined;
       if (address !== undefined) item.address = address;
       if (refused) {
-        item.refusal = {
-          reason: refused.Reason,
-          status: refused.Status,
-          message: readableMessage(refused.Message),
-        };
+        const message = readableMessage(refused.Message);
+        item.refusal = { reason: refused.Reason, status: refused.Status, message };
+        const cause = refused.Reason === 'refused' ? refusalCause(message) : undefined;
+        if (cause) item.refusal.cause = cause;
       }
       return item;
     });

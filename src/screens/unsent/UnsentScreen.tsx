@@ -19,6 +19,7 @@ import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useScreenController } from '../masterData/useMasterData';
 import { UnsentController, type UnsentChange, type UnsentItem, type UnsentKind } from './UnsentController';
 import type { SetAsideReason } from '../../db/setAsideDbService';
+import type { RefusalCause } from './refusalCause';
 import { Text } from '../../widgets/Text';
 import './unsent.css';
 
@@ -42,6 +43,14 @@ const REASON_TEXTS: Record<SetAsideReason, MessageKey> = {
   gone: 'UnsentReasonGone',
   notAllowed: 'UnsentReasonNotAllowed',
   refused: 'UnsentReasonRefused',
+};
+
+const CAUSE_TEXTS: Record<RefusalCause, MessageKey> = {
+  tooLong: 'RefusedTooLong',
+  belowZero: 'RefusedBelowZero',
+  tooHigh: 'RefusedTooHigh',
+  nameTaken: 'RefusedNameTaken',
+  missing: 'RefusedMissing',
 };
 
 function titleOf(item: UnsentItem, texts: MessageTable): string {
@@ -71,7 +80,9 @@ function RefusedRow({
         </p>
         {refusal && (
           <IonText color="danger">
-            <p className="nv-unsent-reason">{texts[REASON_TEXTS[refusal.reason]]}</p>
+            <p className="nv-unsent-reason">
+              {texts[refusal.cause ? CAUSE_TEXTS[refusal.cause] : REASON_TEXTS[refusal.reason]]}
+            </p>
           </IonText>
         )}
         {refusal && refusal.message !== '' && (
