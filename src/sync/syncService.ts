@@ -111,8 +111,8 @@ export function createSyncService(deps: SyncServiceDeps) {
     await answerTags.forgetOfUnsentTables();
     await syncDbToServer(sameDatabase);
     await syncDbFromServer({ ...pullBase, sameDatabase, tags });
-    // What arrived before its parent gets the parent's local key now.
-    await stores.localKeyResolver.resolveEmptyLocalKeys();
+    // What arrived before its parent, or lost it to a list that lacked it, gets its local key now.
+    await stores.localKeyResolver.resolveLocalKeys();
     const record = await stores.userDbService.selectWithAccount();
     if (record) await deps.userSettings.setUserSettings(record);
   });

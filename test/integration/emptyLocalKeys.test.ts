@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { durationEntry, localKey, localRow, webCreate } from '../kits/fixtures';
+import { durationEntry, localKey, localRow, webCreate, webEntries } from '../kits/fixtures';
 import { createPhoneOf, type Phone } from '../kits/phone';
 import { startStandIn, type StandIn } from '../kits/standIn';
 
@@ -72,5 +72,46 @@ describe('an entry pulled before its project and rate', () => {
       ProjectMobileId: project,
       RateMobileId: rate,
     });
+  });
+});
+
+describe('a project list answered empty once', () => {
+  it("leaves no entry orphaned: after it comes back every entry points at it, and an edit goes with the project's key", async () => {
+    const { web, account } = standIn;
+    for (let i = 0; i < 5; i++) {
+      await webCreate(
+        web,
+        'TimeEntry',
+        durationEntry({ Description: `work ${i}`, ProjectId: account.projectId, RateId: account.rateId }),
+      );
+    }
+    await phone.syncService.syncApp();
+    standIn.service.faults.add({
+      method: 'GET',
+      path: 'Project',
+      action: { status: 200, body: [] },
+      times: 1,
+    });
+    await phone.syncService.syncApp();
+    await phone.syncService.syncApp();
+    await phone.syncService.syncApp();
+
+    const project = await localKey(phone, 'Projects', 'Id', account.projectId);
+    const rate = await localKey(phone, 'Rates', 'Id', account.rateId);
+    const entries = await phone.rows(
+      'SELECT ProjectMobileId, RateMobileId FROM TimeEntries WHERE Description LIKE ? ORDER BY Description',
+      ['work %'],
+    );
+    expect(entries).toEqual(Array(5).fill({ ProjectMobileId: project, RateMobileId: rate }));
+
+    // The editor's way: the entry as read, with a new description.
+    const mobileId = await localKey(phone, 'TimeEntries', 'Description', 'work 0');
+    const entry = await phone.entryService.getEntry(mobileId);
+    if (entry === 0) throw new Error('entry not found');
+    await phone.entryService.updateEntry({ ...entry, Description: 'edited' });
+    await phone.syncService.syncApp();
+    expect(phone.apiErrors).toEqual([]);
+    const sent = (await webEntries(web)).find((e) => e.Description === 'edited');
+    expect(sent).toMatchObject({ ProjectId: account.projectId, RateId: account.rateId });
   });
 });

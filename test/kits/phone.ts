@@ -51,7 +51,7 @@ export async function createPhone(options: PhoneOptions) {
   const platform = { ...base, clock, http };
   const { db, prefs } = platform;
   const services = createServices(platform);
-  const { bus, dbService, userService, apiService, syncService } = services;
+  const { bus, dbService, userService, entryService, apiService, syncService } = services;
   const apiErrors: number[] = [];
   bus.on('apierror', (status) => apiErrors.push(status));
   const errors: string[] = [];
@@ -83,6 +83,7 @@ export async function createPhone(options: PhoneOptions) {
     ...stores,
     stores,
     userService,
+    entryService,
     apiService,
     syncService,
     /** Rows of a query, for checks. */
