@@ -14,6 +14,7 @@ import { prepareStart, startApp } from './app/startup';
 import { App } from './app/App';
 import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
+import { RunningStopwatchBar } from './widgets/stopwatch/RunningStopwatchBar';
 import { preloadScreens } from './screens/lazyScreen';
 import { webPageHooks } from './platform/web/pageHooks';
 import { afterStartSplash, dropStartSplash } from './platform/web/startSplash';
@@ -36,7 +37,14 @@ export function runApp(pageStart?: PageStart): void {
       const services = createServices(platform);
       // Language and bus handlers are set synchronously, before the first screen renders.
       const started = startApp(services);
-      root.render(<App services={services} views={screenViews} page={webPageHooks} />);
+      root.render(
+        <App
+          services={services}
+          views={screenViews}
+          page={webPageHooks}
+          parts={{ bar: RunningStopwatchBar }}
+        />,
+      );
       // The other screens' chunks follow the first screen (once it is drawn), so they open at once
       // and offline too.
       void Promise.all([started, afterStartSplash()])

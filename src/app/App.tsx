@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { IonApp, IonPage, IonRouterOutlet, useIonViewDidEnter } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
@@ -42,8 +42,18 @@ function routePath(prefix: readonly string[], hasParams: boolean): string {
   return `/${prefix.join('/')}${hasParams ? '/*' : ''}`;
 }
 
-/** The frame: the side menu and the screens. */
+/** What the frame shows beside the screens, given by the boot (it knows no widget). */
+export interface FrameParts {
+  /** Under every screen: told the address shown. */
+  bar?: ComponentType<{ pathname: string }>;
+}
+
+const NO_PARTS: FrameParts = {};
+const PartsContext = createContext<FrameParts>(NO_PARTS);
+
+/** The frame: the side menu, the screens and the bar under them. */
 function Frame() {
+  const { bar: Bar } = useContext(PartsContext);
   const services = useServices();
   const page = useContext(PageContext);
   const { pathname } = useLocation();
@@ -74,6 +84,7 @@ function Frame() {
           <Route path="*" element={<IonPage />} />
         </IonRouterOutlet>
       </ScreenEnteredContext.Provider>
+      {Bar && inFrame && <Bar pathname={pathname} />}
       <UpdateOffer pathname={pathname} />
     </>
   );
@@ -95,19 +106,22 @@ export interface AppProps {
   views: ScreenViews;
   /** What the frame asks of the page it runs in; none in a bare render. */
   page?: PageHooks;
+  parts?: FrameParts;
 }
 
-export function App({ services, views, page }: AppProps) {
+export function App({ services, views, page, parts = NO_PARTS }: AppProps) {
   useDocumentLanguage(services, page);
   return (
     <ServicesContext.Provider value={services}>
       <ViewsContext.Provider value={views}>
         <PageContext.Provider value={page}>
-          <IonApp>
-            <IonReactHashRouter>
-              <Frame />
-            </IonReactHashRouter>
-          </IonApp>
+          <PartsContext.Provider value={parts}>
+            <IonApp>
+              <IonReactHashRouter>
+                <Frame />
+              </IonReactHashRouter>
+            </IonApp>
+          </PartsContext.Provider>
         </PageContext.Provider>
       </ViewsContext.Provider>
     </ServicesContext.Provider>

@@ -27,6 +27,7 @@ import type { MessageKey } from '../resources/catalogue';
 import type { LoggedInUser, MenuEntry } from './AppCtrl';
 import type { FrameHolder } from './frameHolder';
 import { useServices, useTexts } from './servicesContext';
+import { useSyncStatusText } from './useSyncStatusText';
 import './sideMenu.css';
 
 const NO_ENTRIES: readonly MenuEntry[] = [];
@@ -94,6 +95,7 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
   // Read as the menu opens: a login, a sync or a logout since then shows.
   const [user, setUser] = useState<LoggedInUser | undefined>(undefined);
   const [unsent, refreshUnsent] = useUnsentCount();
+  const syncStatus = useSyncStatusText();
   return (
     <IonMenu
       ref={menu}
@@ -142,6 +144,11 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
             </IonMenuToggle>
           ))}
         </IonList>
+        {!disabled && (
+          <p className="nv-menu-sync ion-padding-horizontal" role="status">
+            {syncStatus}
+          </p>
+        )}
       </IonContent>
     </IonMenu>
   );

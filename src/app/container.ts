@@ -32,6 +32,8 @@ import { ExportService } from '../services/exportService';
 import { StopwatchReminder } from '../services/stopwatchReminder';
 import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
+import { SyncStatus } from './syncStatus';
+import { RunningStopwatch } from './runningStopwatch';
 import { NavigationBridge } from './navigation';
 import { registerBackButton } from './backButton';
 import { ThemeSetting } from './themeSetting';
@@ -125,6 +127,13 @@ export function createServices(platform: Platform) {
     notifications: platform.notifications,
   });
   const syncRunner: SyncRunner = syncService;
+  const syncStatus = new SyncStatus(prefs);
+  const runningStopwatch = new RunningStopwatch({
+    stopwatchService,
+    bus,
+    notifications: platform.notifications,
+    log,
+  });
   const shell = new Shell({
     prefs,
     network: platform.network,
@@ -136,6 +145,7 @@ export function createServices(platform: Platform) {
     dbService: storageNotices.watch(dbService),
     sync: syncRunner,
     notInitText: () => catalogue.text('ErrorNotInit'),
+    status: syncStatus,
   });
   // The frame's router attaches to it once mounted; the back-button rule is in force from platform ready.
   const navigation = new NavigationBridge();
@@ -196,6 +206,8 @@ export function createServices(platform: Platform) {
     syncService,
     syncRunner,
     shell,
+    syncStatus,
+    runningStopwatch,
     navigation,
   };
 }

@@ -11,6 +11,7 @@ import { errorMessage } from '../lib/errors';
 import type { EventBus } from '../lib/bus';
 import { PrefKey } from '../lib/preferenceKeys';
 import { SingleRun } from '../lib/singleRun';
+import type { SyncStatus } from './syncStatus';
 
 /** Period of both sync timers. */
 export const SYNC_PERIOD_MS = 30000;
@@ -39,6 +40,8 @@ export interface ShellDeps {
   sync: SyncRunner;
   /** The current text of `ErrorNotInit`. */
   notInitText: () => string;
+  /** Told when a full sync starts and ends, for the screens that show it. */
+  status?: Pick<SyncStatus, 'started' | 'ended' | 'forget'>;
 }
 
 /**
@@ -70,6 +73,7 @@ export class Shell {
       bus.on('login', () => {
         this.loginEpoch++;
         this.deps.prefs.set(PrefKey.initialized, 'false');
+        this.deps.status?.forget();
         this.cancelSyncInterval();
         this.detach('initsync', this.initSync(true));
       }),
@@ -191,6 +195,21 @@ export class Shell {
     }, SYNC_PERIOD_MS);
   }
 
+  /**
+   * A full sync asked for by the user (pull to refresh): at once, or after the one in progress.
+   * Resolves when it has ended, however; false when offline or not logged in (nothing ran).
+   */
+  async syncNow(): Promise<boolean> {
+    if (!this.isLoggedIn() || !this.isConnected()) return false;
+    try {
+      await this.appRun.runAfter(() => this.runSyncApp('synced', false));
+      return true;
+    } catch (error) {
+      this.deps.log.log(`sync failed: ${errorMessage(error)}`);
+      return true;
+    }
+  }
+
   /** True while the periodic sync timer exists. */
   get periodicSyncRunning(): boolean {
     return this.syncInterval !== undefined;
@@ -229,7 +248,16 @@ export class Shell {
 
   private async runSyncApp(kind: 'initsync' | 'synced', reset: boolean): Promise<void> {
     const epoch = this.loginEpoch;
-    await this.deps.sync.syncApp();
+    const { status } = this.deps;
+    status?.started();
+    try {
+      await this.deps.sync.syncApp();
+    } catch (error) {
+      status?.ended();
+      throw error;
+    }
+    // A run that began before a later reset says nothing about the new database.
+    status?.ended(epoch === this.loginEpoch ? this.deps.clock.now() : undefined);
     const { prefs, bus, log, overlays } = this.deps;
     // A run that began before a later reset did not fill the new database: it completes nothing.
     const current = epoch === this.loginEpoch;

@@ -23,6 +23,8 @@ export const PrefKey = {
   theme: 'theme',
   /** The day view last shown (its rows and totals, whose they are): drawn at the next start at once. */
   daySnapshot: 'daySnapshot',
+  /** When the last full sync succeeded (milliseconds since 1970); absent before the first. */
+  lastSynced: 'lastSynced',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];

@@ -227,6 +227,22 @@ export function en_US(s: CatalogueSettings) {
     RefusedTooHigh: 'A number is higher than the server allows.',
     RefusedNameTaken: 'The name is already taken on the server.',
     RefusedMissing: 'Something the server needs is missing, such as the name.',
+    // Everyday comfort: the stopwatch on every screen, undo, start again, sync state
+    StopwatchTitle: 'Stopwatch',
+    DiscardStopwatchText: 'Its time is not booked.',
+    DayTotalRunning: 'including the running stopwatch',
+    Deleted: 'Deleted',
+    Undo: 'Undo',
+    StartAgain: 'Start again',
+    PullToSync: 'Pull to sync',
+    Syncing: 'Syncing…',
+    NotSyncedYet: 'Not synced yet',
+    SyncedJustNow: 'Synced just now',
+    SyncedMinutesAgo: 'Synced %s min ago',
+    SyncedHoursAgo: 'Synced %s h ago',
+    SyncedDaysAgo: 'Synced %s days ago',
+    ZeroDurationTitle: 'Save without time?',
+    ZeroDurationText: 'This entry lasts 0:00 h.',
   };
 }
 
@@ -455,5 +471,21 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     RefusedTooHigh: 'Eine Zahl ist größer, als der Server erlaubt.',
     RefusedNameTaken: 'Der Name ist auf dem Server bereits vergeben.',
     RefusedMissing: 'Es fehlt etwas, das der Server braucht, etwa der Name.',
+    // Everyday comfort: the stopwatch on every screen, undo, start again, sync state
+    StopwatchTitle: 'Stoppuhr',
+    DiscardStopwatchText: 'Die Zeit wird nicht gebucht.',
+    DayTotalRunning: 'mit der laufenden Stoppuhr',
+    Deleted: 'Gelöscht',
+    Undo: 'Rückgängig',
+    StartAgain: 'Erneut starten',
+    PullToSync: 'Zum Synchronisieren ziehen',
+    Syncing: 'Wird synchronisiert…',
+    NotSyncedYet: 'Noch nicht synchronisiert',
+    SyncedJustNow: 'Gerade synchronisiert',
+    SyncedMinutesAgo: 'Vor %s Min. synchronisiert',
+    SyncedHoursAgo: 'Vor %s Std. synchronisiert',
+    SyncedDaysAgo: 'Vor %s Tagen synchronisiert',
+    ZeroDurationTitle: 'Ohne Zeit speichern?',
+    ZeroDurationText: 'Dieser Eintrag dauert 0:00 h.',
   };
 }

@@ -14,6 +14,7 @@ import { add, chevronBack, chevronForward } from 'ionicons/icons';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { SyncRefresher } from '../../widgets/SyncRefresher';
 import { EntryController } from './EntryController';
 import { entriesDeps } from './entriesDeps';
 import { DayFooter } from './DayFooter';
@@ -81,6 +82,8 @@ export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) 
         }
       />
       <IonContent>
+        {/* A finished sync reloads the day by itself. */}
+        <SyncRefresher />
         {stopwatch && (
           <IonList className="ion-no-padding nv-stopwatch-list">
             <StopwatchRow

@@ -3,6 +3,7 @@ import { openServiceKit, seedMasterData, type ServiceKit } from '../../../test/k
 import { RecordingNavigator } from '../../../test/kits/frameTestKit';
 import { EntryController } from './EntryController';
 import { entriesDeps } from './entriesDeps';
+import { totalsWithRunning } from './dayEntries';
 
 const FRIDAY = '2014-08-01T00:00:00';
 const MONDAY = '2014-08-04T00:00:00';
@@ -298,6 +299,13 @@ describe('deleting and the stopwatch', () => {
     await ctrl.resumeStopwatch(1);
     expect(ctrl.state.stopwatchEntry[0]).toMatchObject({ DurationMinutes: 90, EntryDate: MONDAY });
     expect(ctrl.state.entries).toEqual([]);
+    // The day's total keeps its 1:30 h (and its money), now on the stopwatch.
+    expect(
+      totalsWithRunning(ctrl.state, 90, ctrl.state.stopwatchEntry[0]?.Amount, ctrl.state.account),
+    ).toMatchObject({
+      sumMinutesDisplay: '1:30 h',
+      sumRevenueDisplay: '120,00 €',
+    });
 
     ctrl.setShowDelete(true);
     await ctrl.deleteStopwatch();

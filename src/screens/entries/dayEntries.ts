@@ -107,3 +107,28 @@ export function buildDayEntries(rows: readonly EntryReadingRecord[], account: Da
   }
   return { entries, ...totals };
 }
+
+/**
+ * The day's totals with a running stopwatch's minutes so far added (its revenue at its rate's
+ * amount, rounded as an entry's): what the day will hold once it is stopped.
+ */
+export function totalsWithRunning(
+  totals: DayTotals,
+  runningMinutes: number,
+  amount: unknown,
+  account: Pick<DayAccount, 'LanguageSetting' | 'Currency'>,
+): DayTotals {
+  const sumMinutes = totals.sumMinutes + runningMinutes;
+  const withRunning: DayTotals = { sumMinutes, sumMinutesDisplay: hours(sumMinutes) };
+  if (totals.sumRevenue !== undefined) {
+    const cents = Math.round(totals.sumRevenue * 100) + entryRevenueCents(runningMinutes, amount);
+    withRunning.sumRevenue = fromCents(cents);
+    withRunning.sumRevenueDisplay = formatNumber(
+      withRunning.sumRevenue,
+      account.LanguageSetting,
+      account.Currency ?? '',
+      2,
+    );
+  }
+  return withRunning;
+}

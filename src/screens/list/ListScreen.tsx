@@ -3,6 +3,7 @@ import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { SyncRefresher } from '../../widgets/SyncRefresher';
 import { ListController } from './ListController';
 import { ListView } from './ListView';
 
@@ -35,6 +36,8 @@ export function ListScreen({ texts }: ScreenProps) {
     <IonPage data-state="app.list">
       <ScreenHeader title={texts.List} menu indicator />
       <IonContent scrollY={false}>
+        {/* What the sync brought is read in at once. */}
+        <SyncRefresher onSynced={() => void ctrl.load()} />
         <ListView
           state={state}
           texts={texts}

@@ -94,7 +94,13 @@ export function ListView({ state, texts, onSearch, onOpen }: ListViewProps) {
       {state.loaded && state.rows.length === 0 ? (
         <p className="nv-list-empty">{texts.NoEntries}</p>
       ) : (
-        <VList data={state.rows} className="nv-list-rows" role="list" aria-label={texts.List}>
+        <VList
+          data={state.rows}
+          // The list scrolls itself: the pull to sync follows its scroll, not the page's.
+          className="nv-list-rows ion-content-scroll-host"
+          role="list"
+          aria-label={texts.List}
+        >
           {(row) => (
             <div
               key={row.isDate ? `d${row.EntryDate}` : `e${String(row.entry.MobileId)}`}

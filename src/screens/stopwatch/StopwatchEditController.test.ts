@@ -84,6 +84,8 @@ describe('the stopwatch screen', () => {
       stopwatchService: {
         getStopwatch: () => kit.services.stopwatchService.getStopwatch(),
         updateStopwatch: () => Promise.reject(new Error('disk full')),
+        stopStopwatch: () => Promise.reject(new Error('not reached')),
+        deleteStopwatch: () => Promise.reject(new Error('not reached')),
       },
     });
     await ctrl.open();
@@ -95,5 +97,37 @@ describe('the stopwatch screen', () => {
     ctrl.cancel();
     expect(navigation.moves).toEqual([{ address: `/app/entries/${DAY}`, mode: 'root' }]);
     expect(await stopwatchRow()).toMatchObject({ Description: '' });
+  });
+
+  it('stops with what was edited into an entry of the day, and returns', async () => {
+    await kit.services.stopwatchService.startStopwatch();
+    const ctrl = screen();
+    await ctrl.open();
+    ctrl.setDescription('Review');
+    await ctrl.stop();
+    expect(await kit.services.stopwatchService.getStopwatch()).toBeUndefined();
+    const entries = await kit.rows(
+      'SELECT Description FROM TimeEntries WHERE IsDeleted = 0 AND Description = ?',
+      ['Review'],
+    );
+    expect(entries).toHaveLength(1);
+    expect(syncs).toBe(1);
+    expect(navigation.moves).toEqual([{ address: `/app/entries/${DAY}`, mode: 'root' }]);
+  });
+
+  it('discards only once the user has confirmed', async () => {
+    await kit.services.stopwatchService.startStopwatch();
+    const overlays = kit.platform.overlays;
+    const ctrl = screen();
+    await ctrl.open();
+    overlays.confirmAnswer = false;
+    await ctrl.discard();
+    expect(await kit.services.stopwatchService.getStopwatch()).toBeDefined();
+    expect(navigation.moves).toEqual([]);
+    overlays.confirmAnswer = true;
+    await ctrl.discard();
+    expect(await kit.services.stopwatchService.getStopwatch()).toBeUndefined();
+    expect(syncs).toBe(1);
+    expect(navigation.moves).toEqual([{ address: `/app/entries/${DAY}`, mode: 'root' }]);
   });
 });

@@ -6,7 +6,7 @@ import type { InputRecord, Key } from '../../db/recordValues';
 import { isStorageFailure } from '../../db/storageFailure';
 import { entriesAddress, type Navigator } from '../../app/routes';
 import { PrefKey } from '../../app/preferenceDefaults';
-import type { Logger, PreferenceStore } from '../../platform/types';
+import type { Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 
 /** The running stopwatch as the screen edits it: its billable flag as a boolean. */
@@ -16,7 +16,11 @@ export interface StopwatchEditDeps {
   stopwatchService: {
     getStopwatch(): Promise<StopwatchReadingRecord | undefined>;
     updateStopwatch(record: InputRecord): Promise<void>;
+    stopStopwatch(): Promise<void>;
+    deleteStopwatch(): Promise<void>;
   };
+  overlays: Pick<Overlays, 'confirm'>;
+  notifications: Pick<Notifications, 'available' | 'cancelAll'>;
   projectService: { getSelectListData(): Promise<ProjectListRow[]> };
   rateService: { getSelectListData(projectMobileId: Key): Promise<RateListRow[]> };
   prefs: PreferenceStore;
@@ -147,6 +151,33 @@ export class StopwatchEditController {
     this.leave();
   }
 
+  /**
+   * Saves what was edited, stops the stopwatch into an entry and returns to the day view. A refused
+   * or failed step keeps the screen open. Never rejects.
+   */
+  async stop(): Promise<void> {
+    const record = this.current.stopEntry;
+    if (!record || this.current.saving) return;
+    await this.finish('stopwatch not stopped', async () => {
+      await this.deps.stopwatchService.updateStopwatch(record);
+      await this.deps.stopwatchService.stopStopwatch();
+    });
+  }
+
+  /** Asks, then discards the stopwatch (its time is not booked) and returns to the day view. */
+  async discard(): Promise<void> {
+    if (!this.current.stopEntry || this.current.saving) return;
+    const { overlays, catalogue } = this.deps;
+    const sure = await overlays.confirm(
+      catalogue.text('DiscardStopwatch'),
+      catalogue.text('DiscardStopwatchText'),
+      catalogue.text('DiscardStopwatch'),
+      catalogue.text('Cancel'),
+    );
+    if (!sure) return;
+    await this.finish('stopwatch not discarded', () => this.deps.stopwatchService.deleteStopwatch());
+  }
+
   /** The screen has gone: late answers change nothing. */
   close(): void {
     this.closed = true;
@@ -157,6 +188,27 @@ export class StopwatchEditController {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** Runs a stop or a discard; once done, the stopwatch is sent, its notification goes, and so does the screen. */
+  private async finish(what: string, work: () => Promise<void>): Promise<void> {
+    this.update({ saving: true });
+    try {
+      await work();
+    } catch (error) {
+      this.deps.log.log(`${what}: ${messageOf(error)}`);
+      this.update({ saving: false });
+      return;
+    }
+    this.update({ saving: false });
+    this.deps.bus.emit('syncstopwatch');
+    const { notifications } = this.deps;
+    if (notifications.available) {
+      notifications
+        .cancelAll()
+        .catch((error: unknown) => this.deps.log.log(`notifications: ${messageOf(error)}`));
+    }
+    this.leave();
   }
 
   private leave(): void {

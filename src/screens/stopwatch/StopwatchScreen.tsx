@@ -14,10 +14,11 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { arrowBack, checkmark, stop, trashOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { ClientStopwatch } from '../../widgets/stopwatch/ClientStopwatch';
 import { SelectProject } from '../../widgets/selectors/SelectProject';
 import { SelectRate } from '../../widgets/selectors/SelectRate';
 import { useIsBillable } from '../../widgets/selectors/useIsBillable';
@@ -27,8 +28,9 @@ import { Text } from '../../widgets/Text';
 import './stopwatch.css';
 
 /**
- * The running stopwatch's project, rate, billable flag and description, edited while it runs on.
- * No title; the footer leads back to the day view, with or without saving.
+ * The running stopwatch: its clock in large type, its project, rate, billable flag and description
+ * edited while it runs on. The footer leads back to the day view, with or without saving, stops it
+ * into an entry or discards it.
  */
 export function StopwatchScreen({ params, texts }: ScreenProps) {
   const services = useServices();
@@ -58,8 +60,17 @@ export function StopwatchScreen({ params, texts }: ScreenProps) {
 
   return (
     <IonPage data-state="app.stopwatch" className="nv-stopwatch-screen">
-      <ScreenHeader indicator />
+      <ScreenHeader title={texts.StopwatchTitle} indicator />
       <IonContent>
+        {state.loaded && record && (
+          <div className="nv-stopwatch-clock">
+            <ClientStopwatch
+              key={`${String(record.StopwatchStartedAt)}|${String(record.DurationMinutes)}`}
+              stopwatchStartedAt={record.StopwatchStartedAt === null ? '' : String(record.StopwatchStartedAt)}
+              durationMinutes={record.DurationMinutes}
+            />
+          </div>
+        )}
         {state.loaded && record && (
           <IonList>
             <SelectProject
@@ -108,6 +119,23 @@ export function StopwatchScreen({ params, texts }: ScreenProps) {
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
+            <IonButton
+              className="nv-stopwatch-discard"
+              color="danger"
+              aria-label={texts.DiscardStopwatch}
+              disabled={!state.loaded || state.saving}
+              onClick={() => void ctrl.discard()}
+            >
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              className="nv-stopwatch-stop"
+              aria-label={texts.StopStopwatch}
+              disabled={!state.loaded || state.saving}
+              onClick={() => void ctrl.stop()}
+            >
+              <IonIcon slot="icon-only" icon={stop} aria-hidden="true" />
+            </IonButton>
             <IonButton
               className="nv-stopwatch-save"
               aria-label={texts.Save}

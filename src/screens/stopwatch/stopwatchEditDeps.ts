@@ -15,6 +15,8 @@ export function stopwatchEditDeps(
     bus: services.bus,
     navigation,
     catalogue: services.catalogue,
+    overlays: services.platform.overlays,
+    notifications: services.platform.notifications,
     log: services.log,
   };
 }

@@ -14,6 +14,7 @@ import {
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
+import { useSyncStatusText } from '../../app/useSyncStatusText';
 import type { MessageKey, MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useScreenController } from '../masterData/useMasterData';
@@ -157,10 +158,14 @@ export function UnsentScreen({ texts }: ScreenProps) {
     () => ctrl.enter(),
     () => ctrl.leave(),
   );
+  const syncStatus = useSyncStatusText();
   return (
     <IonPage data-state="app.unsent" className="nv-unsent">
       <ScreenHeader title={texts.Unsent} menu indicator />
       <IonContent>
+        <p className="nv-sync-status ion-padding-horizontal" role="status">
+          {syncStatus}
+        </p>
         {view.loaded && view.count === 0 && (
           <div className="nv-unsent-none ion-padding">
             <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  logInAndStart,
+  menuEntry,
+  openMenu,
+  test,
+  untilInitialized,
+  visibleScreen,
+} from './frameKit';
+
+const SHOTS = process.env.NORVALO_SHOTS;
+
+/** A picture for looking at (and for the docs when NORVALO_SHOTS names a folder); it asserts nothing. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function goTo(page: Page, label: string, state: string): Promise<void> {
+  await openMenu(page);
+  await menuEntry(page, label).click();
+  await expect(visibleScreen(page)).toHaveAttribute('data-state', state);
+}
+
+test('a running stopwatch shows as a bar on the other screens; the bar opens it and stops it', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  await expect(visibleScreen(page)).toHaveAttribute('data-loaded', 'true');
+  const entriesBefore = await visibleScreen(page).locator('ion-item-sliding.nv-entry').count();
+  await visibleScreen(page).getByRole('button', { name: 'Start stopwatch' }).click();
+  await expect(visibleScreen(page).locator('ion-item.nv-stopwatch-row')).toBeVisible();
+  const bar = page.locator('.nv-running-bar');
+  // The day view shows it as its own row.
+  await expect(bar).toHaveCount(0);
+
+  for (const [label, state] of [
+    ['List', 'app.list'],
+    ['Reports', 'app.reports'],
+    ['Clients', 'app.customers'],
+  ] as const) {
+    await goTo(page, label, state);
+    await expect(bar).toBeVisible();
+    await expect(bar.getByRole('timer')).toHaveText(/^\d\d:\d\d:\d\d$/);
+    await shot(page, `stopwatch-bar-${state}`);
+  }
+  await bar.locator('ion-item').click();
+  await expect(page).toHaveURL(/#\/app\/stopwatch\//);
+  await expect(bar).toHaveCount(0);
+  const screen = page.locator('.ion-page[data-state="app.stopwatch"]');
+  await expect(screen.locator('ion-title')).toHaveText('Stopwatch');
+  await expect(screen.locator('.nv-stopwatch-clock [role=timer]')).toHaveText(/^00:0\d:\d\d$/);
+  await shot(page, 'stopwatch-screen');
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/app\/entries\//);
+  await goTo(page, 'List', 'app.list');
+  const sends = () =>
+    service.requests.filter((r) => r.path.startsWith('Stopwatch') && r.method !== 'GET').length;
+  const sent = sends();
+  await bar.getByRole('button', { name: 'Stop stopwatch' }).click();
+  await expect(bar).toHaveCount(0);
+  // The stop is sent at once, and the day holds the new entry.
+  await expect.poll(sends).toBeGreaterThan(sent);
+  await goTo(page, 'Time entries', 'app.entries');
+  await expect(visibleScreen(page).locator('ion-item.nv-stopwatch-row')).toHaveCount(0);
+  await expect(visibleScreen(page).locator('ion-item-sliding.nv-entry')).toHaveCount(entriesBefore + 1);
+});
+
+/** Pulls the content of the screen in front down, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  await page.mouse.move(206, 260);
+  await page.mouse.down();
+  for (let y = 270; y <= 620; y += 25) await page.mouse.move(206, y);
+  await page.mouse.up();
+}
+
+test('pulling down the day view or the list runs a sync; the menu and the unsent screen say when it succeeded', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  const pulls = () =>
+    service.requests.filter((r) => r.method === 'GET' && r.path.startsWith('TimeEntry/LastModified')).length;
+  for (const [label, state] of [
+    ['Time entries', 'app.entries'],
+    ['List', 'app.list'],
+  ] as const) {
+    if (state !== 'app.entries') await goTo(page, label, state);
+    await expect(visibleScreen(page).locator('.nv-sync-refresher')).toBeAttached();
+    const before = pulls();
+    await pullDown(page);
+    await expect.poll(pulls).toBeGreaterThan(before);
+  }
+  await openMenu(page);
+  await expect(page.locator('ion-menu .nv-menu-sync')).toHaveText('Synced just now');
+  await menuEntry(page, 'Unsent changes').click();
+  await expect(visibleScreen(page).locator('.nv-sync-status')).toHaveText('Synced just now');
+});
