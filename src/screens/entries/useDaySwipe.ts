@@ -23,7 +23,9 @@ export function useDaySwipe(ref: RefObject<HTMLElement | null>, onSwipe: (days: 
     const gesture = createGesture({
       el,
       gestureName: 'nv-day-swipe',
-      gesturePriority: 10,
+      // Above the pull to sync (31), which would otherwise hold every touch that starts in the
+      // content until it sees that the finger moves sideways; below the rows' swipe (100).
+      gesturePriority: 40,
       direction: 'x',
       threshold: 10,
       onEnd: ({ deltaX, deltaY, velocityX }) => {
