@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
-import { IonToast } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { EDITOR_STATES, matchAddress } from './routes';
-import { useServices, useTexts } from './servicesContext';
+import { useServices } from './servicesContext';
+
+// The toast and its element come with the first offer, not with the first screen.
+const UpdateToast = lazy(() => import('./UpdateToast').then((m) => ({ default: m.UpdateToast })));
 
 /**
  * Offers a new version of the app once it is ready. It is never offered over an editor, so taking it
@@ -9,21 +11,15 @@ import { useServices, useTexts } from './servicesContext';
  */
 export function UpdateOffer({ pathname }: { pathname: string }) {
   const { platform } = useServices();
-  const texts = useTexts();
   const [available, setAvailable] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   useEffect(() => platform.updates?.onAvailable(() => setAvailable(true)), [platform]);
   const state = matchAddress(pathname)?.state;
   const inEditor = state !== undefined && (EDITOR_STATES.has(state) || state === 'app.settings');
+  if (!available) return null;
   return (
-    <IonToast
-      isOpen={available && !dismissed && !inEditor}
-      message={texts.UpdateAvailable}
-      position="bottom"
-      buttons={[
-        { text: texts.UpdateReload, handler: () => platform.updates?.apply() },
-        { text: texts.Close, role: 'cancel', handler: () => setDismissed(true) },
-      ]}
-    />
+    <Suspense fallback={null}>
+      <UpdateToast isOpen={!dismissed && !inEditor} onDismissed={() => setDismissed(true)} />
+    </Suspense>
   );
 }

@@ -1,7 +1,6 @@
-import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { Overlays } from '../types';
+
+type Parts = typeof import('./ionicOverlayParts');
 
 /** Ionic's overlay controllers behind the Overlays interface. */
 export class IonicOverlays implements Overlays {
@@ -13,10 +12,22 @@ export class IonicOverlays implements Overlays {
   /** Counts alerts asked for: one whose creation finishes after a newer request is not shown. */
   private alertSeq = 0;
 
+  private partsLoading: Promise<Parts> | undefined;
+
   constructor() {
-    // The controllers wait for their elements; nothing else in the app defines these two.
-    defineAlert();
-    defineLoading();
+    // The popups' code is not needed to draw the first screen: it comes once the page is idle, or
+    // with the first popup asked for before that.
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => void this.parts().catch(() => undefined));
+  }
+
+  private parts(): Promise<Parts> {
+    this.partsLoading ??= import('./ionicOverlayParts').catch((error: unknown) => {
+      // Not fetched (offline before it was stored): the next popup asks again.
+      this.partsLoading = undefined;
+      throw error;
+    });
+    return this.partsLoading;
   }
 
   showLoading(text: string): void {
@@ -25,14 +36,17 @@ export class IonicOverlays implements Overlays {
       this.loading.message = text;
       return;
     }
-    void loadingController.create({ message: text }).then(async (element) => {
-      if (!this.loadingWanted || this.loading) {
-        element.remove();
-        return;
-      }
-      this.loading = element;
-      await element.present();
-    });
+    void this.parts()
+      .then(async ({ loadingController }) => {
+        const element = await loadingController.create({ message: text });
+        if (!this.loadingWanted || this.loading) {
+          element.remove();
+          return;
+        }
+        this.loading = element;
+        await element.present();
+      })
+      .catch(() => undefined);
   }
 
   hideLoading(): void {
@@ -47,26 +61,30 @@ export class IonicOverlays implements Overlays {
     const previous = this.alertElement;
     this.alertElement = undefined;
     void previous?.dismiss();
-    void alertController.create({ header: title, message: text, buttons: ['OK'] }).then(async (element) => {
-      if (seq !== this.alertSeq) {
-        element.remove();
-        return;
-      }
-      // The error handlers hide the loading indicator right after asking for the alert.
-      await this.loadingGone;
-      if (seq !== this.alertSeq) {
-        element.remove();
-        return;
-      }
-      this.alertElement = element;
-      await element.present();
-      if (closeAfterMs !== undefined) {
-        window.setTimeout(() => void element.dismiss(), closeAfterMs);
-      }
-    });
+    void this.parts()
+      .then(async ({ alertController }) => {
+        const element = await alertController.create({ header: title, message: text, buttons: ['OK'] });
+        if (seq !== this.alertSeq) {
+          element.remove();
+          return;
+        }
+        // The error handlers hide the loading indicator right after asking for the alert.
+        await this.loadingGone;
+        if (seq !== this.alertSeq) {
+          element.remove();
+          return;
+        }
+        this.alertElement = element;
+        await element.present();
+        if (closeAfterMs !== undefined) {
+          window.setTimeout(() => void element.dismiss(), closeAfterMs);
+        }
+      })
+      .catch(() => undefined);
   }
 
   async confirm(title: string, text: string, okText: string, cancelText: string): Promise<boolean> {
+    const { alertController } = await this.parts();
     const element = await alertController.create({
       header: title,
       message: text,
