@@ -58,6 +58,18 @@ test('the account name my-team cannot be submitted and its row turns red; a vali
   const form = page.locator('form[name=register]');
   const row = (name: string) => form.locator('ion-item', { has: page.locator(`input[name=${name}]`) });
 
+  // The rules are told before anything is submitted.
+  await expect(form.locator('ion-input:has(input[name=AccountName]) .helper-text')).toHaveText(
+    'Letters A to Z only, no blanks, digits or other signs.',
+  );
+  await expect(form.locator('ion-input:has(input[name=Password]) .helper-text')).toHaveText(
+    'At least 8 characters.',
+  );
+  await form.locator('input[name=Password]').fill('short');
+  await expect(form.locator('ion-input:has(input[name=Password]) .error-text')).toHaveText(
+    'At least 8 characters.',
+  );
+  await expect(form.locator('ion-input:has(input[name=Password]) .error-text')).toBeVisible();
   // No marks before the first submit.
   await form.locator('input[name=AccountName]').fill('my-team');
   await expect(row('AccountName')).toHaveCSS('border-left-color', 'rgba(0, 0, 0, 0)');

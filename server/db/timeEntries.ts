@@ -9,6 +9,7 @@ import {
   pick,
   scalarValue,
   spanMinutes,
+  endsBeforeStart,
   textValue,
   unprocessable,
   utcText,
@@ -207,6 +208,7 @@ export function entryRow(
       ? validTime(body.DateTimeTo, 'DateTimeTo')
       : (kept('DateTimeTo') as string | null);
     if (!from || !to) throw unprocessable('A from/to entry needs DateTimeFrom and DateTimeTo');
+    if (endsBeforeStart(from, to)) throw unprocessable('DateTimeTo lies before DateTimeFrom');
     minutes = spanMinutes(from, to, instantInUserZone(db, caller));
     if (minutes > MAX_MINUTES) throw badRequest('DateTimeFrom to DateTimeTo spans more than a year');
   } else {

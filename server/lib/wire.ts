@@ -102,7 +102,7 @@ export function minuteOfDay(text: string): number {
 }
 
 /** The time pickers write times of day on this fixed day; other days are real ones. */
-const pickerDay = '2000-01-01';
+export const pickerDay = '2000-01-01';
 
 /** A wall-clock text read as if it were UTC, in milliseconds. */
 export function wallClockMs(text: string): number {
@@ -116,6 +116,15 @@ export function wallClockMs(text: string): number {
  * the pickers' fixed day, or a mix, count by time of day, and a span past midnight ends on the next
  * day.
  */
+/**
+ * True when a span of two real days ends before it starts. Times on the pickers' day carry no day:
+ * an end before the start there runs past midnight.
+ */
+export function endsBeforeStart(from: string, to: string): boolean {
+  if (from.slice(0, 10) === pickerDay || to.slice(0, 10) === pickerDay) return false;
+  return wallClockMs(to) < wallClockMs(from);
+}
+
 export function spanMinutes(
   from: string,
   to: string,

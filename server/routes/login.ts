@@ -5,6 +5,9 @@ import { ApiError, badRequest } from '../lib/wire';
 import { decimalField, noQuery } from '../lib/schemas';
 import { insertAccount, issueApiKey, languageOf, selectUserRow, userRecord } from '../db/users';
 import { timeZoneIdForOffset } from '../lib/timeZones';
+import { fieldBounds } from '../../src/resources/fieldBounds';
+
+const { AccountName, Email, Password } = fieldBounds.registration;
 
 const loginBody = {
   type: 'object',
@@ -18,9 +21,9 @@ const loginBody = {
 const registerBody = {
   type: 'object',
   properties: {
-    AccountName: { type: 'string', maxLength: 100 },
-    Email: { type: 'string', maxLength: 320 },
-    Password: { type: 'string', minLength: 1, maxLength: 1000 },
+    AccountName: { type: 'string', maxLength: AccountName.maxLength },
+    Email: { type: 'string', maxLength: Email.maxLength },
+    Password: { type: 'string', minLength: Password.minLength, maxLength: Password.maxLength },
     Locale: { type: ['string', 'null'], maxLength: 40 },
     // UTC minus local time in minutes: at most 16 hours either way.
     TimeZoneOffset: decimalField(-16 * 60, 16 * 60, true),
@@ -29,6 +32,14 @@ const registerBody = {
 };
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A line break, tab or other control character, which no e-mail address holds. */
+function hasControlCharacter(text: string): boolean {
+  return [...text].some((c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x20 || (code >= 0x7f && code <= 0x9f);
+  });
+}
 
 interface Credentials {
   Id: number;
@@ -78,7 +89,8 @@ export function loginRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!/^[A-Za-z]+$/.test(accountName))
         throw badRequest('AccountName must consist of ASCII letters only');
       const email = body.Email.trim();
-      if (!emailPattern.test(email)) throw badRequest('Email is not an e-mail address');
+      if (hasControlCharacter(body.Email) || !emailPattern.test(email))
+        throw badRequest('Email is not an e-mail address');
       const offset = Number(body.TimeZoneOffset ?? 0);
       if (!Number.isInteger(offset) || Math.abs(offset) > 16 * 60)
         throw badRequest('TimeZoneOffset must be minutes');

@@ -13,6 +13,10 @@ import {
 } from '../lib/schemas';
 import { isTimeZoneId } from '../lib/timeZones';
 import { accountRecord, selectUserRow, userRecord } from '../db/users';
+import { constDateFormats, constTimeFormats } from '../../src/resources/referenceTables';
+
+const datePatterns = new Set(constDateFormats.map((f) => f.Pattern));
+const timePatterns = new Set(constTimeFormats.map((f) => f.Pattern));
 
 /**
  * What a user may change of their own record. Role, rights, e-mail (the login name) and the active
@@ -72,6 +76,20 @@ function userChanges(body: Record<string, unknown>): Changes {
     const given = body[column];
     const value = typeof given === 'number' ? given : textValue(given);
     if (value !== undefined) changes[column] = value;
+  }
+  const pattern = (column: 'DatePattern' | 'TimePattern', known: ReadonlySet<string>) => {
+    const value = changes[column];
+    if (value !== undefined && value !== '' && !known.has(String(value)))
+      throw badRequest(`${column} is not one of the service's patterns`);
+  };
+  pattern('DatePattern', datePatterns);
+  pattern('TimePattern', timePatterns);
+  if (changes.StartOfWeek !== undefined && changes.StartOfWeek !== '') {
+    // The days of the week, Sunday 0 to Saturday 6.
+    const day = numberValue(changes.StartOfWeek);
+    if (day === undefined || !Number.isInteger(day) || day < 0 || day > 6)
+      throw badRequest('StartOfWeek must be a day of the week, 0 (Sunday) to 6 (Saturday)');
+    changes.StartOfWeek = day;
   }
   const language = textValue(body.LanguageSetting);
   if (language !== undefined && language !== '') {

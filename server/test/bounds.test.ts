@@ -25,17 +25,26 @@ const rate =
   () =>
     f.api.post('Rate', { Name: 'R', ...fields });
 const register =
-  (offset: unknown): Send =>
+  (offset: unknown, fields: Record<string, unknown> = {}): Send =>
   () =>
     f.service.device().post('Login/Register', {
       AccountName: `Offset${Math.random()
         .toString(36)
         .replace(/[^a-z]/g, '')}`,
       Email: `${Math.random().toString(36).slice(2)}@example.com`,
-      Password: 'pw',
+      Password: 'password-1',
       Locale: 'en-US',
       TimeZoneOffset: offset,
+      ...fields,
     });
+const user =
+  (fields: Record<string, unknown>): Send =>
+  () =>
+    f.api.put(`User/${f.account.userId}`, fields);
+const customer =
+  (fields: Record<string, unknown>): Send =>
+  () =>
+    f.api.post('Customer', { Name: 'C', ...fields });
 
 /** A year of minutes: the longest entry and stopwatch run. */
 const YEAR = 365 * 24 * 60;
@@ -75,6 +84,19 @@ describe('input bounds, the same for a number and its text', () => {
     ['a time zone offset beyond 16 hours', register(-961)],
     ['a time zone key in hexadecimal', () => f.api.put(`User/${f.account.userId}`, { TimeZoneId: '0x10' })],
     ['a time zone key with an exponent', () => f.api.put(`User/${f.account.userId}`, { TimeZoneId: '1e1' })],
+    // The bounds the phone checks where they are typed (one table for both).
+    ['a name of 201 characters', customer({ Name: 'x'.repeat(201) })],
+    ['a comment of 4001 characters', customer({ Comment: 'x'.repeat(4001) })],
+    ['a rate above the maximum', rate({ Amount: 1e9 + 0.01 })],
+    ['a budget in hours above the maximum as text', project({ BudgetInHours: '1000001' })],
+    ['a password of 7 characters', register(0, { Password: 'seven-7' })],
+    ['an e-mail address with a control character', register(0, { Email: 'a\u0001b@example.com' })],
+    ['an e-mail address ending in a line break', register(0, { Email: 'ab@example.com\n' })],
+    ['a start of week after Saturday', user({ StartOfWeek: 7 })],
+    ['a start of week before Sunday', user({ StartOfWeek: -1 })],
+    ['a start of week that is no day', user({ StartOfWeek: 'Monday' })],
+    ['a date pattern not on the list', user({ DatePattern: 'yyyy' })],
+    ['a time pattern not on the list', user({ TimePattern: 'HH:mm:ss' })],
   ];
 
   it.each(refused)('refuses %s with 400', async (_case, send) => {
@@ -93,6 +115,12 @@ describe('input bounds, the same for a number and its text', () => {
     ['a stopwatch started an hour ago', () => f.api.post('Stopwatch', stopwatchBody(f))],
     ['a time zone offset east of UTC as text', register('-120')],
     ['a time zone key as text', () => f.api.put(`User/${f.account.userId}`, { TimeZoneId: '16' })],
+    ['a name of 200 characters', customer({ Name: 'x'.repeat(200) })],
+    ['a rate of the maximum', rate({ Amount: 1e9 })],
+    ['a password of 8 characters', register(0, { Password: 'eight-88' })],
+    ['a start of week on Sunday', user({ StartOfWeek: 0 })],
+    ['a start of week on Saturday as text', user({ StartOfWeek: '6' })],
+    ['the patterns of the list', user({ DatePattern: "d.M.yyyy 'г.'", TimePattern: 'hh:mm tt' })],
   ];
 
   it.each(accepted)('accepts %s', async (_case, send) => {

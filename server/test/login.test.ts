@@ -119,7 +119,7 @@ describe('registration answering null for a taken name', () => {
     try {
       const answer = await g.service
         .device()
-        .post('Login/Register', { AccountName: 'alpha', Email: 'new@example.com', Password: 'pw' });
+        .post('Login/Register', { AccountName: 'alpha', Email: 'new@example.com', Password: 'password-1' });
       expect(answer).toEqual({ status: 200, data: null });
     } finally {
       await g.close();
@@ -136,9 +136,9 @@ describe('secrets', () => {
       await device.post('Login/Register', {
         AccountName: 'Zeta',
         Email: 'z@example.com',
-        Password: 'zeta-pw',
+        Password: 'zeta-password',
       });
-      const login = await device.post('Login', { UserName: 'z@example.com', Password: 'zeta-pw' });
+      const login = await device.post('Login', { UserName: 'z@example.com', Password: 'zeta-password' });
       const key = (login.data as { ApiKey: string }).ApiKey;
       await g.service.device(key).get('User');
       await g.service.device(key).get('TimeEntry/LastModified', { LastModified: '2000-01-01T00:00:00' });
@@ -150,7 +150,7 @@ describe('secrets', () => {
         g.service.db.prepare('SELECT * FROM ApiKeys').all(),
       ]);
       for (const text of [lines.join('\n'), stored]) {
-        for (const forbidden of ['zeta-pw', 'alpha-secret', secret, g.key.split('.')[1] ?? g.key]) {
+        for (const forbidden of ['zeta-password', 'alpha-secret', secret, g.key.split('.')[1] ?? g.key]) {
           expect(text).not.toContain(forbidden);
         }
       }

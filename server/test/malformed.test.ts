@@ -92,19 +92,19 @@ const cases: [string, Method, () => string, unknown][] = [
     'an account name with a digit',
     'POST',
     () => 'Login/Register',
-    { AccountName: 'A1', Email: 'a@b.cd', Password: 'p' },
+    { AccountName: 'A1', Email: 'a@b.cd', Password: 'password-1' },
   ],
   [
     'an e-mail address without @',
     'POST',
     () => 'Login/Register',
-    { AccountName: 'Ab', Email: 'ab.cd', Password: 'p' },
+    { AccountName: 'Ab', Email: 'ab.cd', Password: 'password-1' },
   ],
   [
     'an offset that is no number',
     'POST',
     () => 'Login/Register',
-    { AccountName: 'Ab', Email: 'a@b.cd', Password: 'p', TimeZoneOffset: 'east' },
+    { AccountName: 'Ab', Email: 'a@b.cd', Password: 'password-1', TimeZoneOffset: 'east' },
   ],
 ];
 

@@ -59,7 +59,7 @@ describe('login throttling', () => {
         post('Login/Register', {
           AccountName: `Team${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))}`,
           Email: `owner${i}@example.com`,
-          Password: 'pw',
+          Password: 'password-1',
           Locale: 'en-US',
           TimeZoneOffset: '0',
         }),

@@ -67,15 +67,27 @@ describe('time entries', () => {
       DateTimeTo: '2000-01-01T12:15:00',
       DurationMinutes: 165,
     });
+    // Times of the pickers' day carry no day: an end before the start runs past midnight.
     const overnight = await f.api.post(
       'TimeEntry',
       entryBody(f, {
         IsInputTimeFromTo: true,
-        DateTimeFrom: '2014-08-04T22:00:00.000',
-        DateTimeTo: '2014-08-04T01:30:00.000',
+        DateTimeFrom: '2000-01-01T22:00:00',
+        DateTimeTo: '2000-01-01T01:30:00',
       }),
     );
     expect(overnight.data).toMatchObject({ DurationMinutes: 210 });
+    // Of real days, an end before the start is refused.
+    for (const [from, to] of [
+      ['2014-08-04T22:00:00.000', '2014-08-04T01:30:00.000'],
+      ['2014-08-05T08:00:00.000', '2014-08-04T09:00:00.000'],
+    ]) {
+      const backwards = await f.api.post(
+        'TimeEntry',
+        entryBody(f, { IsInputTimeFromTo: true, DateTimeFrom: from, DateTimeTo: to }),
+      );
+      expect(backwards.status).toBe(422);
+    }
 
     // Switched to a duration: the times go, the minutes stay as given.
     const switched = await f.api.put(`TimeEntry/${String(fromTo.Id)}`, {

@@ -252,7 +252,7 @@ export type MessageTable = Readonly<Record<MessageKey, string>>;
 export function de_DE(s: CatalogueSettings): MessageTable {
   return {
     // Labels
-    Account: 'Account Name',
+    Account: 'Account-Name',
     Email: 'E-Mail',
     Password: 'Passwort',
     Entries: 'Zeiteinträge',

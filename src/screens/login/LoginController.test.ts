@@ -65,6 +65,15 @@ const USER = {
   LanguageSetting: 'en-US',
 };
 
+function fillRegistration(
+  ctrl: { setRegistration(field: 'AccountName' | 'Email' | 'Password', value: string): void },
+  password: string,
+): void {
+  ctrl.setRegistration('AccountName', 'acme');
+  ctrl.setRegistration('Email', 'new@b.de');
+  ctrl.setRegistration('Password', password);
+}
+
 describe('LoginController', () => {
   it('leads a logged-in user on at the start, else hides the splash and stays', () => {
     const k = kit();
@@ -141,13 +150,13 @@ describe('LoginController', () => {
     k.ctrl.toggleMode();
     k.ctrl.setRegistration('AccountName', 'acme');
     k.ctrl.setRegistration('Email', 'new@b.de');
-    k.ctrl.setRegistration('Password', 'pw2');
+    k.ctrl.setRegistration('Password', 'secret-2');
     await k.ctrl.register();
     expect(k.sent).toEqual([
-      ['register', 'acme', 'new@b.de', 'pw2', 'de-AT', '-120'],
-      ['login', 'new@b.de', 'pw2'],
+      ['register', 'acme', 'new@b.de', 'secret-2', 'de-AT', '-120'],
+      ['login', 'new@b.de', 'secret-2'],
     ]);
-    expect(k.ctrl.state.login).toEqual({ Email: 'new@b.de', Password: 'pw2' });
+    expect(k.ctrl.state.login).toEqual({ Email: 'new@b.de', Password: 'secret-2' });
     expect(k.events).toEqual(['login']);
   });
 
@@ -163,12 +172,29 @@ describe('LoginController', () => {
     ['a 429 (too many attempts)', { error: new HttpError(429, null, 'x') }, 'ErrorServerTryAgain'],
   ] as const)('a registration failing with %s shows %s', async (_what, answer, key) => {
     const k = kit({ register: answer });
+    fillRegistration(k.ctrl, 'secret-2');
     await k.ctrl.register();
     expect(k.events).toEqual([
       `error ${key.startsWith('Error') ? k.catalogue.text(key as MessageKey) : key}`,
     ]);
     expect(k.sent).toHaveLength(1);
     expect(k.platform.prefs.values.has('apiKey')).toBe(false);
+  });
+
+  it.each([
+    ['a password of 7 characters', { AccountName: 'acme', Email: 'a@b.de', Password: 'seven-7' }],
+    ['an account name with a digit', { AccountName: 'acme1', Email: 'a@b.de', Password: 'secret-2' }],
+    [
+      'an account name of 101 letters',
+      { AccountName: 'a'.repeat(101), Email: 'a@b.de', Password: 'secret-2' },
+    ],
+    ['no e-mail address', { AccountName: 'acme', Email: ' ', Password: 'secret-2' }],
+  ])('sends no registration with %s', async (_what, registration) => {
+    const k = kit({ register: { body: { AccountName: 'acme' } } });
+    for (const [field, value] of Object.entries(registration))
+      k.ctrl.setRegistration(field as 'AccountName' | 'Email' | 'Password', value);
+    await k.ctrl.register();
+    expect(k.sent).toEqual([]);
   });
 
   it('keeps what was typed in either form when the mode switches', () => {

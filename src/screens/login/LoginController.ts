@@ -11,6 +11,9 @@ import {
   type PreferenceStore,
 } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
+import { checkText } from '../../lib/fieldCheck';
+import { fieldBounds } from '../../resources/fieldBounds';
+import { LETTERS_ONLY } from '../../widgets/validation/rules';
 
 /** The zone the user record gets at login; the user's own arrives with the first sync. */
 export const LOGIN_TIME_ZONE = 'Europe/Berlin';
@@ -82,6 +85,17 @@ function statusOf(error: unknown): number {
 function serviceText(error: unknown): string | undefined {
   if (!(error instanceof HttpError)) return undefined;
   return typeof error.data === 'string' && error.data.trim() !== '' ? error.data : undefined;
+}
+
+/** Within the service's bounds: a password of at least 8 characters, names and address not too long. */
+export function registrationAcceptable(registration: RegistrationRecord): boolean {
+  const bounds = fieldBounds.registration;
+  return (
+    LETTERS_ONLY.test(registration.AccountName.trim()) &&
+    checkText(registration.AccountName, bounds.AccountName) === undefined &&
+    checkText(registration.Email, bounds.Email) === undefined &&
+    checkText(registration.Password, bounds.Password) === undefined
+  );
 }
 
 /**
@@ -188,6 +202,8 @@ export class LoginController {
   async register(): Promise<void> {
     const { overlays, loginService, device } = this.deps;
     const { AccountName, Email, Password } = this.current.registration;
+    // The form refuses these first; a value beyond the service's bounds never goes out.
+    if (!registrationAcceptable(this.current.registration)) return;
     overlays.showLoading(this.deps.catalogue.text('Loading'));
     let answer: unknown;
     try {

@@ -6,6 +6,10 @@ import { ScreenHeader } from '../../widgets/ScreenHeader';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { LETTERS_ONLY } from '../../widgets/validation/rules';
+import { checkText } from '../../lib/fieldCheck';
+import { fieldBounds } from '../../resources/fieldBounds';
+
+const { AccountName, Email, Password } = fieldBounds.registration;
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
 import { ValidatedInput, type ValidatedInputProps } from '../../widgets/validation/ValidatedInput';
@@ -58,7 +62,7 @@ function LoginForm({
   );
 }
 
-/** The login screen, in login or registration mode. Its field labels are English in both languages. */
+/** The login screen, in login or registration mode, in the device's language until the login. */
 export function LoginScreen({ texts }: ScreenProps) {
   const services = useServices();
   const ctrl = useMemo(() => new LoginController(loginDeps(services, services.navigation)), [services]);
@@ -90,7 +94,7 @@ export function LoginScreen({ texts }: ScreenProps) {
           fields={[
             {
               name: 'Email',
-              label: 'Email',
+              label: texts.Email,
               type: 'email',
               autocomplete: 'email',
               value: state.login.Email,
@@ -98,7 +102,7 @@ export function LoginScreen({ texts }: ScreenProps) {
             },
             {
               name: 'Password',
-              label: 'Password',
+              label: texts.Password,
               type: 'password',
               autocomplete: 'current-password',
               value: state.login.Password,
@@ -116,25 +120,31 @@ export function LoginScreen({ texts }: ScreenProps) {
           fields={[
             {
               name: 'AccountName',
-              label: 'Account Name',
+              label: texts.Account,
               autocomplete: 'organization',
               pattern: LETTERS_ONLY,
+              // The rule is told before the first submit, so the name is right the first time.
+              helper: texts.AccountNameRule,
+              problem: checkText(state.registration.AccountName, AccountName),
               value: state.registration.AccountName,
               onValue: (v) => ctrl.setRegistration('AccountName', v),
             },
             {
               name: 'Email',
-              label: 'Email',
+              label: texts.Email,
               type: 'email',
               autocomplete: 'email',
+              problem: checkText(state.registration.Email, Email),
               value: state.registration.Email,
               onValue: (v) => ctrl.setRegistration('Email', v),
             },
             {
               name: 'Password',
-              label: 'Password',
+              label: texts.Password,
               type: 'password',
               autocomplete: 'new-password',
+              helper: texts.PasswordRule,
+              problem: checkText(state.registration.Password, Password),
               value: state.registration.Password,
               onValue: (v) => ctrl.setRegistration('Password', v),
             },
