@@ -110,6 +110,7 @@ export function en_US(s: CatalogueSettings) {
     StartStopwatch: 'Start stopwatch',
     StopStopwatch: 'Stop stopwatch',
     DiscardStopwatch: 'Discard stopwatch',
+    DiscardStopwatchHeld: 'The stopwatch holds %s h. If you discard it, this time is not booked.',
     ResumeStopwatch: 'Continue on the stopwatch',
     // Entry editor: accessible name of its swap button
     SwapInputMode: 'Switch between duration and from/to',
@@ -351,6 +352,8 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     StartStopwatch: 'Stoppuhr starten',
     StopStopwatch: 'Stoppuhr anhalten',
     DiscardStopwatch: 'Stoppuhr verwerfen',
+    DiscardStopwatchHeld:
+      'Auf der Stoppuhr stehen %s h. Wenn du sie verwirfst, wird diese Zeit nicht gebucht.',
     ResumeStopwatch: 'Mit der Stoppuhr fortsetzen',
     // Entry editor: accessible name of its swap button
     SwapInputMode: 'Zwischen Dauer und Zeit von/bis wechseln',

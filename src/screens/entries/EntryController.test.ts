@@ -292,7 +292,7 @@ describe('deleting and the stopwatch', () => {
     expect(synced).toBe(1);
   });
 
-  it('resuming a duration entry moves it onto the stopwatch; discarding makes no entry', async () => {
+  it('resuming a duration entry moves it onto the stopwatch; discarding asks first, names the time and makes no entry', async () => {
     await saveEntry({ EntryDate: MONDAY, DurationMinutes: 90 });
     const ctrl = controller();
     await ctrl.open(MONDAY);
@@ -306,12 +306,42 @@ describe('deleting and the stopwatch', () => {
       sumMinutesDisplay: '1:30 h',
       sumRevenueDisplay: '120,00 €',
     });
+    await kit.platform.clock.advance(5 * 60_000);
+    const overlays = kit.platform.overlays;
+    const questions = () => overlays.calls.filter((c) => c.kind === 'confirm');
 
+    // Declined: the stopwatch and its time stay.
+    overlays.confirmAnswer = false;
     ctrl.setShowDelete(true);
     await ctrl.deleteStopwatch();
+    expect(questions()).toEqual([
+      {
+        kind: 'confirm',
+        title: 'Stoppuhr verwerfen',
+        text: 'Auf der Stoppuhr stehen 1:35 h. Wenn du sie verwirfst, wird diese Zeit nicht gebucht.',
+      },
+    ]);
+    expect(ctrl.state).toMatchObject({ showDelete: false, stopwatchRunning: true });
+    expect(await kit.rows('SELECT IsDeleted FROM Stopwatch')).toEqual([{ IsDeleted: 0 }]);
+    expect(synced).toBe(1);
+
+    overlays.confirmAnswer = true;
+    await ctrl.deleteStopwatch();
+    expect(questions()).toHaveLength(2);
     expect(ctrl.state).toMatchObject({ showDelete: false, stopwatchRunning: false });
     expect(ctrl.state.entries).toEqual([]);
     expect(synced).toBe(2);
+  });
+
+  it('a stopwatch started less than a minute ago is discarded without a question', async () => {
+    const ctrl = controller();
+    await ctrl.open(MONDAY);
+    await ctrl.toggleStopwatch();
+    await kit.platform.clock.advance(40_000);
+    kit.platform.overlays.confirmAnswer = false;
+    await ctrl.deleteStopwatch();
+    expect(kit.platform.overlays.calls.filter((c) => c.kind === 'confirm')).toEqual([]);
+    expect(ctrl.state.stopwatchRunning).toBe(false);
   });
 
   it('a stopwatch edited while the screen was away shows anew when it opens again', async () => {

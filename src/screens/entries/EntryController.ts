@@ -5,6 +5,8 @@ import type { InputRecord, Key } from '../../db/recordValues';
 import { PrefKey } from '../../app/preferenceDefaults';
 import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
 import { addDays, isKnownZone, todayInZone, toDay, toUtcTextMs } from '../../lib/time';
+import { heldMinutes } from '../../lib/heldMinutes';
+import { displayDuration } from '../../lib/durationText';
 import type { Clock, Device, Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import type { StopwatchNotyRecord } from '../../services/helperService';
@@ -37,7 +39,7 @@ export interface EntryControllerDeps {
   bus: EventBus;
   clock: Clock;
   log: Logger;
-  overlays: Pick<Overlays, 'hideLoading'>;
+  overlays: Pick<Overlays, 'hideLoading' | 'confirm'>;
   device: Pick<Device, 'hideSplash'>;
   notifications: Pick<Notifications, 'available' | 'cancelAll'>;
   navigation: Navigator;
@@ -285,9 +287,25 @@ export class EntryController {
     await Promise.all([this.getStopwatch(), this.getEntries()]);
   }
 
-  /** Leaves delete mode and discards the running stopwatch; its time is not booked. */
+  /**
+   * Leaves delete mode and discards the running stopwatch; its time is not booked. A stopwatch that
+   * holds a minute or more (a resumed entry's hour, say) is discarded only after the user agreed,
+   * told how much time goes.
+   */
   async deleteStopwatch(): Promise<void> {
     this.update({ showDelete: false });
+    const { overlays, catalogue, clock } = this.deps;
+    const [shown] = this.current.stopwatchEntry;
+    const minutes = shown ? heldMinutes(shown, clock.now()) : 0;
+    if (minutes >= 1) {
+      const agreed = await overlays.confirm(
+        catalogue.text('DiscardStopwatch'),
+        catalogue.text('DiscardStopwatchHeld').replace('%s', displayDuration(minutes)),
+        catalogue.text('DiscardStopwatch'),
+        catalogue.text('Cancel'),
+      );
+      if (!agreed) return;
+    }
     await this.deps.stopwatchService.deleteStopwatch();
     this.deps.bus.emit('syncstopwatch');
     await this.getStopwatch();

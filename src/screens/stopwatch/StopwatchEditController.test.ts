@@ -122,6 +122,13 @@ describe('the stopwatch screen', () => {
     await ctrl.open();
     overlays.confirmAnswer = false;
     await ctrl.discard();
+    await kit.platform.clock.advance(65 * 60_000);
+    await ctrl.discard();
+    // The question names the time that would go, once there is a minute of it.
+    expect(overlays.calls.filter((c) => c.kind === 'confirm').map((c) => c.text)).toEqual([
+      'Die Zeit wird nicht gebucht.',
+      'Auf der Stoppuhr stehen 1:05 h. Wenn du sie verwirfst, wird diese Zeit nicht gebucht.',
+    ]);
     expect(await kit.services.stopwatchService.getStopwatch()).toBeDefined();
     expect(navigation.moves).toEqual([]);
     overlays.confirmAnswer = true;

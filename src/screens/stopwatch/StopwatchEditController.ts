@@ -6,7 +6,9 @@ import type { InputRecord, Key } from '../../db/recordValues';
 import { isStorageFailure } from '../../db/storageFailure';
 import { entriesAddress, type Navigator } from '../../app/routes';
 import { PrefKey } from '../../app/preferenceDefaults';
-import type { Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
+import type { Clock, Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
+import { heldMinutes } from '../../lib/heldMinutes';
+import { displayDuration } from '../../lib/durationText';
 import type { MessageKey } from '../../resources/catalogue';
 
 /** The running stopwatch as the screen edits it: its billable flag as a boolean. */
@@ -20,6 +22,7 @@ export interface StopwatchEditDeps {
     deleteStopwatch(): Promise<void>;
   };
   overlays: Pick<Overlays, 'confirm'>;
+  clock: Pick<Clock, 'now'>;
   notifications: Pick<Notifications, 'available' | 'cancelAll'>;
   projectService: { getSelectListData(): Promise<ProjectListRow[]> };
   rateService: { getSelectListData(projectMobileId: Key): Promise<RateListRow[]> };
@@ -164,13 +167,20 @@ export class StopwatchEditController {
     });
   }
 
-  /** Asks, then discards the stopwatch (its time is not booked) and returns to the day view. */
+  /**
+   * Asks, then discards the stopwatch (its time is not booked) and returns to the day view. The
+   * question names the time that goes once there is a minute of it.
+   */
   async discard(): Promise<void> {
-    if (!this.current.stopEntry || this.current.saving) return;
-    const { overlays, catalogue } = this.deps;
+    const record = this.current.stopEntry;
+    if (!record || this.current.saving) return;
+    const { overlays, catalogue, clock } = this.deps;
+    const minutes = heldMinutes(record, clock.now());
     const sure = await overlays.confirm(
       catalogue.text('DiscardStopwatch'),
-      catalogue.text('DiscardStopwatchText'),
+      minutes >= 1
+        ? catalogue.text('DiscardStopwatchHeld').replace('%s', displayDuration(minutes))
+        : catalogue.text('DiscardStopwatchText'),
       catalogue.text('DiscardStopwatch'),
       catalogue.text('Cancel'),
     );

@@ -16,6 +16,7 @@ export function stopwatchEditDeps(
     navigation,
     catalogue: services.catalogue,
     overlays: services.platform.overlays,
+    clock: services.platform.clock,
     notifications: services.platform.notifications,
     log: services.log,
   };
