@@ -4,6 +4,8 @@ import { PrefKey } from '../../app/preferenceDefaults';
 import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
+import { checkText } from '../../lib/fieldCheck';
+import { fieldBounds } from '../../resources/fieldBounds';
 import type { EntryReadingRecord, NewEntryDefaults } from '../../db/entryDbService';
 import type { ProjectListRow } from '../../db/projectDbService';
 import type { RateListRow } from '../../db/rateDbService';
@@ -173,6 +175,8 @@ export class EntryEditController {
   async updateEntry(): Promise<void> {
     if (this.current.phase !== 'ready') return;
     const entry = this.current.entry;
+    // Told under the field; a description beyond the service's bound is never stored to be sent.
+    if (checkText(entry.Description, fieldBounds.entry.Description)) return;
     this.update({ phase: 'saving' });
     const record: Record<string, unknown> = { ...entry, Tags: entry.Tags.join(',') };
     try {

@@ -11,7 +11,6 @@ import {
   IonProgressBar,
   IonSelect,
   IonSelectOption,
-  IonTextarea,
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
@@ -29,6 +28,8 @@ import { EntryEditController } from './EntryEditController';
 import { entryEditDeps } from './entryEditDeps';
 import { Text } from '../../widgets/Text';
 import './entry.css';
+import { BoundedTextarea } from '../../widgets/validation/BoundedTextarea';
+import { fieldBounds } from '../../resources/fieldBounds';
 
 const DEFAULT_DATE_PATTERN = 'ddd DD.MM.YYYY';
 const DEFAULT_TIME_PATTERN = 'HH:mm';
@@ -148,18 +149,15 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
                 <Text>{texts.IsBillable}</Text>
               </IonToggle>
             </IonItem>
-            <IonItem>
-              <IonTextarea
-                className="nv-edit-description"
-                label={texts.Description}
-                labelPlacement="stacked"
-                placeholder={texts.Description}
-                rows={3}
-                value={entry.Description}
-                disabled={!editable}
-                onIonInput={(event) => ctrl.change({ Description: event.detail.value ?? '' })}
-              />
-            </IonItem>
+            <BoundedTextarea
+              name="Description"
+              className="nv-edit-description"
+              label={texts.Description}
+              bound={fieldBounds.entry.Description}
+              value={entry.Description}
+              disabled={!editable}
+              onValue={(value) => ctrl.change({ Description: value })}
+            />
             <IonItem>
               <IonSelect
                 className="nv-edit-tags"

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -45,6 +45,19 @@ export function ZoneChoice({ texts, language, value, onChange }: ZoneChoiceProps
       live = false;
     };
   }, [open, places]);
+  // The searchbar's own clear button is named in the app's language.
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    const element = searchbar.current;
+    if (!open || !element) return;
+    const name = () =>
+      element.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', texts.ClearSearch);
+    name();
+    element
+      .componentOnReady?.()
+      .then(name)
+      .catch(() => undefined);
+  }, [open, texts, search]);
   const chosen = zoneById(value);
   const shown = searchZones(search, undefined, places);
   const dismiss = () => {
@@ -80,6 +93,7 @@ export function ZoneChoice({ texts, language, value, onChange }: ZoneChoiceProps
           </IonToolbar>
           <IonToolbar>
             <IonSearchbar
+              ref={searchbar}
               value={search}
               placeholder={texts.SearchTimezone}
               aria-label={texts.SearchTimezone}

@@ -1,3 +1,5 @@
+import { checkText } from '../../lib/fieldCheck';
+import { fieldBounds } from '../../resources/fieldBounds';
 import type { EventBus } from '../../lib/bus';
 import type { StopwatchReadingRecord } from '../../db/stopwatchDbService';
 import type { ProjectListRow } from '../../db/projectDbService';
@@ -140,6 +142,8 @@ export class StopwatchEditController {
   async save(): Promise<void> {
     const record = this.current.stopEntry;
     if (!record || this.current.saving) return;
+    // Told under the field; a description beyond the service's bound is never stored to be sent.
+    if (checkText(String(record.Description ?? ''), fieldBounds.entry.Description)) return;
     this.update({ saving: true });
     try {
       await this.deps.stopwatchService.updateStopwatch(record);
@@ -161,6 +165,8 @@ export class StopwatchEditController {
   async stop(): Promise<void> {
     const record = this.current.stopEntry;
     if (!record || this.current.saving) return;
+    // Told under the field; a description beyond the service's bound is never stored to be sent.
+    if (checkText(String(record.Description ?? ''), fieldBounds.entry.Description)) return;
     await this.finish('stopwatch not stopped', async () => {
       await this.deps.stopwatchService.updateStopwatch(record);
       await this.deps.stopwatchService.stopStopwatch();

@@ -8,7 +8,6 @@ import {
   IonItem,
   IonList,
   IonPage,
-  IonTextarea,
   IonToggle,
   IonToolbar,
   useIonViewWillEnter,
@@ -26,6 +25,8 @@ import { StopwatchEditController } from './StopwatchEditController';
 import { stopwatchEditDeps } from './stopwatchEditDeps';
 import { Text } from '../../widgets/Text';
 import './stopwatch.css';
+import { BoundedTextarea } from '../../widgets/validation/BoundedTextarea';
+import { fieldBounds } from '../../resources/fieldBounds';
 
 /**
  * The running stopwatch: its clock in large type, its project, rate, billable flag and description
@@ -97,17 +98,14 @@ export function StopwatchScreen({ params, texts }: ScreenProps) {
                 <Text>{texts.IsBillable}</Text>
               </IonToggle>
             </IonItem>
-            <IonItem>
-              <IonTextarea
-                className="nv-stopwatch-description"
-                label={texts.Description}
-                labelPlacement="stacked"
-                placeholder={texts.Description}
-                rows={3}
-                value={String(record.Description ?? '')}
-                onIonInput={(event) => ctrl.setDescription(event.detail.value ?? '')}
-              />
-            </IonItem>
+            <BoundedTextarea
+              name="Description"
+              className="nv-stopwatch-description"
+              label={texts.Description}
+              bound={fieldBounds.entry.Description}
+              value={String(record.Description ?? '')}
+              onValue={(value) => ctrl.setDescription(value)}
+            />
           </IonList>
         )}
       </IonContent>

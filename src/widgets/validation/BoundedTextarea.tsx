@@ -14,10 +14,13 @@ export interface BoundedTextareaProps {
   bound: TextBound;
   onValue: (value: string) => void;
   rows?: number;
+  className?: string;
+  disabled?: boolean;
 }
 
 /** A longer text (an address, a comment) in its own row, told under it when it is too long. */
-export function BoundedTextarea({ name, label, value, bound, onValue, rows = 3 }: BoundedTextareaProps) {
+export function BoundedTextarea(props: BoundedTextareaProps) {
+  const { name, label, value, bound, onValue, rows = 3 } = props;
   const form = useFormState();
   const texts = useTexts();
   const { catalogue } = useServices();
@@ -40,7 +43,12 @@ export function BoundedTextarea({ name, label, value, bound, onValue, rows = 3 }
         placeholder={label}
         rows={rows}
         value={value}
-        className={message !== undefined ? 'ion-invalid ion-touched' : undefined}
+        className={
+          [props.className, message !== undefined ? 'ion-invalid ion-touched' : '']
+            .filter(Boolean)
+            .join(' ') || undefined
+        }
+        disabled={props.disabled}
         errorText={message}
         aria-invalid={message !== undefined || undefined}
         onIonInput={(event) => onValue(event.detail.value ?? '')}
