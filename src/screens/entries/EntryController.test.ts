@@ -150,12 +150,15 @@ describe('the day and its totals', () => {
     await expect.poll(() => ctrl.state.entries.map((e) => e.Description)).toEqual(['from the service']);
     expect(kit.platform.overlays.calls.filter((c) => c.kind === 'hideLoading')).toHaveLength(1);
 
-    // A closed screen no longer listens.
+    // A closed screen no longer listens: an open one, which subscribed after it, has reloaded.
     ctrl.close();
+    const open = controller();
+    await open.open(MONDAY);
     await saveEntry({ EntryDate: MONDAY });
     kit.services.bus.emit('synced');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.poll(() => open.state.entries).toHaveLength(2);
     expect(ctrl.state.entries).toHaveLength(1);
+    open.close();
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openServiceKit, seedMasterData, type ServiceKit } from '../../../test/kits/serviceTestKit';
 import { RecordingNavigator } from '../../../test/kits/frameTestKit';
 import { ListController, readRanges } from './ListController';
@@ -183,8 +183,11 @@ describe('the list and the editor', () => {
     const ctrl = controller();
     await ctrl.load();
     await entry(2, '2014-08-04', 30);
+    const reads = vi.spyOn(kit.services.entryService, 'getEntriesByDate');
     kit.services.bus.emit('synced');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A reload would have asked for the entries as the event arrived.
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
     expect(shape(ctrl.state.rows)).toEqual(['# 04.08.2014', '1']);
     await ctrl.load();
     expect(shape(ctrl.state.rows)).toEqual(['# 04.08.2014', '2', '1']);
