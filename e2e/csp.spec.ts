@@ -15,7 +15,7 @@ declare global {
 test('the app boots, logs in and syncs under its Content-Security-Policy', async ({
   page,
   service,
-  openApp,
+  logIn,
   consoleErrors,
 }) => {
   await page.addInitScript(() => {
@@ -27,9 +27,7 @@ test('the app boots, logs in and syncs under its Content-Security-Policy', async
   const answer = await page.request.get(`${service.origin}/`);
   expect(answer.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
 
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   await expect(visibleScreen(page).locator('ion-title')).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/e/csp-day-view.png' });
   expect(await page.evaluate(() => window.cspViolations)).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
 import { makeEntry } from '../test/kits/records';
-import { expect, logInAndStart, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
+import { expect, test, todayIn, visibleScreen } from './frameKit';
 
 const FRIDAY = '2014-08-01T00:00:00';
 const SATURDAY = '2014-08-02T00:00:00';
@@ -193,14 +193,12 @@ for (const language of LANGUAGES) {
     test('a day with its totals, swiping between days, copying Friday onto Monday, delete mode', async ({
       page,
       service,
-      openApp,
+      logIn,
       consoleErrors,
     }) => {
       const t = language.texts;
       const seeded = await seedFriday(service, language);
-      await openApp();
-      await logInAndStart(page, service.demo!.email, service.demo!.password);
-      await untilInitialized(page);
+      await logIn();
       const today = todayIn('Europe/Berlin');
       await expect(screen(page)).toHaveAttribute('data-active-date', today);
       await expect(screen(page).locator('ion-title')).toHaveText(t.title);
@@ -301,15 +299,13 @@ for (const language of LANGUAGES) {
     test('the stopwatch: start, the row ticks, stop makes an entry; resuming an entry; the service agrees', async ({
       page,
       service,
-      openApp,
+      logIn,
       consoleErrors,
     }) => {
       test.setTimeout(60_000);
       const t = language.texts;
       await seedFriday(service, language);
-      await openApp();
-      await logInAndStart(page, service.demo!.email, service.demo!.password);
-      await untilInitialized(page);
+      await logIn();
       const today = todayIn('Europe/Berlin');
       const before = (await shown(page)).length;
 

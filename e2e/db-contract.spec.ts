@@ -62,7 +62,7 @@ test('committed data survives closing the browser (a profile on disk)', async ({
   }
 });
 
-// A second tab of the app: e2e/newcomer-start.spec.ts (it waits for the first and then starts).
+// A second tab of the app: e2e/splashAndSecondTab.spec.ts (it waits for the first and then starts).
 
 test('a browser without the origin private file system gets a clear message instead of the app', async ({
   page,

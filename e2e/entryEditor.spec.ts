@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { de_DE, en_US } from '../src/resources/messages';
-import { expect, logInAndStart, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
+import { expect, pollAfterSyncs, test, todayIn, visibleScreen } from './frameKit';
 import type { Service } from '../server/createService';
 
 const SHOTS = '/tmp/shots/b2';
@@ -58,16 +58,14 @@ function serviceClient(service: Service) {
   return service.device(service.admin.issueApiKey(service.demo!.userId));
 }
 
-async function logIn(page: Page, service: Service, openApp: () => Promise<Page>, language: Language) {
+/** The user's language and patterns at the service, before the login that brings them. */
+async function speak(service: Service, language: Language): Promise<void> {
   const { userId } = service.demo!;
   service.admin.setUserLanguage(userId, language.tag);
   if (language.patterns) {
     const answer = await serviceClient(service).put(`User/${userId}`, language.patterns);
     expect(answer.status).toBeLessThan(300);
   }
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
 }
 
 /** The day view's add button opens the editor of a new entry for the day shown. */
@@ -143,23 +141,19 @@ async function serviceEntries(service: Service): Promise<Record<string, unknown>
   return answer.data as Record<string, unknown>[];
 }
 
-/** Waits for the next syncs to bring the entry to the service; gives it. */
+/** Brings the next syncs until the entry is at the service; gives it. */
 async function serviceEntry(
+  page: Page,
   service: Service,
   text: string,
   expected: Record<string, unknown> = {},
 ): Promise<Record<string, unknown>> {
   let found: Record<string, unknown> | undefined;
-  await expect
-    .poll(
-      async () => {
-        const matches = (await serviceEntries(service)).filter((e) => e.Description === text);
-        found = matches[0];
-        return matches.length === 1 && Object.entries(expected).every(([k, v]) => found?.[k] === v);
-      },
-      { timeout: 45_000, intervals: [1000] },
-    )
-    .toBe(true);
+  await pollAfterSyncs(page, async () => {
+    const matches = (await serviceEntries(service)).filter((e) => e.Description === text);
+    found = matches[0];
+    return matches.length === 1 && Object.entries(expected).every(([k, v]) => found?.[k] === v);
+  }).toBe(true);
   return found!;
 }
 
@@ -213,10 +207,11 @@ for (const language of languages) {
     test('a duration entry and a from/to entry are saved and shown; the next one opens in the last mode', async ({
       page,
       service,
-      openApp,
+      logIn,
     }) => {
-      test.setTimeout(120_000);
-      await logIn(page, service, openApp, language);
+      test.setTimeout(60_000);
+      await speak(service, language);
+      await logIn();
       const today = todayIn(ZONE);
 
       await openNewEntry(page, language);
@@ -267,9 +262,9 @@ for (const language of languages) {
       await expect(page).toHaveURL(dayAddress(today));
 
       expect(
-        await serviceEntry(service, `Dauer ${code}`, { DurationMinutes: 135, Tags: 'Meeting,Travel' }),
+        await serviceEntry(page, service, `Dauer ${code}`, { DurationMinutes: 135, Tags: 'Meeting,Travel' }),
       ).toMatchObject({ IsInputTimeFromTo: 'false' });
-      const span = await serviceEntry(service, `Spanne ${code}`);
+      const span = await serviceEntry(page, service, `Spanne ${code}`);
       expect(span).toMatchObject({ IsInputTimeFromTo: 'true' });
       expect(String(span.DateTimeFrom)).toMatch(/T08:00:00/);
       expect(String(span.DateTimeTo)).toMatch(/T09:45:00/);
@@ -279,9 +274,9 @@ for (const language of languages) {
     test('an edited entry moved to the day before and to another project returns to that day', async ({
       page,
       service,
-      openApp,
+      logIn,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(60_000);
       // The support project is not billable, so choosing it turns the switch off.
       const web = serviceClient(service);
       const projects = (await web.get('Project')).data as Record<string, unknown>[];
@@ -289,7 +284,8 @@ for (const language of languages) {
       expect(
         (await web.put(`Project/${String(support.Id)}`, { ...support, IsBillable: 'false' })).status,
       ).toBe(200);
-      await logIn(page, service, openApp, language);
+      await speak(service, language);
+      await logIn();
       const today = todayIn(ZONE);
       await openNewEntry(page, language);
       await useMode(page, language, false);
@@ -332,7 +328,7 @@ for (const language of languages) {
       await expect(page).toHaveURL(dayAddress(before.text));
       await expect(row(page, `Verschieben ${code}`)).toContainText('1:05 h');
       await expect(row(page, `Verschieben ${code}`)).toContainText('Initech / Support');
-      const moved = await serviceEntry(service, `Verschieben ${code}`, { DurationMinutes: 65 });
+      const moved = await serviceEntry(page, service, `Verschieben ${code}`, { DurationMinutes: 65 });
       expect(String(moved.EntryDate).slice(0, 10)).toBe(before.text.slice(0, 10));
       expect(moved).toMatchObject({ ProjectId: support.Id, IsBillable: 'false' });
     });
@@ -340,10 +336,11 @@ for (const language of languages) {
     test('a save that fails keeps the editor open with the input and says so; the next save goes through', async ({
       page,
       service,
-      openApp,
+      logIn,
     }) => {
-      test.setTimeout(120_000);
-      await logIn(page, service, openApp, language);
+      test.setTimeout(60_000);
+      await speak(service, language);
+      await logIn();
       const today = todayIn(ZONE);
       await openNewEntry(page, language);
       await useMode(page, language, true);
@@ -368,16 +365,16 @@ for (const language of languages) {
       await expect(page).toHaveURL(dayAddress(today));
       await expect(row(page, `Nicht verloren ${code}`)).toContainText('1:30 h');
       expect(
-        await serviceEntry(service, `Nicht verloren ${code}`, { IsInputTimeFromTo: 'true' }),
+        await serviceEntry(page, service, `Nicht verloren ${code}`, { IsInputTimeFromTo: 'true' }),
       ).toBeTruthy();
     });
 
     test('refused entries leave at once: a cleared entry of an archived project, a missing one with its message', async ({
       page,
       service,
-      openApp,
+      logIn,
     }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(60_000);
       const today = todayIn(ZONE);
       // Cleared and archived at the service before the login, so the first sync brings them so.
       const entries = await serviceEntries(service);
@@ -387,7 +384,8 @@ for (const language of languages) {
       expect(refused).toBeDefined();
       service.admin.setEntryCleared(Number(refused!.Id), true);
       service.admin.setProjectArchived(Number(refused!.ProjectId), true);
-      await logIn(page, service, openApp, language);
+      await speak(service, language);
+      await logIn();
 
       await row(page, String(refused!.Description)).first().click();
       // Both messages are raised, cleared first; the frame's alert shows the latest one.

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, logInAndStart, openMenu, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
+import { expect, openMenu, test, todayIn, visibleScreen } from './frameKit';
 
 interface WebEntry {
   EntryDate: string;
@@ -13,7 +13,7 @@ for (const [language, separator, heading] of [
   test(`the reports' export in ${language} downloads the period's entries as CSV`, async ({
     page,
     service,
-    openApp,
+    logIn,
   }) => {
     const demo = service.demo!;
     service.admin.setUserLanguage(demo.userId, language);
@@ -34,9 +34,7 @@ for (const [language, separator, heading] of [
       await web.get('TimeEntry', { DateFrom: `${month}-01T00:00:00`, DateTo: `${month}-${lastDay}T00:00:00` })
     ).data as WebEntry[];
 
-    await openApp();
-    await logInAndStart(page, demo.email, demo.password);
-    await untilInitialized(page);
+    await logIn();
     await openMenu(page);
     await page.locator('[data-menu-entry=Reports]').click();
     const button = visibleScreen(page).getByRole('button', {

@@ -22,11 +22,9 @@ const atAddress = (address: string) => new RegExp(`#${address.replace(/[.*+?^${}
 test('logout asks "Logout?": cancel keeps the user, confirm removes the login and shows the login screen', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
 
   await openMenu(page);
   await expect(menuLabels(page)).toHaveText([
@@ -65,11 +63,8 @@ test('logout asks "Logout?": cancel keeps the user, confirm removes the login an
   await logInToIntro(page, service.demo!.email, service.demo!.password);
 });
 
-test('a revoked API key lands on the login screen without a message', async ({ page, service, openApp }) => {
-  await page.clock.install();
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+test('a revoked API key lands on the login screen without a message', async ({ page, service, logIn }) => {
+  await logIn();
   service.db.prepare('DELETE FROM ApiKeys').run();
 
   // The restart syncs at once, and the service refuses the key.
@@ -87,11 +82,9 @@ test('a revoked API key lands on the login screen without a message', async ({ p
 
 test('role 3 sees six menu entries and is sent away from a typed #/app/customers', async ({
   page,
-  service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.memberEmail, service.demo!.memberPassword);
+  await logIn({ member: true });
   await openMenu(page);
   await expect(menuLabels(page)).toHaveText([
     'Time entries',
@@ -125,12 +118,9 @@ test('role 3 sees six menu entries and is sent away from a typed #/app/customers
 test('a failed sync after initialisation shows no popup and turns the request indicator yellow 3 s later', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
-  await page.clock.install();
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const indicator = visibleScreen(page).locator('ion-icon.nv-request-indicator');
   await expect(indicator).toHaveAttribute('data-look', 'hidden');
 
@@ -179,7 +169,6 @@ test('two error events 2 s apart leave only the second, which closes 3 s after i
   service,
   openApp,
 }) => {
-  await page.clock.install();
   await openApp();
   await fillLogin(page, service.demo!.email, 'wrong');
   await page.locator('form[name=login] ion-button[type=submit]').click();
@@ -206,7 +195,6 @@ test('the back button: today from a list, history back from an editor, nothing f
   service,
   openApp,
 }) => {
-  await page.clock.install();
   await openApp();
   await pressBack(page);
   await expect(page).toHaveURL(/#\/app\/unauthorized$/);
@@ -246,11 +234,9 @@ test('the back button: today from a list, history back from an editor, nothing f
 test('a restart during the first full sync: the day view ends the splash, the ErrorNotInit indicator stays until the sync is done', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
 
   // A start before the first full sync completed (set as the page loads, so that no answer of
   // the page before the reload can set it back), a stand-in for the device's start-up splash, and a

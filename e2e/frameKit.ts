@@ -2,15 +2,32 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures';
 import { createService, type Service } from '../server/createService';
+import { SYNC_PERIOD_MS } from '../src/app/shell';
 
 /** The built app that the stand-in service serves from its own origin, so "/api/" reaches it. */
 const APP_DIR = path.resolve(import.meta.dirname, '..', process.env.NORVALO_E2E_OUT ?? 'dist-e2e');
 
+export interface LogInOptions {
+  /** The demo account's user of role 3 instead of its manager. */
+  member?: boolean;
+  /** Another page than the test's own. */
+  target?: Page;
+}
+
 export interface FrameFixtures {
   /** A fresh stand-in service with the demo account, serving the app. */
   service: Service;
-  /** Opens the app of the service in the page and waits for its first screen. */
+  /**
+   * Opens the app of the service in the page and waits for its first screen. The page's clock is
+   * Playwright's (time flows as usual), so a test can bring the next sync tick at once: `nextSync`.
+   */
   openApp: (target?: Page) => Promise<Page>;
+  /**
+   * Opens the app, logs the demo user in through the login screen, leaves the intro and waits for
+   * the first full sync; ends on today's day view. Whatever the service should hold at the login
+   * (a language, records) is set before it is called.
+   */
+  logIn: (options?: LogInOptions) => Promise<Page>;
 }
 
 export const test = base.extend<FrameFixtures>({
@@ -22,12 +39,48 @@ export const test = base.extend<FrameFixtures>({
   },
   openApp: async ({ page, service }, provide) => {
     await provide(async (target = page) => {
+      await target.clock.install();
       await target.goto(`${service.origin}/`);
       await expect(target.locator('ion-router-outlet .ion-page[data-state]').first()).toBeAttached();
       return target;
     });
   },
+  logIn: async ({ page, service, openApp }, provide) => {
+    await provide(async ({ member = false, target = page } = {}) => {
+      const demo = service.demo!;
+      await openApp(target);
+      await logInAndStart(
+        target,
+        member ? demo.memberEmail : demo.email,
+        member ? demo.memberPassword : demo.password,
+      );
+      await untilInitialized(target);
+      return target;
+    });
+  },
 });
+
+/**
+ * Brings the app's next periodic sync now: the page's clock moves on by one sync period (a tick
+ * that finds a sync still running is skipped, as the app does).
+ */
+export async function nextSync(page: Page): Promise<void> {
+  await page.clock.fastForward(SYNC_PERIOD_MS);
+}
+
+/**
+ * Polls `read` with a sync tick before each look, until the matcher passes: for what the next
+ * syncs bring to the service or from it, without waiting for the real period.
+ */
+export function pollAfterSyncs<T>(page: Page, read: () => T | Promise<T>, message?: string) {
+  return expect.poll(
+    async () => {
+      await nextSync(page);
+      return read();
+    },
+    { timeout: 20_000, intervals: [500], ...(message ? { message } : {}) },
+  );
+}
 
 export { expect };
 

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  logInAndStart,
-  openMenu,
-  pressBack,
-  test,
-  untilInitialized,
-  visibleScreen,
-} from './frameKit';
+import { expect, openMenu, pressBack, test, visibleScreen } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 
 /** A screenshot for looking at, into the folder of this run's pictures. */
@@ -35,12 +27,10 @@ for (const [language, title, placeholder] of [
   test(`the list in ${language}: days newest first, search, clear, and an entry opened and left`, async ({
     page,
     service,
-    openApp,
+    logIn,
   }) => {
     service.admin.setUserLanguage(service.demo!.userId, language);
-    await openApp();
-    await logInAndStart(page, service.demo!.email, service.demo!.password);
-    await untilInitialized(page);
+    await logIn();
     await openList(page);
     await expect(visibleScreen(page).locator('ion-title')).toHaveText(title);
     await expect(search(page)).toHaveAttribute('placeholder', placeholder);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, logInAndStart, openMenu, pressBack, test, untilInitialized } from './frameKit';
+import { expect, openMenu, pressBack, test } from './frameKit';
 
 const SHOTS = '/tmp/shots/c';
 
@@ -89,12 +89,10 @@ async function swipeClose(rowLocator: Locator): Promise<void> {
 test('clients, a project with two rates and a global rate are made, archived and guarded, and reach the service', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
   test.setTimeout(90_000);
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
 
   // A new client: the empty form is refused and marked, then saved.
   await openFromMenu(page, 'Customers');
@@ -268,12 +266,10 @@ test('clients, a project with two rates and a global rate are made, archived and
   });
 });
 
-test('German: the lists, the editors and their states', async ({ page, service, openApp }) => {
+test('German: the lists, the editors and their states', async ({ page, service, logIn }) => {
   test.setTimeout(90_000);
   service.db.prepare("UPDATE Users SET LanguageSetting = 'de-DE'").run();
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
 
   await openFromMenu(page, 'Customers');
   await expect(visibleScreen(page).locator('ion-item-divider')).toHaveText([

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logInAndStart, openMenu, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
+import { expect, openMenu, test, todayIn, visibleScreen } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -34,12 +34,10 @@ for (const [language, texts] of [
   test(`reports in ${language}: the current month, two pies, a slice's share, another period`, async ({
     page,
     service,
-    openApp,
+    logIn,
   }) => {
     service.admin.setUserLanguage(service.demo!.userId, language);
-    await openApp();
-    await logInAndStart(page, service.demo!.email, service.demo!.password);
-    await untilInitialized(page);
+    await logIn();
     await openReports(page);
     const screen = visibleScreen(page);
     const today = todayIn('Europe/Berlin');
@@ -115,13 +113,11 @@ for (const [language, texts] of [
 test('without the right to see revenue only the hours and the two pies show', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
   service.admin.setUserLanguage(service.demo!.userId, 'en-US');
   service.admin.setUserRight(service.demo!.userId, 'RightShowRevenue', false);
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   await openReports(page);
   const screen = visibleScreen(page);
   await expect(screen.locator('.nv-reports-hours .nv-reports-figure')).toHaveText(/ h$/);

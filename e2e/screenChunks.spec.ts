@@ -1,24 +1,10 @@
-import {
-  expect,
-  logInAndStart,
-  menuEntry,
-  openMenu,
-  test,
-  untilInitialized,
-  visibleScreen,
-} from './frameKit';
+import { expect, menuEntry, openMenu, test, visibleScreen } from './frameKit';
 
-test('a screen whose code cannot be fetched says so, and opens once it can be', async ({
-  page,
-  service,
-  openApp,
-}) => {
+test('a screen whose code cannot be fetched says so, and opens once it can be', async ({ page, logIn }) => {
   // The list's code is out of reach, as it is offline before the app could store it.
   const blocked = /\/assets\/ListScreen-[^/]+\.js$/;
   await page.route(blocked, (route) => route.abort('internetdisconnected'));
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
 
   await openMenu(page);
   await menuEntry(page, 'List').click();

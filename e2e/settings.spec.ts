@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  logInAndStart,
-  menuLabels,
-  openMenu,
-  test,
-  untilInitialized,
-  visibleScreen,
-} from './frameKit';
+import { expect, menuLabels, openMenu, pollAfterSyncs, test, visibleScreen } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 import { partsOfDay, writePattern } from '../src/lib/patternText';
 
@@ -39,14 +31,12 @@ const select = (page: Page, name: string) => visibleScreen(page).locator(`ion-se
 test('the language switches the whole app at once on saving; the way back is the screen before', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
   // The service hears of the change with the next periodic sync, up to 30 s later.
   test.setTimeout(90_000);
   service.admin.setUserLanguage(service.demo!.userId, 'de-DE');
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const dayView = page.url();
   await openSettings(page);
   const screen = visibleScreen(page);
@@ -91,18 +81,16 @@ test('the language switches the whole app at once on saving; the way back is the
         LanguageSetting: string;
       }
     ).LanguageSetting;
-  await expect.poll(serviceLanguage, { timeout: 40_000 }).toBe('en-US');
+  await pollAfterSyncs(page, serviceLanguage).toBe('en-US');
 });
 
 test('the time zone is found by searching and reaches the account record at once', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
   service.admin.setUserLanguage(service.demo!.userId, 'en-US');
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   await openSettings(page);
   await visibleScreen(page).locator('.nv-settings-zone').click();
   const sheet = page.locator('ion-modal.nv-settings-zones');
@@ -129,12 +117,10 @@ test('the time zone is found by searching and reaches the account record at once
 test('the reset asks first, then throws unsent changes away and fetches everything again', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
   service.admin.setUserLanguage(service.demo!.userId, 'de-DE');
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   // Nothing reaches the service: what is saved now stays unsent.
   await page.route('**/api/**', (route) =>
     ['PUT', 'POST', 'DELETE'].includes(route.request().method())

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Service } from '../server/createService';
 import { axeFaults } from './support/axeFaults';
-import { expect, logInAndStart, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
+import { expect, test, todayIn, visibleScreen } from './frameKit';
 
 const SHOTS = '/tmp/shots/a';
 const ZONE = 'Europe/Berlin';
@@ -60,11 +60,9 @@ test.beforeEach(({ service }) => {
 test('changing the project of the running stopwatch reaches the service with the next stopwatch sync', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const apiKey = await page.evaluate(() => localStorage.getItem('apiKey'));
   await runningStopwatchFromService(page, service, apiKey!);
 
@@ -117,11 +115,9 @@ test('changing the project of the running stopwatch reaches the service with the
     .toMatchObject({ Project_Id: app, Rate_Id: senior, Description: 'Store listing' });
 });
 
-test('the screen speaks German for a German user', async ({ page, service, openApp }) => {
+test('the screen speaks German for a German user', async ({ page, service, logIn }) => {
   service.db.prepare("UPDATE Users SET LanguageSetting = 'de-DE'").run();
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const apiKey = await page.evaluate(() => localStorage.getItem('apiKey'));
   await runningStopwatchFromService(page, service, apiKey!);
   await page.evaluate((address) => (location.hash = address), `#/app/stopwatch/${todayIn(ZONE)}`);
@@ -148,12 +144,9 @@ test('the screen speaks German for a German user', async ({ page, service, openA
 
 test('without a running stopwatch the screen says so and returns to the day view', async ({
   page,
-  service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const day = '2014-08-04T00:00:00';
   await page.evaluate((address) => (location.hash = address), `#/app/stopwatch/${day}`);
   await expect(page.locator('ion-alert .alert-message')).toHaveText('No stopwatch is running');

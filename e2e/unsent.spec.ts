@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { expect, logInAndStart, openMenu, screenshot, test, untilInitialized } from './frameKit';
+import { expect, openMenu, screenshot, test } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 
 const texts = {
@@ -81,13 +81,11 @@ for (const language of ['en-US', 'de-DE'] as const) {
     page,
     context,
     service,
-    openApp,
+    logIn,
   }) => {
     test.setTimeout(60_000);
     service.admin.setUserLanguage(service.demo!.userId, language);
-    await openApp();
-    await logInAndStart(page, service.demo!.email, service.demo!.password);
-    await untilInitialized(page);
+    await logIn();
     service.faults.add({
       method: 'POST',
       path: 'Customer',
@@ -155,7 +153,7 @@ test('a client the service lost is created again, a refused change is discarded 
   page,
   context,
   service,
-  openApp,
+  logIn,
 }) => {
   test.setTimeout(60_000);
   service.admin.setUserLanguage(service.demo!.userId, 'en-US');
@@ -163,9 +161,7 @@ test('a client the service lost is created again, a refused change is discarded 
   const ids = Object.fromEntries(
     ((await web.get('Customer')).data as { Id: number; Name: string }[]).map((c) => [c.Name, c.Id]),
   );
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   service.faults.add({ method: 'PUT', path: `Customer/${ids.Initech}`, action: { status: 404 }, times: 1 });
   service.faults.add({
     method: 'PUT',

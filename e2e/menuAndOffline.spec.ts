@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  logInAndStart,
-  menuLabels,
-  openMenu,
-  screenshot,
-  test,
-  untilInitialized,
-  visibleScreen,
-} from './frameKit';
+import { expect, menuLabels, openMenu, screenshot, test, visibleScreen } from './frameKit';
 
 const languages = [
   {
@@ -60,12 +51,10 @@ for (const l of languages) {
     test('the menu shows who is logged in and an icon before each entry; the logout asks in the user’s language', async ({
       page,
       service,
-      openApp,
+      logIn,
     }) => {
       service.admin.setUserLanguage(service.demo!.userId, l.language);
-      await openApp();
-      await logInAndStart(page, service.demo!.email, service.demo!.password);
-      await untilInitialized(page);
+      await logIn();
       await expect.poll(() => htmlLang(page)).toBe(l.lang);
 
       await openMenu(page);
@@ -103,12 +92,10 @@ for (const l of languages) {
       page,
       context,
       service,
-      openApp,
+      logIn,
     }) => {
       service.admin.setUserLanguage(service.demo!.userId, l.language);
-      await openApp();
-      await logInAndStart(page, service.demo!.email, service.demo!.password);
-      await untilInitialized(page);
+      await logIn();
       const sign = visibleScreen(page).locator('ion-toolbar .nv-offline-sign');
       await expect(sign).toHaveCount(0);
 

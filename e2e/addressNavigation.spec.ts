@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logInAndStart, pressBack, test, todayIn, untilInitialized } from './frameKit';
+import { expect, logInAndStart, pressBack, test, todayIn } from './frameKit';
 
 /**
  * One move of the user: a typed address, a browser history move, a tap in the side menu, or the
@@ -199,22 +199,11 @@ async function run(page: Page, step: Step): Promise<void> {
   } else if ('appBack' in step) {
     await pressBack(page);
   } else {
-    // Opened as its button does, also where the screen in front (an editor) has none. A move that
-    // lands while it opens may close it again: then it is opened once more, as a user would.
+    // Opened as its button does, also where the screen in front (an editor) has none.
     const menu = page.locator('ion-menu');
-    const entry = page.locator(`ion-menu [data-menu-entry=${step.menu}]`);
-    for (let attempt = 1; ; attempt++) {
-      await menu.evaluate((m: HTMLElement & { open(): Promise<boolean> }) => {
-        void m.open();
-      });
-      try {
-        await expect(menu).toHaveClass(/show-menu/, { timeout: 3000 });
-        await entry.click({ timeout: 3000 });
-        return;
-      } catch (error) {
-        if (attempt === 3) throw error;
-      }
-    }
+    await menu.evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());
+    await expect(menu).toHaveClass(/show-menu/);
+    await page.locator(`ion-menu [data-menu-entry=${step.menu}]`).click();
   }
 }
 
@@ -225,14 +214,9 @@ function describe(step: Step): string {
 }
 
 for (const sequence of sequences) {
-  test(`the screen in front is the address's state: ${sequence.name}`, async ({ page, service, openApp }) => {
-    test.setTimeout(90_000);
-    page.on('console', (m) => {
-      if (m.text().startsWith('NV')) console.log(m.text());
-    });
-    await openApp();
-    await logInAndStart(page, service.demo!.email, service.demo!.password);
-    await untilInitialized(page);
+  test(`the screen in front is the address's state: ${sequence.name}`, async ({ page, logIn }) => {
+    test.setTimeout(60_000);
+    await logIn();
     await expectScreenOfAddress(page, 'the login');
     for (const [i, step] of sequence.steps.entries()) {
       await run(page, step);
