@@ -174,12 +174,10 @@ test('the reset asks first, then throws unsent changes away and fetches everythi
 test('a user who switches to German is offered the German formats, each shown as today written in it', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
   service.admin.setUserLanguage(service.demo!.userId, 'en-US');
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   await openSettings(page);
   // The demo user's zone is Berlin's.
   const today = partsOfDay(

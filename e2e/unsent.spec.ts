@@ -210,13 +210,11 @@ test('German: a change the service refused for a too long text says so in German
   page,
   context,
   service,
-  openApp,
+  logIn,
 }) => {
   test.setTimeout(60_000);
   service.admin.setUserLanguage(service.demo!.userId, 'de-DE');
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   // A service whose bound is shorter than the phone's: its schema's own words come back.
   service.faults.add({
     method: 'POST',
