@@ -1,3 +1,4 @@
+import { localNumberText } from '../lib/numberText';
 import type { Clock, Logger, Notifications, Overlays, PreferenceStore } from '../platform/types';
 import type { MessageKey } from '../resources/catalogue';
 import type { EventBus } from '../lib/bus';
@@ -56,7 +57,7 @@ export interface AppCtrlDeps {
   overlays: Pick<Overlays, 'alert' | 'confirm' | 'showLoading' | 'hideLoading'>;
   notifications: Notifications;
   navigation: Navigator;
-  catalogue: { text(key: MessageKey): string };
+  catalogue: { text(key: MessageKey): string; readonly language?: string };
   requestIndicator: { syncFailed(): void };
   unsentDbService: { countUnsent(): Promise<number> };
 }
@@ -153,7 +154,9 @@ export class AppCtrl {
           unsynced: (count) =>
             count === 1
               ? this.deps.catalogue.text('LogoutUnsentOne')
-              : this.deps.catalogue.text('LogoutUnsentMany').replace('%s', String(count)),
+              : this.deps.catalogue
+                  .text('LogoutUnsentMany')
+                  .replace('%s', localNumberText(String(count), this.deps.catalogue.language)),
           ok: () => this.deps.catalogue.text('Ok'),
           cancel: () => this.deps.catalogue.text('Cancel'),
         },

@@ -27,6 +27,7 @@ import type { MessageKey } from '../resources/catalogue';
 import type { LoggedInUser, MenuEntry } from './AppCtrl';
 import type { FrameHolder } from './frameHolder';
 import { useServices, useTexts } from './servicesContext';
+import { localNumberText } from '../lib/numberText';
 import { useSyncStatusText } from './useSyncStatusText';
 import './sideMenu.css';
 
@@ -85,7 +86,7 @@ function MenuHeader({ user }: { user: LoggedInUser | undefined }) {
 /** The side menu: who is logged in, and the entries the user's role allows, each with its icon. */
 export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: boolean }) {
   const texts = useTexts();
-  const { log } = useServices();
+  const { log, catalogue } = useServices();
   const ctrl = useSyncExternalStore(holder.subscribe, holder.current);
   const menu = useRef<HTMLIonMenuElement>(null);
   const entries = useSyncExternalStore(
@@ -135,9 +136,12 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
                     slot="end"
                     color="warning"
                     className="nv-menu-badge"
-                    aria-label={texts.UnsentBadge.replace('%s', String(unsent))}
+                    aria-label={texts.UnsentBadge.replace(
+                      '%s',
+                      localNumberText(String(unsent), catalogue.language),
+                    )}
                   >
-                    <span>{unsent}</span>
+                    <span>{localNumberText(String(unsent), catalogue.language)}</span>
                   </IonBadge>
                 )}
               </IonItem>

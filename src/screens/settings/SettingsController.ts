@@ -1,3 +1,4 @@
+import { localNumberText } from '../../lib/numberText';
 import type { EventBus } from '../../lib/bus';
 import { CONFIRM_OK } from '../../app/logout';
 import type { InputRecord } from '../../db/recordValues';
@@ -20,7 +21,7 @@ export interface SettingsControllerDeps {
   prefs: PreferenceStore;
   bus: EventBus;
   overlays: Pick<Overlays, 'confirm' | 'showLoading'>;
-  catalogue: { text(key: MessageKey): string };
+  catalogue: { text(key: MessageKey): string; readonly language?: string };
   log: Logger;
   /** The count of unsent changes, named in the reset's confirmation. */
   unsentDbService?: { countUnsent(): Promise<number> };
@@ -202,7 +203,10 @@ export class SettingsController {
       this.deps.log.log(`settings: ${String(error)}`);
     }
     if (unsent === 0) return text('ResetAppText');
-    const lost = unsent === 1 ? text('UnsentLostOne') : text('UnsentLostMany').replace('%s', String(unsent));
+    const lost =
+      unsent === 1
+        ? text('UnsentLostOne')
+        : text('UnsentLostMany').replace('%s', localNumberText(String(unsent), this.deps.catalogue.language));
     return `${text('ResetAppText')} ${lost}`;
   }
 
