@@ -14,7 +14,8 @@ const texts = {
     save: 'Save',
     none: 'Everything has reached the server.',
     badge: '2 changes not sent yet',
-    logout: 'You have 2 changes that have not been sent yet. They will be lost when you log in again.',
+    logout:
+      'You have 2 changes that have not been sent yet. They are sent when you log in again; a login of another user throws them away.',
     reset: '2 changes that have not been sent yet will be lost.',
     resetButton: 'Reset App',
     cancel: 'Cancel',
@@ -30,7 +31,7 @@ const texts = {
     none: 'Alles ist beim Server angekommen.',
     badge: '2 Änderungen noch nicht gesendet',
     logout:
-      'Du hast 2 Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
+      'Du hast 2 Änderungen, die noch nicht gesendet wurden. Sie werden gesendet, wenn du dich wieder anmeldest; die Anmeldung eines anderen Benutzers verwirft sie.',
     reset: '2 noch nicht gesendete Änderungen gehen dabei verloren.',
     resetButton: 'App zurücksetzen',
     cancel: 'Abbrechen',

@@ -31,7 +31,7 @@ describe('AppCtrl: the side menu', () => {
     expect(changes).toBe(2);
     // A login rewrites the record and the menu follows at once.
     kit.platform.prefs.setObject('account', { TimeZone: 'Europe/Berlin', UserRoleId: 1 });
-    kit.bus.emit('login');
+    kit.bus.emit('login', 'reset');
     expect(ctrl.menuEntries).toHaveLength(9);
   });
 
@@ -112,11 +112,11 @@ describe('AppCtrl: logout', () => {
     [0, ''],
     [
       1,
-      'Du hast eine Änderung, die noch nicht gesendet wurde. Sie geht bei der nächsten Anmeldung verloren.',
+      'Du hast eine Änderung, die noch nicht gesendet wurde. Sie wird gesendet, wenn du dich wieder anmeldest; die Anmeldung eines anderen Benutzers verwirft sie.',
     ],
     [
       3,
-      'Du hast 3 Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
+      'Du hast 3 Änderungen, die noch nicht gesendet wurden. Sie werden gesendet, wenn du dich wieder anmeldest; die Anmeldung eines anderen Benutzers verwirft sie.',
     ],
   ])('asks "Abmelden?" (unsent changes: %s) and on confirm removes the login', async (unsynced, line) => {
     const kit = frameKit({ unsynced, address: TODAY });
@@ -168,11 +168,14 @@ describe('AppCtrl: error handling', () => {
     expect(kit.platform.overlays.calls).toHaveLength(2); // not while the intro shows
   });
 
-  it.each([401, 403])('a rejected key (%i) logs out without a message', async (status) => {
+  it.each([
+    [401, 'PUT'],
+    [403, 'GET'],
+  ] as const)('a rejected key (%i to a %s) logs out without a message', async (status, method) => {
     const kit = frameKit({ address: TODAY });
     kit.logIn();
     kit.create();
-    kit.bus.emit('apierror', status);
+    kit.bus.emit('apierror', status, method);
     await settle();
     // Unlike the menu's logout, the notifications stay.
     expect(kit.platform.notifications.cancelled).toBe(0);
@@ -183,6 +186,20 @@ describe('AppCtrl: error handling', () => {
     expect(kit.navigation.moves).toEqual([{ address: '/app/unauthorized', mode: 'root' }]);
     expect(kit.platform.overlays.calls).toEqual([{ kind: 'hideLoading' }]);
   });
+
+  it.each(['POST', 'PUT', 'DELETE'] as const)(
+    'a 403 to a %s (one record refused) logs nobody out',
+    async (method) => {
+      const kit = frameKit({ address: TODAY });
+      kit.logIn();
+      kit.create();
+      kit.bus.emit('apierror', 403, method);
+      await settle();
+      expect(kit.platform.prefs.get('loggedIn')).toBe('true');
+      expect(kit.events).toEqual([]);
+      expect(kit.navigation.moves).toEqual([]);
+    },
+  );
 
   it('after initialisation turns the indicator yellow 3000 ms after a failed request, without a popup', async () => {
     const kit = frameKit();

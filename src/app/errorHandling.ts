@@ -43,8 +43,9 @@ export function registerErrorHandling(deps: ErrorHandlingDeps): () => void {
     overlays.hideLoading();
   });
 
-  const offApiError = bus.on('apierror', (status) => {
-    if (status === 401 || status === 403) {
+  const offApiError = bus.on('apierror', (status, method) => {
+    // A 403 to a write refuses that one record (the sync sets it aside); to a read, the login.
+    if (status === 401 || (status === 403 && (method === undefined || method === 'GET'))) {
       cancelFailedTimers();
       deps.rejectKey();
       overlays.hideLoading();
@@ -80,7 +81,8 @@ export function registerErrorHandling(deps: ErrorHandlingDeps): () => void {
       // A login or a logout in the meantime has made the restart moot.
       if (prefs.get(PrefKey.loggedIn) !== 'true' || prefs.get(PrefKey.initialized) === 'true') return;
       lastRestart = clock.now();
-      bus.emit('login');
+      // The login has put its database in place; starting its sync over keeps what was typed since.
+      bus.emit('login', 'keep');
     };
     if (wait <= 0) restart();
     else restartTimer = clock.setTimeout(restart, wait);

@@ -16,8 +16,9 @@ export interface SignOutDeps {
 
 /**
  * Ends the login (the logout, and a key the service refused): the key and the login marks go, the
- * periodic sync stops and the login screen shows. The database, `account` and `initialized` stay;
- * the next login resets the database.
+ * periodic sync stops and the login screen shows. The database, `account` and `initialized` stay:
+ * the same user's next login goes on with them and sends what is unsent; another user's login
+ * resets the database, asking first when changes would be lost.
  */
 export function signOut(deps: SignOutDeps): void {
   const { prefs, bus, navigation } = deps;
@@ -43,8 +44,8 @@ export interface LogoutDeps extends SignOutDeps {
 }
 
 /**
- * The menu's logout: asks first, and says so when changes have not been sent yet, since they are
- * lost with the reset of the next login. Resolves true when the user was logged out.
+ * The menu's logout: asks first, and says so when changes have not been sent yet, since another
+ * user's login would throw them away. Resolves true when the user was logged out.
  */
 export async function logout(deps: LogoutDeps): Promise<boolean> {
   let unsynced = 0;

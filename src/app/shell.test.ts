@@ -280,7 +280,7 @@ describe('login, reset and initialisation', () => {
     await t.insertUnsent();
     await t.clock.advance(0);
 
-    t.bus.emit('login');
+    t.bus.emit('login', 'reset');
     expect(t.platform.prefs.get('initialized')).toBe('false');
     await t.clock.advance(0);
     expect(await t.rows('TimeEntries')).toBe(0);
@@ -293,7 +293,7 @@ describe('login, reset and initialisation', () => {
     expect(t.count('initsync')).toBe(2);
   });
 
-  it('a start before the first full sync ever completed resets again, behind the ErrorNotInit indicator', async () => {
+  it('a start before the first full sync ever completed starts it over on the data kept, behind the ErrorNotInit indicator', async () => {
     const platform = createNodePlatform({ languageTag: 'de-DE' });
     const first = setup({ platform, prefs: LOGGED_IN });
     await first.start();
@@ -306,7 +306,8 @@ describe('login, reset and initialisation', () => {
     const second = setup({ platform });
     await second.start();
     expect(second.events).toEqual(['login']);
-    expect(await second.rows('TimeEntries')).toBe(0);
+    // What was typed meanwhile is not thrown away: it goes with that sync.
+    expect(await second.rows('TimeEntries')).toBe(1);
     expect(platform.overlays.loading).toBe(second.catalogue.text('ErrorNotInit'));
     second.sync.app[0]?.resolve();
     await second.clock.advance(0);
@@ -319,7 +320,7 @@ describe('login, reset and initialisation', () => {
     const third = setup({ platform });
     await third.start();
     expect(third.events).toEqual(['startsync']);
-    expect(await third.rows('TimeEntries')).toBe(1);
+    expect(await third.rows('TimeEntries')).toBe(2);
   });
 
   it('shows no indicator before the introduction was left, and nothing runs without a user', async () => {
@@ -355,7 +356,7 @@ describe('login, reset and initialisation', () => {
   it('a sync that began before a later login does not mark the new database initialised', async () => {
     const t = setup({ prefs: LOGGED_IN });
     await t.start();
-    t.bus.emit('login');
+    t.bus.emit('login', 'reset');
     await t.clock.advance(0);
     // The second reset's sync waits for the first one instead of running beside it.
     expect(t.sync.app).toHaveLength(1);

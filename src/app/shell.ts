@@ -70,12 +70,12 @@ export class Shell {
   registerHandlers(): void {
     const { bus, log } = this.deps;
     this.unsubscribers.push(
-      bus.on('login', () => {
+      bus.on('login', (database) => {
         this.loginEpoch++;
         this.deps.prefs.set(PrefKey.initialized, 'false');
         this.deps.status?.forget();
         this.cancelSyncInterval();
-        this.detach('initsync', this.initSync(true));
+        this.detach('initsync', this.initSync(database === 'reset', true));
       }),
       bus.on('startsync', () => {
         this.cancelSyncInterval();
@@ -132,14 +132,18 @@ export class Shell {
     else this.readyHooks.push(hook);
   }
 
-  /** A full reset (`login`) unless a full sync has completed since the last login (`startsync`). */
+  /**
+   * The first full sync again (`login`) unless one has completed since the last login
+   * (`startsync`). The database stays: a login of another user has reset it already, and what a
+   * signed-out user has not sent waits for that user's next login.
+   */
   onStartup(): void {
     const { prefs, bus } = this.deps;
     if (prefs.get(PrefKey.initialized) === 'true') {
       bus.emit('startsync');
       return;
     }
-    bus.emit('login');
+    bus.emit('login', 'keep');
     if (this.isLoggedIn() && prefs.get(PrefKey.introWatched) === 'true') {
       this.deps.overlays.showLoading(this.deps.notInitText());
     }
@@ -157,13 +161,14 @@ export class Shell {
   /**
    * (Re)creates the database, then, for a logged-in user, syncs once at once (when connected) and
    * starts the periodic sync. Resolves when the immediate sync has completed (at once without one);
-   * rejects when the database or that sync failed.
+   * rejects when the database or that sync failed. The sync of a login (`completesLogin`) marks the
+   * app initialised once it has completed.
    */
-  async initSync(reset: boolean): Promise<void> {
+  async initSync(reset: boolean, completesLogin = reset): Promise<void> {
     await this.deps.dbService.createDb(reset);
     if (!this.isLoggedIn()) return;
     const immediate = this.isConnected()
-      ? this.appRun.runAfter(() => this.runSyncApp('initsync', reset))
+      ? this.appRun.runAfter(() => this.runSyncApp('initsync', completesLogin))
       : undefined;
     // The periodic sync starts at once, not after that sync.
     this.intervalSync();
@@ -246,7 +251,7 @@ export class Shell {
     );
   }
 
-  private async runSyncApp(kind: 'initsync' | 'synced', reset: boolean): Promise<void> {
+  private async runSyncApp(kind: 'initsync' | 'synced', completesLogin: boolean): Promise<void> {
     const epoch = this.loginEpoch;
     const { status } = this.deps;
     status?.started();
@@ -265,7 +270,7 @@ export class Shell {
     bus.emit(kind);
     overlays.hideLoading();
     if (!current) return;
-    if (kind === 'initsync' ? reset : prefs.get(PrefKey.initialized) !== 'true') {
+    if (kind === 'initsync' ? completesLogin : prefs.get(PrefKey.initialized) !== 'true') {
       prefs.set(PrefKey.initialized, 'true');
     }
   }

@@ -1,14 +1,18 @@
 /** The app-wide broadcasts and their arguments. */
 export interface AppEvents {
-  login: [];
+  /**
+   * A login, a reset or a start without a completed first sync: whether the local database is
+   * thrown away ("reset": another user's, or the user asked) or kept ("keep": this user's own).
+   */
+  login: [database: 'reset' | 'keep'];
   startsync: [];
   stopsync: [];
   syncstopwatch: [];
   initsync: [];
   synced: [];
   syncedall: [];
-  /** The status code of the failed request (0 when no answer came). */
-  apierror: [status: number];
+  /** The status code of the failed request (0 when no answer came), and its method. */
+  apierror: [status: number, method?: 'GET' | 'POST' | 'PUT' | 'DELETE'];
   /** The text to show. */
   error: [text: string];
 }

@@ -197,9 +197,11 @@ export function en_US(s: CatalogueSettings) {
     UnsentRecreate: 'Create again',
     UnsentLostOne: 'One change that has not been sent yet will be lost.',
     UnsentLostMany: '%s changes that have not been sent yet will be lost.',
-    LogoutUnsentOne: 'You have one change that has not been sent yet. It will be lost when you log in again.',
+    LogoutUnsentOne:
+      'You have one change that has not been sent yet. It is sent when you log in again; a login of another user throws it away.',
     LogoutUnsentMany:
-      'You have %s changes that have not been sent yet. They will be lost when you log in again.',
+      'You have %s changes that have not been sent yet. They are sent when you log in again; a login of another user throws them away.',
+    LoginOtherUser: 'This device holds the data of another user, which this login replaces.',
     // Formats, language and typed input
     ErrorTitle: 'Error',
     Loading: 'Loading...',
@@ -443,9 +445,10 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     UnsentLostOne: 'Eine noch nicht gesendete Änderung geht dabei verloren.',
     UnsentLostMany: '%s noch nicht gesendete Änderungen gehen dabei verloren.',
     LogoutUnsentOne:
-      'Du hast eine Änderung, die noch nicht gesendet wurde. Sie geht bei der nächsten Anmeldung verloren.',
+      'Du hast eine Änderung, die noch nicht gesendet wurde. Sie wird gesendet, wenn du dich wieder anmeldest; die Anmeldung eines anderen Benutzers verwirft sie.',
     LogoutUnsentMany:
-      'Du hast %s Änderungen, die noch nicht gesendet wurden. Sie gehen bei der nächsten Anmeldung verloren.',
+      'Du hast %s Änderungen, die noch nicht gesendet wurden. Sie werden gesendet, wenn du dich wieder anmeldest; die Anmeldung eines anderen Benutzers verwirft sie.',
+    LoginOtherUser: 'Auf diesem Gerät liegen die Daten eines anderen Benutzers, die diese Anmeldung ersetzt.',
     // Formats, language and typed input
     ErrorTitle: 'Fehler',
     Loading: 'Wird geladen ...',

@@ -134,7 +134,7 @@ export function createApiService(deps: ApiServiceDeps) {
   function fail(method: HttpMethod, path: string, error: unknown): HttpError {
     const failure = asHttpError(error, `${method} ${path}`);
     log.log(`${method} ${path} failed: ${failure.status}`);
-    bus.emit('apierror', failure.status);
+    bus.emit('apierror', failure.status, method);
     return failure;
   }
 

@@ -95,7 +95,7 @@ describe('the snapshot of the day view', () => {
       'another user',
       () => kit.platform.prefs.setObject('account', { ...kit.platform.prefs.getObject('account'), Id: 8 }),
     ],
-    ['a reset of the database', () => kit.services.bus.emit('login')],
+    ['a reset of the database', () => kit.services.bus.emit('login', 'reset')],
     ['a sign-out', () => kit.services.bus.emit('stopsync')],
     ['a logged-out start', () => kit.platform.prefs.remove('apiKey')],
     ['a first sync not yet done', () => kit.platform.prefs.set('initialized', 'false')],
@@ -120,7 +120,7 @@ describe('the snapshot of the day view', () => {
   it('is not written by a read that a reset overtook', async () => {
     const ctrl = start();
     const opening = ctrl.open('');
-    kit.services.bus.emit('login');
+    kit.services.bus.emit('login', 'reset');
     await opening;
     expect(kit.platform.prefs.get('daySnapshot')).toBeNull();
   });

@@ -8,7 +8,17 @@ import { LoginController, type LoginRequests } from './LoginController';
 
 type Answer = { body: unknown } | { error: HttpError };
 
-function kit(answers: { login?: Answer[]; register?: Answer } = {}, failSettings = false) {
+/** What the device's database holds from before the login: whose data, and how much is unsent. */
+interface LocalData {
+  owner?: unknown;
+  unsent?: number;
+}
+
+function kit(
+  answers: { login?: Answer[]; register?: Answer } = {},
+  failSettings = false,
+  local: LocalData = {},
+) {
   const platform = createNodePlatform({ now: MONDAY, languageTag: 'de-AT' });
   const bus = new EventBus();
   const catalogue = new MessageCatalogue(platform.config);
@@ -16,7 +26,11 @@ function kit(answers: { login?: Answer[]; register?: Answer } = {}, failSettings
   const navigation = new RecordingNavigator();
   const sent: unknown[][] = [];
   const events: string[] = [];
-  bus.on('login', () => events.push('login'));
+  const databases: string[] = [];
+  bus.on('login', (database) => {
+    events.push('login');
+    databases.push(database);
+  });
   bus.on('error', (text) => events.push(`error ${text}`));
   const settings: Record<string, unknown>[] = [];
   const logins = [...(answers.login ?? [])];
@@ -53,8 +67,12 @@ function kit(answers: { login?: Answer[]; register?: Answer } = {}, failSettings
       return Promise.resolve();
     },
     timeZoneOffset: () => -120,
+    localData: {
+      owner: () => Promise.resolve(local.owner),
+      countUnsent: () => Promise.resolve(local.unsent ?? 0),
+    },
   });
-  return { platform, ctrl, sent, events, settings, navigation, catalogue };
+  return { platform, ctrl, sent, events, settings, navigation, catalogue, databases };
 }
 
 const USER = {
@@ -220,5 +238,61 @@ describe('LoginController', () => {
     expect(k.platform.prefs.values.has('apiKey')).toBe(false);
     expect(k.platform.prefs.values.has('loggedIn')).toBe(false);
     expect(k.events).toEqual([`error ${k.catalogue.text('ErrorServerTryAgain')}`]);
+  });
+
+  describe('with data of an earlier login on the device', () => {
+    const lost = (k: ReturnType<typeof kit>, unsent: number) =>
+      `${k.catalogue.text('LoginOtherUser')} ${
+        unsent === 1
+          ? k.catalogue.text('UnsentLostOne')
+          : `${unsent} changes that have not been sent yet will be lost.`
+      }`;
+    it.each([
+      {
+        name: 'the same user: kept, nothing asked',
+        local: { owner: '7', unsent: 2 },
+        confirm: true,
+        ask: false,
+        database: 'keep',
+      },
+      {
+        name: 'another user, nothing unsent: reset, nothing asked',
+        local: { owner: 8, unsent: 0 },
+        confirm: true,
+        ask: false,
+        database: 'reset',
+      },
+      {
+        name: 'another user with unsent changes, agreed: reset',
+        local: { owner: 8, unsent: 2 },
+        confirm: true,
+        ask: true,
+        database: 'reset',
+      },
+      {
+        name: 'no user yet, one unsent change, agreed: reset',
+        local: { owner: '', unsent: 1 },
+        confirm: true,
+        ask: true,
+        database: 'reset',
+      },
+      {
+        name: 'another user with unsent changes, declined: no login',
+        local: { owner: 8, unsent: 2 },
+        confirm: false,
+        ask: true,
+        database: undefined,
+      },
+    ])('$name', async ({ local, confirm, ask, database }) => {
+      const k = kit({ login: [{ body: USER }] }, false, local);
+      k.platform.overlays.confirmAnswer = confirm;
+      await k.ctrl.login();
+      const asked = k.platform.overlays.calls.filter((call) => call.kind === 'confirm');
+      expect(asked).toEqual(ask ? [{ kind: 'confirm', title: 'Login', text: lost(k, local.unsent) }] : []);
+      expect(k.databases).toEqual(database === undefined ? [] : [database]);
+      // Nothing is stored before the user has agreed.
+      expect(k.platform.prefs.get('loggedIn')).toBe(database === undefined ? null : 'true');
+      expect(k.platform.overlays.loading).toBe(database === undefined ? undefined : 'Loading...');
+    });
   });
 });

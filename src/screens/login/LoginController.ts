@@ -40,13 +40,20 @@ export interface LoginControllerDeps {
   bus: EventBus;
   clock: Clock;
   log: Logger;
-  overlays: Pick<Overlays, 'showLoading' | 'hideLoading'>;
+  overlays: Pick<Overlays, 'showLoading' | 'hideLoading' | 'confirm'>;
   device: Pick<Device, 'hideSplash' | 'languageTag'>;
   navigation: Navigator;
   catalogue: { text(key: MessageKey): string };
   loginService: LoginRequests;
   /** Writes the `account` record from the user record and switches the language. */
   setUserSettings(user: Record<string, unknown>): Promise<void> | void;
+  /** What the device's database holds from before this login. */
+  localData: {
+    /** The server key of the user whose data it is; empty or undefined when it holds none. */
+    owner(): Promise<unknown>;
+    /** How many changes wait to be sent (a reset would throw them away). */
+    countUnsent(): Promise<number>;
+  };
   /** The device's offset from UTC in minutes, UTC minus local time (-120 two hours ahead). */
   timeZoneOffset(): number;
 }
@@ -75,6 +82,10 @@ function isLoginUser(answer: unknown): answer is LoginUser {
     typeof (answer as { ApiKey?: unknown }).ApiKey === 'string' &&
     (answer as { ApiKey: string }).ApiKey !== ''
   );
+}
+
+function isServerKey(id: unknown): boolean {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
 function statusOf(error: unknown): number {
@@ -189,8 +200,13 @@ export class LoginController {
       this.fail(this.text('ErrorServerTryAgain'));
       return;
     }
+    const database = await this.databaseFor(answer);
+    if (database === undefined) {
+      overlays.hideLoading();
+      return;
+    }
     try {
-      await this.accept(answer);
+      await this.accept(answer, database);
     } catch (error) {
       this.deps.log.log(`login failed: ${error instanceof Error ? error.message : String(error)}`);
       overlays.hideLoading();
@@ -236,7 +252,38 @@ export class LoginController {
     };
   }
 
-  private async accept(user: LoginUser): Promise<void> {
+  /**
+   * The same user's data stays, with what it has not sent yet; another user's is thrown away, after
+   * the user has agreed when changes would be lost. Undefined when the user declined.
+   */
+  private async databaseFor(user: LoginUser): Promise<'keep' | 'reset' | undefined> {
+    const { localData, overlays, log } = this.deps;
+    let owner: unknown;
+    let unsent = 0;
+    try {
+      owner = await localData.owner();
+      if (isServerKey(owner) && String(owner) === String(user.Id)) return 'keep';
+      unsent = await localData.countUnsent();
+    } catch (error) {
+      // A database that cannot be read holds nothing that could be kept.
+      log.log(`login: local data not read: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (unsent === 0) return 'reset';
+    overlays.hideLoading();
+    const lost =
+      unsent === 1 ? this.text('UnsentLostOne') : this.text('UnsentLostMany').replace('%s', String(unsent));
+    const confirmed = await overlays.confirm(
+      this.text('Login'),
+      `${this.text('LoginOtherUser')} ${lost}`,
+      this.text('Ok'),
+      this.text('Cancel'),
+    );
+    if (!confirmed) return undefined;
+    overlays.showLoading(this.text('Loading'));
+    return 'reset';
+  }
+
+  private async accept(user: LoginUser, database: 'keep' | 'reset'): Promise<void> {
     const { prefs, bus, navigation, clock } = this.deps;
     const record: Record<string, unknown> = { ...user, TimeZone: LOGIN_TIME_ZONE };
     prefs.set(PrefKey.apiKey, user.ApiKey);
@@ -251,7 +298,7 @@ export class LoginController {
       this.update({ ...this.current });
       throw error;
     }
-    bus.emit('login');
+    bus.emit('login', database);
     // The loading indicator stays: the initial sync's completion hides it.
     const target = leadOnAddress(prefs, clock.now());
     if (target !== undefined) navigation.go(target, 'root');

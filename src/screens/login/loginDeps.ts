@@ -16,6 +16,10 @@ export function loginDeps(services: Services, navigation: Navigator): LoginContr
     catalogue: services.catalogue,
     loginService: services.loginService,
     setUserSettings: (record) => userService.setUserSettings(record),
+    localData: {
+      owner: async () => (await services.userDbService.select()).Id,
+      countUnsent: () => services.unsentDbService.countUnsent(),
+    },
     // UTC minus local time, as the service expects the offset of a new account.
     timeZoneOffset: () => new Date(platform.clock.now()).getTimezoneOffset(),
   };

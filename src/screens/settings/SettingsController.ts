@@ -188,7 +188,7 @@ export class SettingsController {
       text('Cancel'),
     );
     if (!confirmed) return;
-    this.deps.bus.emit('login');
+    this.deps.bus.emit('login', 'reset');
     // The initial sync's completion hides it.
     this.deps.overlays.showLoading(this.deps.catalogue.text('Loading'));
   }
