@@ -137,15 +137,37 @@ test('the minute wheels step by 5 without the preference and by 15 with it', asy
   await openSheet(page, field(page, 'Time from'));
   expect(await optionTexts(page, 'minute')).toEqual(['00', '15', '30', '45']);
   await select(page, 'Cancel');
-  // 25 hours do not fit the wheels: they open at their last value, the field keeps the real one.
-  await expect(field(page, 'Duration')).toContainText('25:00 h');
+});
+
+test('a picker confirmed untouched changes nothing: its wheels hold the value itself, off the step or past 23 h', async ({
+  page,
+}) => {
+  for (const { minutes, hour, minute, shown } of [
+    { minutes: '2', hour: 0, minute: 2, shown: '0:02 h' },
+    { minutes: '1500', hour: 25, minute: 0, shown: '25:00 h' },
+  ]) {
+    await openWidgets(page, { lang: 'en_US', minutes, at: '2000-01-01T09:32:00' });
+    await openSheet(page, field(page, 'Duration'));
+    await expect(wheel(page, 'hour')).toHaveJSProperty('value', hour);
+    await expect(wheel(page, 'minute')).toHaveJSProperty('value', minute);
+    await page.screenshot({ path: `${SHOTS}/picker-own-value-${minutes}.png` });
+    await select(page);
+    await expect(page.locator('#minutes')).toHaveText(minutes);
+    await expect(field(page, 'Duration')).toContainText(shown);
+  }
+  // The extra hour is a value like any other: moving off it picks what the wheels show.
   await openSheet(page, field(page, 'Duration'));
-  expect(await optionTexts(page, 'minute')).toEqual(['00', '15', '30', '45']);
-  await expect(wheel(page, 'hour')).toHaveJSProperty('value', 23);
-  await expect(wheel(page, 'minute')).toHaveJSProperty('value', 45);
-  await select(page, 'Cancel');
-  await expect(page.locator('#minutes')).toHaveText('1500');
-  await expect(field(page, 'Duration')).toContainText('25:00 h');
+  expect((await optionTexts(page, 'hour')).slice(-2)).toEqual(['23', '25']);
+  await tapOption(page, 'hour', '3');
+  await select(page);
+  await expect(page.locator('#minutes')).toHaveText('180');
+
+  // A time off the step: 09:32 with step 5.
+  await openSheet(page, field(page, 'Time from'));
+  expect(await optionTexts(page, 'minute')).toContain('32');
+  await expect(wheel(page, 'minute')).toHaveJSProperty('value', 32);
+  await select(page);
+  await expect(page.locator('#time')).toHaveText('2000-01-01T09:32:00');
 });
 
 test('weekday and month names follow the language, also when it changes on the open screen', async ({

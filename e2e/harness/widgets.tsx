@@ -90,7 +90,7 @@ const datePattern = query.get('date') ?? 'ddd DD.MM.YYYY';
 function Harness({ clock }: { clock: CountingClock }) {
   const { catalogue } = useServices();
   const [language, setLanguage] = useState(startLanguage);
-  const [time, setTime] = useState('2014-08-04T09:30:00');
+  const [time, setTime] = useState(query.get('at') ?? '2014-08-04T09:30:00');
   const [duration, setDuration] = useState(Number(query.get('minutes') ?? 75));
   const [day, setDay] = useState('2014-08-04T00:00:00');
   const [picks, setPicks] = useState(0);

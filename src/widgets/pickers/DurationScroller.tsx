@@ -3,10 +3,10 @@ import { useTexts } from '../../app/servicesContext';
 import { PickerSheet } from './PickerSheet';
 import { ScrollerField } from './ScrollerField';
 import { WheelColumn } from './WheelColumn';
-import { minuteOptions } from './minuteStep';
+import { minuteOptions, withOwnValue } from './minuteStep';
 import { useMinuteStep } from './useMinuteStep';
 import { padZeroForTime } from '../../services/helperService';
-import { durationLabel, durationOfWheels, durationWheelValue, MAX_WHEEL_HOUR } from './durationText';
+import { durationLabel, durationOfWheels, durationWheelValue, hourOptions } from './durationText';
 
 export interface DurationScrollerProps {
   /** The field's label (a catalogue text such as `Duration`). */
@@ -20,9 +20,9 @@ export interface DurationScrollerProps {
   disabled?: boolean;
   className?: string;
   /**
-   * Runs with the picked duration in minutes (0:00 to 23:59). A duration the wheels cannot hold
-   * (24 h or more, negative) opens them at their nearest value; the field keeps showing the real
-   * value until a value is picked, and cancelling runs nothing.
+   * Runs with the picked duration in minutes. The wheels open at the bound duration (24 h and more,
+   * or minutes off the step, as an extra value of their wheel; a negative one at 0:00). Select
+   * without a move, like cancelling, runs nothing: the duration stays as it is.
    */
   onChange: (minutes: number) => void;
 }
@@ -32,24 +32,28 @@ interface Draft {
   minutes: number;
 }
 
-const HOURS = Array.from({ length: MAX_WHEEL_HOUR + 1 }, (_, i) => ({ value: i, text: String(i) }));
-
 /** A duration of work, picked on an hour wheel (0–23) and a minute wheel. */
 export function DurationScroller(props: DurationScrollerProps) {
   const { label, durationMinutes, disabled, className, onChange } = props;
   const texts = useTexts();
   const step = useMinuteStep(props.minuteStep);
   const [draft, setDraft] = useState<Draft | undefined>(undefined);
+  const [opened, setOpened] = useState<Draft>({ hours: 0, minutes: 0 });
 
-  const open = () => setDraft(durationWheelValue(durationMinutes, step));
+  const open = () => {
+    const own = durationWheelValue(durationMinutes);
+    setOpened(own);
+    setDraft(own);
+  };
   const close = () => setDraft(undefined);
   const change = (next: (d: Draft) => Draft) => setDraft((d) => (d ? next(d) : d));
   const select = () => {
-    if (draft) onChange(durationOfWheels(draft.hours, draft.minutes));
+    const moved = draft && (draft.hours !== opened.hours || draft.minutes !== opened.minutes);
+    if (moved) onChange(durationOfWheels(draft.hours, draft.minutes));
     close();
   };
 
-  const value = draft ?? { hours: 0, minutes: 0 };
+  const value = draft ?? opened;
   return (
     <>
       <ScrollerField
@@ -68,14 +72,17 @@ export function DurationScroller(props: DurationScrollerProps) {
         <WheelColumn
           className="nv-wheel-hour"
           label={texts.WheelHour}
-          options={HOURS}
+          options={hourOptions(opened.hours).map((h) => ({ value: h, text: String(h) }))}
           value={value.hours}
           onChange={(hours) => change((d) => ({ ...d, hours }))}
         />
         <WheelColumn
           className="nv-wheel-minute"
           label={texts.WheelMinute}
-          options={minuteOptions(step).map((m) => ({ value: m, text: padZeroForTime(m) }))}
+          options={withOwnValue(minuteOptions(step), opened.minutes).map((m) => ({
+            value: m,
+            text: padZeroForTime(m),
+          }))}
           value={value.minutes}
           onChange={(minutes) => change((d) => ({ ...d, minutes }))}
         />

@@ -3,7 +3,7 @@ import { useTexts } from '../../app/servicesContext';
 import { PickerSheet } from './PickerSheet';
 import { ScrollerField } from './ScrollerField';
 import { WheelColumn } from './WheelColumn';
-import { minuteOptions } from './minuteStep';
+import { minuteOptions, withOwnValue } from './minuteStep';
 import { useMinuteStep } from './useMinuteStep';
 import { padZeroForTime } from '../../services/helperService';
 import {
@@ -30,7 +30,10 @@ export interface TimeScrollerProps {
   minuteStep?: number;
   disabled?: boolean;
   className?: string;
-  /** Runs with the picked time as 2000-01-01THH:MM:00; cancelling runs nothing. */
+  /**
+   * Runs with the picked time as 2000-01-01THH:MM:00. The wheels open at the bound time (a minute
+   * off the step as an extra value); Select without a move, like cancelling, runs nothing.
+   */
   onChange: (time: string) => void;
 }
 
@@ -45,20 +48,28 @@ export function TimeScroller(props: TimeScrollerProps) {
   const texts = useTexts();
   const step = useMinuteStep(props.minuteStep);
   const [draft, setDraft] = useState<TimeOfDay | undefined>(undefined);
+  const [opened, setOpened] = useState<TimeOfDay>({ hour: 0, minute: 0 });
   const wheels = timeWheelsOf(timePattern);
   const hourText = (n: number) => (wheels.padHour ? padZeroForTime(n) : String(n));
 
-  const open = () => setDraft(openingTime(time, step));
+  const open = () => {
+    const own = openingTime(time);
+    setOpened(own);
+    setDraft(own);
+  };
   const close = () => setDraft(undefined);
   const change = (next: (d: TimeOfDay) => TimeOfDay) => setDraft((d) => (d ? next(d) : d));
   const select = () => {
-    if (draft) onChange(timeTextOf(draft));
+    if (draft && (draft.hour !== opened.hour || draft.minute !== opened.minute)) onChange(timeTextOf(draft));
     close();
   };
 
-  const value = draft ?? { hour: 0, minute: 0 };
+  const value = draft ?? opened;
   const twelve = toTwelveHour(value.hour);
-  const minutes = minuteOptions(step).map((m) => ({ value: m, text: padZeroForTime(m) }));
+  const minutes = withOwnValue(minuteOptions(step), opened.minute).map((m) => ({
+    value: m,
+    text: padZeroForTime(m),
+  }));
   return (
     <>
       <ScrollerField

@@ -1,5 +1,5 @@
 import { displayDuration, parseDuration, padZeroForTime } from '../../services/helperService';
-import { minuteOptions, nearestOption } from './minuteStep';
+import { withOwnValue } from './minuteStep';
 
 /** The hour wheel of the duration picker ends here. */
 export const MAX_WHEEL_HOUR = 23;
@@ -16,19 +16,22 @@ export function durationLabel(minutes: unknown): string {
 }
 
 /**
- * The wheels' hours and minutes for a duration: a negative duration opens at 0:00, one of 24 hours
- * or more at the last value the wheels hold (23:55 with step 5), and minutes off the step at the
- * nearest minute the wheel offers.
+ * The wheels' hours and minutes for a duration: its own, an hour past 23 or a minute off the step
+ * being an extra value of its wheel; a negative duration, which no wheel holds, opens at 0:00.
  */
-export function durationWheelValue(minutes: unknown, step: number): { hours: number; minutes: number } {
-  const options = minuteOptions(step);
+export function durationWheelValue(minutes: unknown): { hours: number; minutes: number } {
   const whole = wholeMinutes(minutes);
   if (whole <= 0) return { hours: 0, minutes: 0 };
   const hours = Math.floor(whole / 60);
-  if (hours > MAX_WHEEL_HOUR) return { hours: MAX_WHEEL_HOUR, minutes: options[options.length - 1] ?? 0 };
-  const rest = whole - hours * 60;
-  const minute = nearestOption(rest, options);
-  return { hours, minutes: minute };
+  return { hours, minutes: whole - hours * 60 };
+}
+
+/** The hour wheel's hours: 0 to 23, and a duration's own hour beyond them. */
+export function hourOptions(own: number): number[] {
+  return withOwnValue(
+    Array.from({ length: MAX_WHEEL_HOUR + 1 }, (_, i) => i),
+    own,
+  );
 }
 
 /** The picked wheels as minutes, through the text the user picked (2:05 gives 125). */

@@ -22,13 +22,9 @@ export function minuteOptions(step: number): number[] {
 }
 
 /**
- * The wheel's minute nearest to a minute that may lie off the step (09:32 with step 5 opens at
- * 09:30); a tie goes to the later one, and nothing beyond the last option.
+ * A wheel's options with a bound value it would not offer (a minute off the step, an hour past the
+ * wheel's end) as an extra value in its place, so the wheel opens at the value itself.
  */
-export function nearestOption(value: number, options: readonly number[]): number {
-  let best = options[0] ?? 0;
-  for (const option of options) {
-    if (Math.abs(option - value) <= Math.abs(best - value)) best = option;
-  }
-  return best;
+export function withOwnValue(options: readonly number[], own: number): number[] {
+  return options.includes(own) ? [...options] : [...options, own].sort((a, b) => a - b);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minuteOptions, nearestOption, readMinuteStep } from './minuteStep';
+import { minuteOptions, readMinuteStep, withOwnValue } from './minuteStep';
 import {
   formatTimeOfDay,
   fromTwelveHour,
@@ -8,7 +8,7 @@ import {
   timeWheelsOf,
   toTwelveHour,
 } from './timeText';
-import { durationLabel, durationOfWheels, durationWheelValue } from './durationText';
+import { durationLabel, durationOfWheels, durationWheelValue, hourOptions } from './durationText';
 import {
   dateWheelOrder,
   dayOptions,
@@ -81,10 +81,9 @@ describe('time wheels', () => {
     expect(formatTimeOfDay(undefined, 'HH:mm', 'de_DE')).toBe('');
   });
 
-  it('opens at the bound time of day, its minute on the step', () => {
-    expect(openingTime('2014-08-04T09:30:00', 5)).toEqual({ hour: 9, minute: 30 });
-    expect(openingTime('2000-01-01T09:32:00', 5)).toEqual({ hour: 9, minute: 30 });
-    expect(openingTime('2000-01-01T09:58:00', 15)).toEqual({ hour: 9, minute: 45 });
+  it('opens at the bound time of day, also a minute off the step', () => {
+    expect(openingTime('2014-08-04T09:30:00')).toEqual({ hour: 9, minute: 30 });
+    expect(openingTime('2000-01-01T09:32:00')).toEqual({ hour: 9, minute: 32 });
   });
 });
 
@@ -104,28 +103,36 @@ describe('minute step', () => {
   it('offers the minutes of the step', () => {
     expect(minuteOptions(15)).toEqual([0, 15, 30, 45]);
     expect(minuteOptions(5)).toHaveLength(12);
-    expect(nearestOption(58, minuteOptions(5))).toBe(55);
+  });
+
+  it('holds a bound value it would not offer as an extra value in its place', () => {
+    expect(withOwnValue(minuteOptions(15), 32)).toEqual([0, 15, 30, 32, 45]);
+    expect(withOwnValue(minuteOptions(15), 30)).toEqual([0, 15, 30, 45]);
+    expect(hourOptions(25).slice(-3)).toEqual([22, 23, 25]);
+    expect(hourOptions(7)).toHaveLength(24);
   });
 });
 
 describe('duration wheels', () => {
   it.each([
-    [75, 5, '1:15 h', 1, 15],
-    [0, 5, '0:00 h', 0, 0],
-    [1500, 5, '25:00 h', 23, 55],
-    [1440, 15, '24:00 h', 23, 45],
-    [-90, 5, '-1:30 h', 0, 0],
-    [62, 15, '1:02 h', 1, 0],
-    ['75', 5, '1:15 h', 1, 15],
-    [null, 5, '0:00 h', 0, 0],
-  ])('%s minutes (step %i) show %s and open at %i:%i', (minutes, step, shown, hours, wheelMinutes) => {
+    [75, '1:15 h', 1, 15],
+    [0, '0:00 h', 0, 0],
+    [2, '0:02 h', 0, 2],
+    [1500, '25:00 h', 25, 0],
+    [1440, '24:00 h', 24, 0],
+    [-90, '-1:30 h', 0, 0],
+    [62, '1:02 h', 1, 2],
+    ['75', '1:15 h', 1, 15],
+    [null, '0:00 h', 0, 0],
+  ])('%s minutes show %s and open at %i:%i', (minutes, shown, hours, wheelMinutes) => {
     expect(durationLabel(minutes)).toBe(shown);
-    expect(durationWheelValue(minutes, step)).toEqual({ hours, minutes: wheelMinutes });
+    expect(durationWheelValue(minutes)).toEqual({ hours, minutes: wheelMinutes });
   });
 
   it('writes the picked wheels as minutes', () => {
     expect(durationOfWheels(2, 5)).toBe(125);
     expect(durationOfWheels(0, 0)).toBe(0);
     expect(durationOfWheels(23, 55)).toBe(1435);
+    expect(durationOfWheels(25, 2)).toBe(1502);
   });
 });

@@ -1,6 +1,5 @@
 import { formatDate } from '../../lib/time';
 import { padZeroForTime } from '../../services/helperService';
-import { minuteOptions, nearestOption } from './minuteStep';
 
 /** The fixed day that picked times of day are written on. */
 export const TIME_DAY = '2000-01-01';
@@ -55,10 +54,10 @@ export function fromTwelveHour(hour12: number, meridiem: Meridiem): number {
   return (hour12 % 12) + (meridiem === 'PM' ? 12 : 0);
 }
 
-/** The time of day a bound text opens the wheels at, its minute moved onto the wheel's step. */
-export function openingTime(text: string | null | undefined, step: number): TimeOfDay {
+/** The time of day a bound text opens the wheels at: its own (a minute off the step is an extra value). */
+export function openingTime(text: string | null | undefined): TimeOfDay {
   const { hour, minute } = readTimeOfDay(text);
-  return { hour, minute: nearestOption(minute, minuteOptions(step)) };
+  return { hour, minute };
 }
 
 /** The shown text of a bound time: its time of day written with the time pattern (09:30 PM). */
