@@ -95,7 +95,7 @@ window.norvaloListReportsBench = {
         const shown = firstRow(container);
         ctrl = new ListController({ entryService, prefs, bus, clock, navigation, log });
         root.render(<Screen ctrl={ctrl} catalogue={catalogue} />);
-        const loaded = ctrl.load();
+        const loaded = ctrl.enter();
         await shown;
         firstRowsMs.push(performance.now() - started);
         await loaded;

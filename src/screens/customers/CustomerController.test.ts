@@ -127,7 +127,7 @@ describe('customers list', () => {
 describe('customer editor', () => {
   async function editor(customerId: number) {
     const ctrl = new CustomerEditController(k.deps, customerId, k.customerService);
-    await ctrl.open();
+    await ctrl.enter();
     return ctrl;
   }
 

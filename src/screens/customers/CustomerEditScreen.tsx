@@ -4,9 +4,10 @@ import { BoundedTextarea } from '../../widgets/validation/BoundedTextarea';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { CustomerEditController } from './CustomerEditController';
-import { MasterEditPage } from '../masterData/MasterEditPage';
+import { MasterEditScreen } from '../masterData/MasterEditScreen';
 import { keyParam } from '../masterData/masterDataDeps';
-import { masterDataDeps, useScreenController } from '../masterData/useMasterData';
+import { useScreenController } from '../kit/useScreenController';
+import { masterDataDeps } from '../masterData/masterDataDeps';
 import '../masterData/masterData.css';
 
 /** The customer editor: name, address and comment. */
@@ -17,14 +18,10 @@ export function CustomerEditScreen({ state, params, texts }: ScreenProps) {
     () => new CustomerEditController(masterDataDeps(services), customerId, services.customerService),
     [services, customerId],
   );
-  const view = useScreenController(
-    ctrl,
-    () => ctrl.open(),
-    () => ctrl.close(),
-  );
+  const view = useScreenController(ctrl);
   const form = view.form;
   return (
-    <MasterEditPage
+    <MasterEditScreen
       state={state}
       texts={texts}
       formName="customer"
@@ -52,6 +49,6 @@ export function CustomerEditScreen({ state, params, texts }: ScreenProps) {
           />
         </>
       )}
-    </MasterEditPage>
+    </MasterEditScreen>
   );
 }

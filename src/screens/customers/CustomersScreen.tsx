@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { CustomerController } from './CustomerController';
-import { MasterListView } from '../masterData/MasterListView';
-import { masterDataDeps } from '../masterData/useMasterData';
+import { MasterListScreen } from '../masterData/MasterListScreen';
+import { masterDataDeps } from '../masterData/masterDataDeps';
 
 /** The customers list. */
 export function CustomersScreen({ state, texts }: ScreenProps) {
@@ -13,7 +13,7 @@ export function CustomersScreen({ state, texts }: ScreenProps) {
     [services],
   );
   return (
-    <MasterListView
+    <MasterListScreen
       state={state}
       ctrl={ctrl}
       texts={texts}

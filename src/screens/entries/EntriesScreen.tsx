@@ -1,20 +1,11 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { useMemo, useRef } from 'react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { SyncRefresher } from '../../widgets/SyncRefresher';
+import { useScreenController } from '../kit/useScreenController';
 import { EntryController } from './EntryController';
 import { entriesDeps } from './entriesDeps';
 import { DayFooter } from './DayFooter';
@@ -29,35 +20,15 @@ import './entries.css';
 export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) {
   const services = useServices();
   const ctrl = useMemo(() => new EntryController(entriesDeps(services, services.navigation)), [services]);
-  const state = useSyncExternalStore(
-    (listener) => ctrl.subscribe(listener),
-    () => ctrl.state,
-  );
-  const activeDate = params.activeDate ?? '';
+  // Every arrival shows the day afresh (an editor may have changed it); a page kept in the history
+  // that is given another day opens on that day.
+  const state = useScreenController(ctrl, params.activeDate ?? '');
 
   const run = (action: () => Promise<void> | void) => {
     Promise.resolve()
       .then(action)
       .catch((error: unknown) => services.log.log(`day view: ${String(error)}`));
   };
-
-  // Every arrival shows the day afresh (an editor may have changed it); a page kept in the history
-  // that is given another day opens on that day.
-  const shown = useRef<string | undefined>(undefined);
-  useIonViewWillEnter(() => {
-    shown.current = activeDate;
-    run(() => ctrl.open(activeDate));
-  }, [ctrl, activeDate]);
-  useIonViewDidLeave(() => {
-    shown.current = undefined;
-    ctrl.close();
-  }, [ctrl]);
-  useEffect(() => {
-    if (shown.current === undefined || shown.current === activeDate) return;
-    shown.current = activeDate;
-    run(() => ctrl.open(activeDate));
-  });
-  useEffect(() => () => ctrl.close(), [ctrl]);
 
   const day = useRef<HTMLDivElement>(null);
   useDaySwipe(day, (days) => run(() => ctrl.shiftDate(days)));

@@ -63,7 +63,7 @@ describe('the day and its totals', () => {
     await saveEntry({ EntryDate: MONDAY, DurationMinutes: 10 });
     await saveEntry({ EntryDate: MONDAY, DurationMinutes: 10 });
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     const { entries, sumMinutesDisplay, sumRevenue, sumRevenueDisplay } = ctrl.state;
     expect(entries.map((e) => [e.DurationMinutesDisplay, e.Revenue])).toEqual([
       ['0:10 h', '16,67 €'],
@@ -86,7 +86,7 @@ describe('the day and its totals', () => {
     // After the saves, which write the record anew from the stored user.
     setAccount({ RightShowRevenue: right });
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     expect(ctrl.state.sumMinutesDisplay).toBe(hours);
     expect(ctrl.state.sumRevenueDisplay).toBe(revenue);
     expect(ctrl.state.entries.every((e) => (e.Revenue === undefined) === (revenue === undefined))).toBe(true);
@@ -104,7 +104,7 @@ describe('the day and its totals', () => {
     });
     setAccount({ TimePattern: pattern });
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     expect(ctrl.state.entries[0]).toMatchObject({
       IsInputTimeFromTo: true,
       DateFromFormatted: from,
@@ -115,7 +115,7 @@ describe('the day and its totals', () => {
   it('at 00:30 in Berlin (22:30 UTC the day before) today is the Berlin date', async () => {
     kit.platform.clock.set('2014-08-04T22:30:00Z');
     const ctrl = controller();
-    await ctrl.open('');
+    await ctrl.enter('');
     expect(ctrl.state).toMatchObject({ activeDate: '2014-08-05T00:00:00', isToday: true });
 
     await ctrl.shiftDate(-1);
@@ -128,7 +128,7 @@ describe('the day and its totals', () => {
     await saveEntry({ EntryDate: FRIDAY, Description: 'Friday' });
     await saveEntry({ EntryDate: MONDAY, Description: 'Monday' });
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     await ctrl.shiftDate(-3);
     expect(ctrl.state).toMatchObject({ activeDate: FRIDAY, slide: 'left', slideCount: 1 });
     expect(ctrl.state.entries.map((e) => e.Description)).toEqual(['Friday']);
@@ -140,7 +140,7 @@ describe('the day and its totals', () => {
   it('opening ends the splash and, once initialised, the loading indicator; initsync reloads and ends them too', async () => {
     kit.platform.prefs.set('initialized', 'false');
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     expect(kit.platform.device.calls.filter((c) => c === 'hideSplash')).toHaveLength(1);
     expect(kit.platform.overlays.calls.filter((c) => c.kind === 'hideLoading')).toHaveLength(0);
 
@@ -151,14 +151,14 @@ describe('the day and its totals', () => {
     expect(kit.platform.overlays.calls.filter((c) => c.kind === 'hideLoading')).toHaveLength(1);
 
     // A closed screen no longer listens: an open one, which subscribed after it, has reloaded.
-    ctrl.close();
+    ctrl.leave();
     const open = controller();
-    await open.open(MONDAY);
+    await open.enter(MONDAY);
     await saveEntry({ EntryDate: MONDAY });
     kit.services.bus.emit('synced');
     await expect.poll(() => open.state.entries).toHaveLength(2);
     expect(ctrl.state.entries).toHaveLength(1);
-    open.close();
+    open.leave();
   });
 });
 
@@ -177,7 +177,7 @@ describe('copying the previous working day', () => {
     // Friday's entries have reached the service.
     await kit.run('UPDATE TimeEntries SET IsNew = 0, IsSynced = 1, Id = MobileId + 500');
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     expect(ctrl.state).toMatchObject({ entries: [], oldEntriesExist: true, loaded: true });
 
     await ctrl.getEntryPreviousDay();
@@ -218,7 +218,7 @@ describe('copying the previous working day', () => {
   it('two taps while copying copy once', async () => {
     await saveEntry({});
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     await Promise.all([ctrl.getEntryPreviousDay(), ctrl.getEntryPreviousDay()]);
     expect(ctrl.state.entries).toHaveLength(1);
     expect(await storedEntries()).toHaveLength(2);
@@ -226,14 +226,14 @@ describe('copying the previous working day', () => {
 
   it('does nothing without an earlier day with entries; an entry deleted on an earlier day does not count', async () => {
     const empty = controller();
-    await empty.open(MONDAY);
+    await empty.enter(MONDAY);
     expect(empty.state.oldEntriesExist).toBe(false);
 
     await saveEntry({ EntryDate: '2014-08-10T00:00:00' });
     await saveEntry({ EntryDate: FRIDAY });
     await kit.services.entryService.deleteEntry(2);
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     expect(ctrl.state.oldEntriesExist).toBe(true);
     await ctrl.getEntryPreviousDay();
     expect(ctrl.state.entries).toEqual([]);
@@ -246,7 +246,7 @@ describe('deleting and the stopwatch', () => {
     await saveEntry({ EntryDate: MONDAY, Description: 'keep' });
     await saveEntry({ EntryDate: MONDAY, Description: 'drop' });
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     ctrl.setShowDelete(true);
     const deleting = ctrl.deleteEntry(2);
     expect(ctrl.state.showDelete).toBe(false);
@@ -260,7 +260,7 @@ describe('deleting and the stopwatch', () => {
 
   it('start, stop: the row comes and goes with its notification, the stop makes an entry of the day', async () => {
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     await ctrl.toggleStopwatch();
     expect(ctrl.state.stopwatchRunning).toBe(true);
     expect(ctrl.state.stopwatchEntry[0]).toMatchObject({
@@ -284,7 +284,7 @@ describe('deleting and the stopwatch', () => {
   it('resuming while a stopwatch runs is refused with ErrorStopwatchRunning and changes nothing', async () => {
     await saveEntry({ EntryDate: MONDAY, DurationMinutes: 90 });
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     await ctrl.toggleStopwatch();
     const before = await storedEntries();
     await ctrl.resumeStopwatch(1);
@@ -298,7 +298,7 @@ describe('deleting and the stopwatch', () => {
   it('resuming a duration entry moves it onto the stopwatch; discarding asks first, names the time and makes no entry', async () => {
     await saveEntry({ EntryDate: MONDAY, DurationMinutes: 90 });
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     await ctrl.resumeStopwatch(1);
     expect(ctrl.state.stopwatchEntry[0]).toMatchObject({ DurationMinutes: 90, EntryDate: MONDAY });
     expect(ctrl.state.entries).toEqual([]);
@@ -338,7 +338,7 @@ describe('deleting and the stopwatch', () => {
 
   it('a stopwatch started less than a minute ago is discarded without a question', async () => {
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     await ctrl.toggleStopwatch();
     await kit.platform.clock.advance(40_000);
     kit.platform.overlays.confirmAnswer = false;
@@ -349,16 +349,16 @@ describe('deleting and the stopwatch', () => {
 
   it('a stopwatch edited while the screen was away shows anew when it opens again', async () => {
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     await ctrl.toggleStopwatch();
     await kit.run('UPDATE Stopwatch SET ProjectMobileId = 2');
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     expect(ctrl.state.stopwatchEntry[0]).toMatchObject({ Project: 'App' });
   });
 
   it('opens the editor and the stopwatch screen with the active day', async () => {
     const ctrl = controller();
-    await ctrl.open(MONDAY);
+    await ctrl.enter(MONDAY);
     ctrl.editEntry(0);
     ctrl.editEntry(7);
     ctrl.editStopwatch();

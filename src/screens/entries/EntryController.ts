@@ -10,6 +10,7 @@ import { displayDuration } from '../../lib/durationText';
 import type { Clock, Device, Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import type { StopwatchNotyRecord } from '../../services/helperService';
+import { ScreenController } from '../kit/ScreenController';
 import { buildDayEntries, dayAccount, type DayAccount, type DayEntries } from './dayEntries';
 import { readSnapshot, snapshotOf, type DaySnapshots } from './dayViewSnapshot';
 
@@ -80,10 +81,7 @@ export interface EntriesState extends DayEntries {
  * start, stop, resume and discard. Every action's promise resolves once its work is done; a
  * refused or failed action rejects (its message, if any, has been raised on the bus).
  */
-export class EntryController {
-  private current: EntriesState;
-  private readonly listeners = new Set<() => void>();
-  private unsubscribe: (() => void) | undefined;
+export class EntryController extends ScreenController<EntriesState, [activeDate?: string]> {
   /** Each load of the entries and of the count; an answer older than the newest is dropped. */
   private entriesLoad = 0;
   private countLoad = 0;
@@ -92,9 +90,9 @@ export class EntryController {
   private freshStopwatch = false;
 
   constructor(private readonly deps: EntryControllerDeps) {
-    const account = this.readAccount();
-    const today = this.today(account);
-    this.current = {
+    const account = dayAccount(deps.prefs.getObject(PrefKey.account));
+    const today = todayOf(deps.clock, account);
+    const initial: EntriesState = {
       account,
       activeDate: today,
       isToday: true,
@@ -110,25 +108,18 @@ export class EntryController {
     };
     // The start draws the day view as it was last shown, while the database opens.
     const snapshot = readSnapshot(deps.snapshots?.read(today));
-    if (snapshot) {
-      this.current = {
-        ...this.current,
-        ...snapshot,
-        stopwatchRunning: snapshot.stopwatchEntry.length > 0,
-        fromSnapshot: true,
-      };
-    }
-  }
-
-  get state(): EntriesState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    super(
+      snapshot
+        ? {
+            ...initial,
+            ...snapshot,
+            stopwatchRunning: snapshot.stopwatchEntry.length > 0,
+            fromSnapshot: true,
+          }
+        : initial,
+      deps.log,
+      'day view',
+    );
   }
 
   /**
@@ -136,23 +127,21 @@ export class EntryController {
    * start-up splash, and the loading indicator once initialised, listens for finished syncs, and
    * loads the stopwatch and the day.
    */
-  async open(activeDate?: string): Promise<void> {
+  async enter(activeDate?: string): Promise<void> {
     const { prefs, device, overlays, bus } = this.deps;
     if (prefs.get(PrefKey.initialized) === 'true') {
       device.hideSplash();
       overlays.hideLoading();
     }
-    if (!this.unsubscribe) {
-      const offInit = bus.on('initsync', () => this.detach('initsync', this.onSynced(true)));
-      const offSynced = bus.on('synced', () => this.detach('synced', this.onSynced(false)));
-      this.unsubscribe = () => {
-        offInit();
-        offSynced();
-      };
+    if (!this.listening) {
+      this.listen(
+        bus.on('initsync', () => this.detach('initsync', this.onSynced(true))),
+        bus.on('synced', () => this.detach('synced', this.onSynced(false))),
+      );
     }
     const account = this.readAccount();
     const day = toDay(activeDate) ?? this.today(account);
-    const otherDay = day !== this.current.activeDate;
+    const otherDay = day !== this.state.activeDate;
     this.update({
       account,
       activeDate: day,
@@ -170,16 +159,10 @@ export class EntryController {
     await Promise.all([this.getStopwatch(), this.getEntries()]);
   }
 
-  /** The screen is no longer shown: finished syncs no longer reload it. */
-  close(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-  }
-
   /** Reloads the active day: its entries with the totals, and whether any entry exists at all. */
   async getEntries(): Promise<void> {
-    const day = this.current.activeDate;
-    this.update({ isToday: day === this.today(this.current.account) });
+    const day = this.state.activeDate;
+    this.update({ isToday: day === this.today(this.state.account) });
     const entriesLoad = ++this.entriesLoad;
     const countLoad = ++this.countLoad;
     const { entryService } = this.deps;
@@ -192,34 +175,34 @@ export class EntryController {
         this.keepSnapshot(ticket);
       }),
       entryService.getEntriesByDate(day, day).then((rows) => {
-        if (entriesLoad !== this.entriesLoad || day !== this.current.activeDate) return;
-        this.update({ loaded: true, fromSnapshot: false, ...buildDayEntries(rows, this.current.account) });
+        if (entriesLoad !== this.entriesLoad || day !== this.state.activeDate) return;
+        this.update({ loaded: true, fromSnapshot: false, ...buildDayEntries(rows, this.state.account) });
         this.keepSnapshot(ticket);
       }),
     ]);
   }
 
   shiftDate(days: number): Promise<void> {
-    return this.changeDate(addDays(this.current.activeDate, days));
+    return this.changeDate(addDays(this.state.activeDate, days));
   }
 
   showToday(): Promise<void> {
-    return this.changeDate(this.today(this.current.account));
+    return this.changeDate(this.today(this.state.account));
   }
 
   /** Shows `day` in place, sliding in from the right for a later day, from the left otherwise. */
   changeDate(day: string): Promise<void> {
     const next = toDay(day);
     if (next === undefined) return Promise.resolve();
-    const { activeDate, slideCount } = this.current;
+    const { activeDate, slideCount } = this.state;
     this.update({
       slide: next > activeDate ? 'right' : 'left',
       slideCount: slideCount + 1,
       activeDate: next,
-      isToday: next === this.today(this.current.account),
+      isToday: next === this.today(this.state.account),
       loaded: false,
       fromSnapshot: false,
-      ...buildDayEntries([], this.current.account),
+      ...buildDayEntries([], this.state.account),
     });
     return this.getEntries();
   }
@@ -235,14 +218,14 @@ export class EntryController {
     this.deps.navigation.go(
       addressOf('app.entry', {
         entryId: String(mobileId ?? 0),
-        activeDate: this.current.activeDate,
+        activeDate: this.state.activeDate,
         parentSite: 'entries',
       }),
     );
   }
 
   editStopwatch(): void {
-    this.deps.navigation.go(addressOf('app.stopwatch', { activeDate: this.current.activeDate }));
+    this.deps.navigation.go(addressOf('app.stopwatch', { activeDate: this.state.activeDate }));
   }
 
   setShowDelete(on: boolean): void {
@@ -276,7 +259,7 @@ export class EntryController {
   /** Continues an entry on the stopwatch; refused while one runs. */
   async resumeStopwatch(mobileId: Key): Promise<void> {
     const { stopwatchService, bus, catalogue } = this.deps;
-    if (this.current.stopwatchRunning) {
+    if (this.state.stopwatchRunning) {
       bus.emit('error', catalogue.text('ErrorStopwatchRunning'));
       return;
     }
@@ -295,7 +278,7 @@ export class EntryController {
   async deleteStopwatch(): Promise<void> {
     this.update({ showDelete: false });
     const { overlays, catalogue, clock } = this.deps;
-    const [shown] = this.current.stopwatchEntry;
+    const [shown] = this.state.stopwatchEntry;
     const minutes = shown ? heldMinutes(shown, clock.now()) : 0;
     if (minutes >= 1) {
       const agreed = await overlays.confirm(
@@ -320,7 +303,7 @@ export class EntryController {
     if (this.copying) return;
     this.copying = true;
     try {
-      const day = this.current.activeDate;
+      const day = this.state.activeDate;
       const previous = await this.deps.entryService.getEntriesPreviousDay(day);
       const created = toUtcTextMs(this.deps.clock.now());
       await Promise.all(
@@ -340,8 +323,8 @@ export class EntryController {
     this.freshStopwatch = false;
     const ticket = this.deps.snapshots?.ticket();
     const stopwatch = await this.deps.stopwatchService.getStopwatch();
-    if (stopwatch && (fresh || this.current.stopwatchEntry.length === 0)) this.showStopwatch(stopwatch);
-    else if (!stopwatch && this.current.stopwatchEntry.length > 0) {
+    if (stopwatch && (fresh || this.state.stopwatchEntry.length === 0)) this.showStopwatch(stopwatch);
+    else if (!stopwatch && this.state.stopwatchEntry.length > 0) {
       this.update({ stopwatchEntry: [], stopwatchRunning: false });
     }
     this.keepSnapshot(ticket);
@@ -360,8 +343,8 @@ export class EntryController {
   /** Keeps the day as the database gave it, for the next start; `ticket` was taken before the read. */
   private keepSnapshot(ticket: number | undefined): void {
     const { snapshots } = this.deps;
-    if (!snapshots || ticket === undefined || !this.current.loaded) return;
-    snapshots.write(ticket, this.current.activeDate, snapshotOf(this.current));
+    if (!snapshots || ticket === undefined || !this.state.loaded) return;
+    snapshots.write(ticket, this.state.activeDate, snapshotOf(this.state));
   }
 
   private async onSynced(initial: boolean): Promise<void> {
@@ -406,16 +389,15 @@ export class EntryController {
     return dayAccount(this.deps.prefs.getObject(PrefKey.account));
   }
 
-  /** Today in the user's zone, at midnight; a zone the date library lacks counts as Berlin. */
   private today(account: DayAccount): string {
-    const zone = account.TimeZone && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_ZONE;
-    return todayInZone(this.deps.clock.now(), zone);
+    return todayOf(this.deps.clock, account);
   }
+}
 
-  private update(patch: Partial<EntriesState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
+/** Today in the user's zone, at midnight; a zone the date library lacks counts as Berlin. */
+function todayOf(clock: Clock, account: DayAccount): string {
+  const zone = account.TimeZone && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_ZONE;
+  return todayInZone(clock.now(), zone);
 }
 
 /** The local keys, flags and the derived fields of a reading record are not written again. */

@@ -48,7 +48,7 @@ const start = () => new EntryController(entriesDeps(kit.services, new RecordingN
 
 /** The day view shown once (today), which leaves its snapshot; then the database holds back its answers. */
 async function shownOnceThenSlowDatabase(): Promise<() => void> {
-  await start().open('');
+  await start().enter('');
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -73,7 +73,7 @@ describe('the snapshot of the day view', () => {
     expect(drawn.sumRevenueDisplay).toBe('100,00 €');
     expect(drawn.entries.map((e) => e.Description).sort()).toEqual(['Planning', 'Review <b>']);
 
-    const opening = ctrl.open('');
+    const opening = ctrl.enter('');
     // While the database is still busy, the rows stay.
     expect(ctrl.state.entries).toEqual(drawn.entries);
     release();
@@ -85,7 +85,7 @@ describe('the snapshot of the day view', () => {
 
   it('follows each change of the day', async () => {
     const ctrl = start();
-    await ctrl.open('');
+    await ctrl.enter('');
     await ctrl.deleteEntry(ctrl.state.entries.find((e) => e.Description === 'Planning')!.MobileId);
     expect(start().state.entries.map((e) => e.Description)).toEqual(['Review <b>']);
   });
@@ -110,7 +110,7 @@ describe('the snapshot of the day view', () => {
       },
     ],
   ] as [string, () => void | Promise<void>][])('is never drawn after %s', async (_, change) => {
-    await start().open('');
+    await start().enter('');
     await change();
     const ctrl = start();
     expect(ctrl.state.entries).toEqual([]);
@@ -119,7 +119,7 @@ describe('the snapshot of the day view', () => {
 
   it('is not written by a read that a reset overtook', async () => {
     const ctrl = start();
-    const opening = ctrl.open('');
+    const opening = ctrl.enter('');
     kit.services.bus.emit('login', 'reset');
     await opening;
     expect(kit.platform.prefs.get('daySnapshot')).toBeNull();

@@ -36,7 +36,7 @@ async function open(params: Partial<EntryEditParams> = {}): Promise<EntryEditCon
     parentSite: 'entries',
     ...params,
   });
-  await ctrl.open();
+  await ctrl.enter();
   return ctrl;
 }
 

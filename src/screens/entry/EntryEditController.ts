@@ -12,6 +12,7 @@ import type { RateListRow } from '../../db/rateDbService';
 import type { NameRow } from '../../db/recordStore';
 import type { InputRecord, Key } from '../../db/recordValues';
 import { isStorageFailure } from '../../db/storageFailure';
+import { ScreenController } from '../kit/ScreenController';
 import { derive, type Followed } from './entryDerivation';
 
 /** The text raised for an entry that is not there; the same in every language. */
@@ -102,33 +103,52 @@ function hasKey(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
 
+/** A new entry on the editor's day (today in the account's zone when it has none). */
+function newRecord(params: EntryEditParams, clock: Clock, account: EditorAccount): ActiveEntry {
+  const zone = account.TimeZone && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_TIME_ZONE;
+  const day = toDay(params.activeDate) ?? todayInZone(clock.now(), zone);
+  return {
+    RateId: 0,
+    DurationMinutes: 0,
+    DateTimeFrom: day,
+    DateTimeTo: day,
+    DateCreated: toUtcText(clock.now()),
+    Description: '',
+    Cleared: false,
+    Tags: [],
+    EntryDate: day,
+    IsInputTimeFromTo: false,
+    IsBillable: false,
+    ProjectMobileId: undefined,
+    RateMobileId: undefined,
+  };
+}
+
 /**
  * The entry editor: a new entry with the defaults of the latest ones, or a stored entry unless it
  * may no longer be changed; the from/to rules keep the duration; saving goes through the entry
  * service and returns to the screen the editor came from.
  */
-export class EntryEditController {
-  private current: EntryEditState;
+export class EntryEditController extends ScreenController<EntryEditState> {
   private seen: Followed | undefined;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly deps: EntryEditDeps,
     private readonly params: EntryEditParams,
   ) {
     const account = deps.prefs.getObject<EditorAccount>(PrefKey.account) ?? {};
-    this.current = {
-      phase: 'loading',
-      entry: this.newRecord(account),
-      account,
-      projects: [],
-      rates: [],
-      tagNames: [],
-    };
-  }
-
-  get state(): EntryEditState {
-    return this.current;
+    super(
+      {
+        phase: 'loading',
+        entry: newRecord(params, deps.clock, account),
+        account,
+        projects: [],
+        rates: [],
+        tagNames: [],
+      },
+      deps.log,
+      'entry editor',
+    );
   }
 
   get isNew(): boolean {
@@ -136,30 +156,30 @@ export class EntryEditController {
   }
 
   /** Reads the defaults or the entry and the lists; never rejects (a failure is logged). */
-  async open(): Promise<void> {
+  async enter(): Promise<void> {
     try {
       const loaded = this.isNew ? await this.loadDefaults() : await this.loadEntry();
-      if (!loaded || this.current.phase === 'left') return;
+      if (!loaded || this.state.phase === 'left') return;
       const { record, seen } = derive(loaded);
       this.seen = seen;
       this.update({ entry: record });
       await this.loadLists(record);
     } catch (error) {
-      this.deps.log.log(`entry editor: ${error instanceof Error ? error.message : String(error)}`);
+      this.fail('load', error);
     }
   }
 
   /** Changes fields of the entry; the from/to rules then run until it settles. */
   change(fields: Partial<ActiveEntry>): void {
-    if (this.current.phase !== 'ready') return;
-    const { record, seen } = derive({ ...this.current.entry, ...fields }, this.seen);
+    if (this.state.phase !== 'ready') return;
+    const { record, seen } = derive({ ...this.state.entry, ...fields }, this.seen);
     this.seen = seen;
     this.update({ entry: record });
   }
 
   /** The swap button: duration input ↔ from/to input. */
   toggleTimeDuration(): void {
-    this.change({ IsInputTimeFromTo: !this.current.entry.IsInputTimeFromTo });
+    this.change({ IsInputTimeFromTo: !this.state.entry.IsInputTimeFromTo });
   }
 
   /** The rate selector loaded the rates of a newly chosen project. */
@@ -173,8 +193,8 @@ export class EntryEditController {
    * nothing twice.
    */
   async updateEntry(): Promise<void> {
-    if (this.current.phase !== 'ready') return;
-    const entry = this.current.entry;
+    if (this.state.phase !== 'ready') return;
+    const entry = this.state.entry;
     // Told under the field; a description beyond the service's bound is never stored to be sent.
     if (checkText(entry.Description, fieldBounds.entry.Description)) return;
     this.update({ phase: 'saving' });
@@ -183,7 +203,7 @@ export class EntryEditController {
       if (hasKey(record.MobileId)) await this.deps.entryService.updateEntry(record);
       else await this.deps.entryService.insertEntry(record);
     } catch (error) {
-      this.deps.log.log(`entry not saved: ${error instanceof Error ? error.message : String(error)}`);
+      this.fail('save', error);
       // Unless the user left meanwhile, the input stays for another try, and the user is told.
       if (this.phase() === 'saving') {
         this.update({ phase: 'ready' });
@@ -192,20 +212,13 @@ export class EntryEditController {
       }
       return;
     }
-    this.leave(entry.EntryDate);
+    this.goBack(entry.EntryDate);
   }
 
   /** Leaves without saving; a message given is raised first. */
   cancelEdit(message?: string): void {
     if (message !== undefined) this.deps.bus.emit('error', message);
-    this.leave(this.current.entry.EntryDate);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.goBack(this.state.entry.EntryDate);
   }
 
   /** The address the editor returns to: the list, the unsent changes, or the day view of the entry's day. */
@@ -219,38 +232,18 @@ export class EntryEditController {
    * The set-up record, on the opening day. A day the address does not hold readably (typed by hand)
    * becomes today, so a new entry never gets a day on which no screen would find it.
    */
-  private newRecord(account: EditorAccount): ActiveEntry {
-    const zone = account.TimeZone && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_TIME_ZONE;
-    const day = toDay(this.params.activeDate) ?? todayInZone(this.deps.clock.now(), zone);
-    return {
-      RateId: 0,
-      DurationMinutes: 0,
-      DateTimeFrom: day,
-      DateTimeTo: day,
-      DateCreated: toUtcText(this.deps.clock.now()),
-      Description: '',
-      Cleared: false,
-      Tags: [],
-      EntryDate: day,
-      IsInputTimeFromTo: false,
-      IsBillable: false,
-      ProjectMobileId: undefined,
-      RateMobileId: undefined,
-    };
-  }
-
   private async loadDefaults(): Promise<ActiveEntry> {
     const defaults = await this.deps.entryService.getInitEntryData();
     return {
-      ...this.current.entry,
+      ...this.state.entry,
       ...defaults,
       IsBillable: isTrue(defaults.IsBillable),
       Cleared: false,
       // A new entry opens in the input mode of the last saved one.
       IsInputTimeFromTo: !isTrue(defaults.InputDuration),
       Tags: [],
-      Description: text(defaults.Description ?? this.current.entry.Description),
-      DurationMinutes: minutes(defaults.DurationMinutes ?? this.current.entry.DurationMinutes),
+      Description: text(defaults.Description ?? this.state.entry.Description),
+      DurationMinutes: minutes(defaults.DurationMinutes ?? this.state.entry.DurationMinutes),
     };
   }
 
@@ -277,7 +270,7 @@ export class EntryEditController {
       return undefined;
     }
     return {
-      ...this.current.entry,
+      ...this.state.entry,
       ...stored,
       EntryDate: text(stored.EntryDate),
       Description: text(stored.Description),
@@ -303,7 +296,7 @@ export class EntryEditController {
       })(),
       tagService.getSelectListData(),
     ]);
-    if (this.current.phase === 'left') return;
+    if (this.state.phase === 'left') return;
     if (lists.projects.length === 0 || lists.rates.length === 0) {
       this.cancelEdit(this.deps.catalogue.text('ErrorNoProjectOrRate'));
       return;
@@ -314,20 +307,15 @@ export class EntryEditController {
     this.update({ phase: 'ready', projects: lists.projects, rates: lists.rates, tagNames });
   }
 
-  private leave(entryDate: string): void {
-    if (this.current.phase === 'left') return;
+  private goBack(entryDate: string): void {
+    if (this.state.phase === 'left') return;
     this.update({ phase: 'left' });
     this.deps.navigation.go(this.parentAddress(entryDate), 'root');
   }
 
   /** Read afresh: an await may have changed it. */
   private phase(): EditorPhase {
-    return this.current.phase;
-  }
-
-  private update(changes: Partial<EntryEditState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    return this.state.phase;
   }
 }
 

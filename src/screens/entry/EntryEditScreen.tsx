@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -24,6 +24,7 @@ import { TimeScroller } from '../../widgets/pickers/TimeScroller';
 import { SelectProject } from '../../widgets/selectors/SelectProject';
 import { SelectRate } from '../../widgets/selectors/SelectRate';
 import { useIsBillable } from '../../widgets/selectors/useIsBillable';
+import { useScreenController } from '../kit/useScreenController';
 import { EntryEditController } from './EntryEditController';
 import { entryEditDeps } from './entryEditDeps';
 import { Text } from '../../widgets/Text';
@@ -35,7 +36,7 @@ const DEFAULT_DATE_PATTERN = 'ddd DD.MM.YYYY';
 const DEFAULT_TIME_PATTERN = 'HH:mm';
 
 /** The entry editor (`app.entry`): no title, the swap button in the bar, back and save below. */
-export function EntryEditScreen({ params, texts }: ScreenProps) {
+export function EntryEditScreen({ state: stateName, params, texts }: ScreenProps) {
   const services = useServices();
   const { entryId = '0', activeDate = '', parentSite = '' } = params;
   const ctrl = useMemo(
@@ -47,13 +48,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
       }),
     [services, entryId, activeDate, parentSite],
   );
-  const state = useSyncExternalStore(
-    (listener) => ctrl.subscribe(listener),
-    () => ctrl.state,
-  );
-  useEffect(() => {
-    void ctrl.open();
-  }, [ctrl]);
+  const state = useScreenController(ctrl);
   useIsBillable(state.entry.ProjectMobileId, (isBillable) => ctrl.change({ IsBillable: isBillable }));
 
   const { entry, account, phase } = state;
@@ -66,7 +61,7 @@ export function EntryEditScreen({ params, texts }: ScreenProps) {
   };
 
   return (
-    <IonPage data-state="app.entry" className="nv-entry-edit">
+    <IonPage data-state={stateName} className="nv-entry-edit">
       <ScreenHeader
         indicator
         end={

@@ -44,10 +44,10 @@ describe('IntroController', () => {
 
   it('hides splash and loading on opening; leaving marks it watched and goes through the login state', () => {
     const { ctrl, platform, navigation } = kit({}, 'en_US');
-    ctrl.open();
+    ctrl.enter();
     expect(platform.device.calls).toEqual(['hideSplash']);
     expect(platform.overlays.calls).toEqual([{ kind: 'hideLoading' }]);
-    ctrl.leave();
+    ctrl.finish();
     expect(platform.overlays.loading).toBe('Loading...');
     expect(platform.prefs.get('introWatched')).toBe('true');
     expect(navigation.moves).toEqual([{ address: '/app/unauthorized', mode: 'root' }]);

@@ -1,7 +1,8 @@
 import { PrefKey } from '../../app/preferenceDefaults';
 import { FALLBACK_ADDRESS, type Navigator } from '../../app/routes';
-import type { Device, Overlays, PreferenceStore } from '../../platform/types';
+import type { Device, Logger, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
+import { ScreenController } from '../kit/ScreenController';
 
 export const SLIDE_COUNT = 4;
 
@@ -11,6 +12,7 @@ export interface IntroControllerDeps {
   device: Pick<Device, 'hideSplash'>;
   navigation: Navigator;
   catalogue: { text(key: MessageKey): string };
+  log: Logger;
 }
 
 /** The four pictures, German or English. */
@@ -20,10 +22,7 @@ export interface IntroPictures {
 }
 
 /** The introduction after a login: four slides, left through the login state. */
-export class IntroController {
-  private index = 0;
-  private readonly listeners = new Set<() => void>();
-
+export class IntroController extends ScreenController<{ slide: number }> {
   /**
    * The record as the login left it: the initial sync runs meanwhile and rewrites `account` from
    * the stored user, which need not carry the account's name.
@@ -31,17 +30,18 @@ export class IntroController {
   private readonly opened: Record<string, unknown>;
 
   constructor(private readonly deps: IntroControllerDeps) {
+    super({ slide: 0 }, deps.log, 'intro');
     this.opened = deps.prefs.getObject(PrefKey.account) ?? {};
   }
 
-  /** On opening: the splash and the login's loading indicator go. */
-  open(): void {
+  /** On entering: the splash and the login's loading indicator go. */
+  enter(): void {
     this.deps.device.hideSplash();
     this.deps.overlays.hideLoading();
   }
 
   get slide(): number {
-    return this.index;
+    return this.state.slide;
   }
 
   /** The account's address in the web application: its name and the domain of `AccountLink`. */
@@ -62,37 +62,28 @@ export class IntroController {
   /** The slider moved (by a swipe or an arrow). */
   slideChanged(index: number): void {
     const next = Math.max(0, Math.min(SLIDE_COUNT - 1, index));
-    if (next === this.index) return;
-    this.index = next;
-    for (const listener of [...this.listeners]) listener();
+    if (next !== this.slide) this.update({ slide: next });
   }
 
   get showBack(): boolean {
-    return this.index > 0;
+    return this.slide > 0;
   }
 
   get showForward(): boolean {
-    return this.index < SLIDE_COUNT - 1;
+    return this.slide < SLIDE_COUNT - 1;
   }
 
   get showStart(): boolean {
-    return this.index === SLIDE_COUNT - 1;
+    return this.slide === SLIDE_COUNT - 1;
   }
 
   /**
    * Leaves the intro through the login state, which finds the intro watched and leads on to today's
    * day view; the day view hides the loading indicator.
    */
-  leave(): void {
+  finish(): void {
     this.deps.overlays.showLoading(this.deps.catalogue.text('Loading'));
     this.deps.prefs.set(PrefKey.introWatched, 'true');
     this.deps.navigation.go(FALLBACK_ADDRESS, 'root');
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 }

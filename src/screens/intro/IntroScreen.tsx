@@ -1,14 +1,5 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { useMemo, useRef } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward, play } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -17,11 +8,12 @@ import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { NvResizeImage } from '../../widgets/NvResizeImage';
 import { Text } from '../../widgets/Text';
+import { useScreenController } from '../kit/useScreenController';
 import { IntroController } from './IntroController';
 import './intro.css';
 
 /** The introduction after a login: four slides, shown on its own, without the side menu. */
-export function IntroScreen({ texts }: ScreenProps) {
+export function IntroScreen({ state: stateName, texts }: ScreenProps) {
   const services = useServices();
   const ctrl = useMemo(
     () =>
@@ -31,20 +23,17 @@ export function IntroScreen({ texts }: ScreenProps) {
         device: services.platform.device,
         navigation: services.navigation,
         catalogue: services.catalogue,
+        log: services.log,
       }),
     [services],
   );
-  const slide = useSyncExternalStore(
-    (listener) => ctrl.subscribe(listener),
-    () => ctrl.slide,
-  );
+  const { slide } = useScreenController(ctrl);
   const swiper = useRef<SwiperInstance | undefined>(undefined);
-  useIonViewDidEnter(() => ctrl.open(), [ctrl]);
 
   const address = ctrl.accountAddress;
   const pictures = ctrl.pictures;
   return (
-    <IonPage data-state="intro" className="nv-intro">
+    <IonPage data-state={stateName} className="nv-intro">
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -69,7 +58,7 @@ export function IntroScreen({ texts }: ScreenProps) {
               </IonButton>
             )}
             {ctrl.showStart && (
-              <IonButton className="nv-intro-leave" onClick={() => ctrl.leave()}>
+              <IonButton className="nv-intro-leave" onClick={() => ctrl.finish()}>
                 <Text>{texts.IntroGo}</Text>
               </IonButton>
             )}
@@ -111,7 +100,7 @@ export function IntroScreen({ texts }: ScreenProps) {
             <IonButton
               size="large"
               className="nv-intro-start"
-              onClick={() => ctrl.leave()}
+              onClick={() => ctrl.finish()}
               aria-label={texts.IntroStart}
             >
               <IonIcon slot="icon-only" icon={play} aria-hidden="true" />

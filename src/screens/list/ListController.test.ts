@@ -63,7 +63,7 @@ describe('the list rows', () => {
     await entry(2, '2014-08-04', 75, 'A'.repeat(45));
     await entry(3, '2014-08-04', 45);
     const ctrl = controller();
-    await ctrl.load();
+    await ctrl.enter();
     expect(shape(ctrl.state.rows)).toEqual(['# 04.08.2014', '3', '2', '# 01.08.2014', '1']);
     const [third, second] = entries(ctrl.state.rows);
     expect(third).toMatchObject({
@@ -83,7 +83,7 @@ describe('the list rows', () => {
     await entry(4, '2014-08-04', 60);
     await kit.run('UPDATE TimeEntries SET IsDeleted = 1 WHERE MobileId = 4');
     const ctrl = controller();
-    await ctrl.load();
+    await ctrl.enter();
     expect(shape(ctrl.state.rows)).toEqual(['# 01.05.2026', '3', '# 31.12.2020', '2', '# 02.03.2009', '1']);
     expect(ctrl.state.complete).toBe(true);
   });
@@ -94,7 +94,7 @@ describe('the list rows', () => {
     await entry(1, boundary, 10);
     await entry(2, boundary, 20);
     const ctrl = controller();
-    await ctrl.load();
+    await ctrl.enter();
     expect(shape(ctrl.state.rows)).toEqual([`# ${boundary.split('-').reverse().join('.')}`, '2', '1']);
   });
 
@@ -106,7 +106,7 @@ describe('the list rows', () => {
     });
     await entry(1, '2014-08-04', 90, 'Text');
     const ctrl = controller();
-    await ctrl.load();
+    await ctrl.enter();
     expect(shape(ctrl.state.rows)).toEqual(['# 2014-08-04', '1']);
     expect(entries(ctrl.state.rows)[0]?.Revenue).toBe('');
   });
@@ -122,7 +122,7 @@ describe('the search', () => {
 
   async function searched(text: string): Promise<string[]> {
     const ctrl = controller();
-    await ctrl.load();
+    await ctrl.enter();
     ctrl.setSearch(text);
     return shape(ctrl.state.rows);
   }
@@ -152,7 +152,7 @@ describe('the search', () => {
 
   it('narrows and widens as the text grows and shrinks; clearing shows every row', async () => {
     const ctrl = controller();
-    await ctrl.load();
+    await ctrl.enter();
     const all = shape(ctrl.state.rows);
     for (const [text, rows] of [
       ['e', ['# 04.08.2014', '4', '3', '# 01.08.2014', '2', '1']],
@@ -173,15 +173,15 @@ describe('the list and the editor', () => {
   it('a tap opens the entry in the editor, which comes back to the list', async () => {
     await entry(7, '2014-08-04', 60);
     const ctrl = controller();
-    await ctrl.load();
-    ctrl.open(entries(ctrl.state.rows)[0]!);
+    await ctrl.enter();
+    ctrl.openRow(entries(ctrl.state.rows)[0]!);
     expect(navigation.moves).toEqual([{ address: '/app/entry/7/2014-08-04T00:00:00/list', mode: 'forward' }]);
   });
 
   it('a sync does not reload the rows; the next visit does', async () => {
     await entry(1, '2014-08-04', 60);
     const ctrl = controller();
-    await ctrl.load();
+    await ctrl.enter();
     await entry(2, '2014-08-04', 30);
     const reads = vi.spyOn(kit.services.entryService, 'getEntriesByDate');
     kit.services.bus.emit('synced');
@@ -189,8 +189,8 @@ describe('the list and the editor', () => {
     expect(reads).not.toHaveBeenCalled();
     reads.mockRestore();
     expect(shape(ctrl.state.rows)).toEqual(['# 04.08.2014', '1']);
-    await ctrl.load();
+    await ctrl.enter();
     expect(shape(ctrl.state.rows)).toEqual(['# 04.08.2014', '2', '1']);
-    ctrl.stop();
+    ctrl.leave();
   });
 });

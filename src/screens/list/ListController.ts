@@ -5,6 +5,7 @@ import type { EntryReadingRecord } from '../../db/entryDbService';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { AccountSettings } from '../../services/userService';
 import { addDays, isKnownZone, todayInZone } from '../../lib/time';
+import { ScreenController } from '../kit/ScreenController';
 import { filterRows, RowBuilder, type EntryRow, type ListRow } from './listRows';
 
 /** The first read covers this many days back from today, enough for the first screens. */
@@ -53,21 +54,15 @@ export interface ListState {
  * The list of every entry, newest day first, searched as the user types. The rows are built once
  * per visit; a sync only refreshes the account record.
  */
-export class ListController {
+export class ListController extends ScreenController<ListState> {
   private all: readonly ListRow[] = [];
-  private current: ListState = { loaded: false, complete: false, search: '', rows: [] };
   private account: AccountSettings;
-  private readonly listeners = new Set<() => void>();
-  private readonly unsubscribe: (() => void)[] = [];
   /** Counts loads: an older load that finishes late does not replace a newer one. */
   private loads = 0;
 
   constructor(private readonly deps: ListControllerDeps) {
+    super({ loaded: false, complete: false, search: '', rows: [] }, deps.log, 'list');
     this.account = this.readAccount();
-  }
-
-  get state(): ListState {
-    return this.current;
   }
 
   /**
@@ -75,15 +70,15 @@ export class ListController {
    * entry is listed, whatever its year; the newest are read first so the list shows at once, the
    * older ones follow a year at a time.
    */
-  async load(): Promise<void> {
-    if (this.unsubscribe.length === 0) {
+  async enter(): Promise<void> {
+    if (!this.listening) {
       const refresh = () => {
         this.account = this.readAccount();
       };
-      this.unsubscribe.push(this.deps.bus.on('initsync', refresh), this.deps.bus.on('synced', refresh));
+      this.listen(this.deps.bus.on('initsync', refresh), this.deps.bus.on('synced', refresh));
     }
     const load = ++this.loads;
-    this.current = { ...this.current, complete: false };
+    this.update({ complete: false });
     this.account = this.readAccount();
     const zone =
       typeof this.account.TimeZone === 'string' && isKnownZone(this.account.TimeZone)
@@ -97,7 +92,7 @@ export class ListController {
       try {
         entries = await this.deps.entryService.getEntriesByDate(from, to);
       } catch (error) {
-        this.deps.log.log(`list: ${String(error)}`);
+        this.fail('load', error);
         return;
       }
       if (load !== this.loads) return;
@@ -109,25 +104,17 @@ export class ListController {
       builder.add(fresh);
       // A new array, so the view sees that the list has grown.
       this.all = builder.rows.slice();
-      this.update({
-        ...this.current,
-        loaded: true,
-        rows: filterRows(this.all, this.current.search),
-      });
+      this.update({ loaded: true, rows: filterRows(this.all, this.state.search) });
     }
-    this.update({ ...this.current, loaded: true, complete: true });
-  }
-
-  stop(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
+    this.update({ loaded: true, complete: true });
   }
 
   setSearch(search: string): void {
-    const before = this.current;
+    const before = this.state;
     if (search === before.search) return;
     // A longer search text passes only rows that the shorter one passed.
     const from = before.search !== '' && search.startsWith(before.search) ? before.rows : this.all;
-    this.update({ ...before, search, rows: filterRows(from, search) });
+    this.update({ search, rows: filterRows(from, search) });
   }
 
   clearSearch(): void {
@@ -135,7 +122,7 @@ export class ListController {
   }
 
   /** Opens the entry in the editor, which comes back to the list. */
-  open(row: EntryRow): void {
+  openRow(row: EntryRow): void {
     this.deps.navigation.go(
       addressOf('app.entry', {
         entryId: String(row.entry.MobileId),
@@ -145,19 +132,7 @@ export class ListController {
     );
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   private readAccount(): AccountSettings {
     return this.deps.prefs.getObject<AccountSettings>(PrefKey.account) ?? {};
-  }
-
-  private update(next: ListState): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,14 +1,15 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { useMemo } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { SyncRefresher } from '../../widgets/SyncRefresher';
+import { useScreenController } from '../kit/useScreenController';
 import { ListController } from './ListController';
 import { ListView } from './ListView';
 
 /** Every entry, newest day first, searched as the user types; a tap opens the editor. */
-export function ListScreen({ texts }: ScreenProps) {
+export function ListScreen({ state: stateName, texts }: ScreenProps) {
   const services = useServices();
   const ctrl = useMemo(
     () =>
@@ -22,27 +23,20 @@ export function ListScreen({ texts }: ScreenProps) {
       }),
     [services],
   );
-  const state = useSyncExternalStore(
-    (listener) => ctrl.subscribe(listener),
-    () => ctrl.state,
-  );
   // Every visit reads the entries afresh, also the return from the editor.
-  useIonViewWillEnter(() => {
-    void ctrl.load();
-  }, [ctrl]);
-  useEffect(() => () => ctrl.stop(), [ctrl]);
+  const state = useScreenController(ctrl);
 
   return (
-    <IonPage data-state="app.list">
+    <IonPage data-state={stateName}>
       <ScreenHeader title={texts.List} menu indicator />
       <IonContent scrollY={false}>
         {/* What the sync brought is read in at once. */}
-        <SyncRefresher onSynced={() => void ctrl.load()} />
+        <SyncRefresher onSynced={() => void ctrl.enter()} />
         <ListView
           state={state}
           texts={texts}
           onSearch={(text) => ctrl.setSearch(text)}
-          onOpen={(row) => ctrl.open(row)}
+          onOpen={(row) => ctrl.openRow(row)}
         />
       </IonContent>
     </IonPage>

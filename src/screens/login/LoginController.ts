@@ -1,7 +1,7 @@
 import type { EventBus } from '../../lib/bus';
 import { leadOnAddress } from '../../app/AppCtrl';
 import { PrefKey } from '../../app/preferenceDefaults';
-import type { Navigator } from '../../app/routes';
+import { FALLBACK_ADDRESS, type Navigator } from '../../app/routes';
 import {
   HttpError,
   type Clock,
@@ -14,6 +14,7 @@ import type { MessageKey } from '../../resources/catalogue';
 import { checkText } from '../../lib/fieldCheck';
 import { fieldBounds } from '../../resources/fieldBounds';
 import { LETTERS_ONLY } from '../../widgets/validation/rules';
+import { ScreenController } from '../kit/ScreenController';
 
 /** The zone the user record gets at login; the user's own arrives with the first sync. */
 export const LOGIN_TIME_ZONE = 'Europe/Berlin';
@@ -122,18 +123,25 @@ function registrationRefusal(error: unknown): string | undefined {
  * The login screen: logging in to an existing user or registering a new account. Nothing is stored
  * before the service has accepted the login.
  */
-export class LoginController {
-  private current: LoginState = {
-    mode: 'login',
-    login: { Email: '', Password: '' },
-    registration: { AccountName: '', Email: '', Password: '' },
-  };
-  private readonly listeners = new Set<() => void>();
+export class LoginController extends ScreenController<LoginState, [address: string]> {
+  constructor(private readonly deps: LoginControllerDeps) {
+    super(
+      {
+        mode: 'login',
+        login: { Email: '', Password: '' },
+        registration: { AccountName: '', Email: '', Password: '' },
+      },
+      deps.log,
+      'login',
+    );
+  }
 
-  constructor(private readonly deps: LoginControllerDeps) {}
-
-  get state(): LoginState {
-    return this.current;
+  /**
+   * Every arrival at the login address is the screen's start, also when the router shows the page
+   * it kept (the menu's "Entries" and the way back from the intro arrive like that).
+   */
+  enter(address: string): void {
+    if (address === FALLBACK_ADDRESS) this.start();
   }
 
   /**
@@ -160,28 +168,28 @@ export class LoginController {
 
   /** Switching keeps what was typed in either form. */
   toggleMode(): void {
-    this.update({ ...this.current, mode: this.current.mode === 'login' ? 'register' : 'login' });
+    this.update({ mode: this.state.mode === 'login' ? 'register' : 'login' });
   }
 
   setLogin(field: keyof LoginRecord, value: string): void {
-    this.update({ ...this.current, login: { ...this.current.login, [field]: value } });
+    this.update({ login: { ...this.state.login, [field]: value } });
   }
 
   setRegistration(field: keyof RegistrationRecord, value: string): void {
-    this.update({ ...this.current, registration: { ...this.current.registration, [field]: value } });
+    this.update({ registration: { ...this.state.registration, [field]: value } });
   }
 
   /** The submit of the valid login form; never rejects (every failure ends in an `error` popup). */
   async login(): Promise<void> {
     const { overlays, loginService } = this.deps;
-    const { Email, Password } = this.current.login;
+    const { Email, Password } = this.state.login;
     overlays.showLoading(this.deps.catalogue.text('Loading'));
     let answer: unknown;
     try {
       answer = await loginService.authenticateUser(Email, Password);
     } catch (error) {
       overlays.hideLoading();
-      this.fail(
+      this.tell(
         statusOf(error) === 409
           ? (serviceText(error) ?? this.text('ErrorServerTryAgain'))
           : this.text('ErrorServerTryAgain'),
@@ -190,14 +198,14 @@ export class LoginController {
     }
     if (answer === null) {
       overlays.hideLoading();
-      this.fail(this.text('ErrorWrongUserPass'));
+      this.tell(this.text('ErrorWrongUserPass'));
       return;
     }
     if (!isLoginUser(answer)) {
       // An answer without a key cannot log anybody in; nothing is stored.
       this.deps.log.log('login answer without an API key');
       overlays.hideLoading();
-      this.fail(this.text('ErrorServerTryAgain'));
+      this.tell(this.text('ErrorServerTryAgain'));
       return;
     }
     const database = await this.databaseFor(answer);
@@ -208,18 +216,18 @@ export class LoginController {
     try {
       await this.accept(answer, database);
     } catch (error) {
-      this.deps.log.log(`login failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.fail('accept', error);
       overlays.hideLoading();
-      this.fail(this.text('ErrorServerTryAgain'));
+      this.tell(this.text('ErrorServerTryAgain'));
     }
   }
 
   /** The submit of the valid registration form; a created account is logged in at once. */
   async register(): Promise<void> {
     const { overlays, loginService, device } = this.deps;
-    const { AccountName, Email, Password } = this.current.registration;
+    const { AccountName, Email, Password } = this.state.registration;
     // The form refuses these first; a value beyond the service's bounds never goes out.
-    if (!registrationAcceptable(this.current.registration)) return;
+    if (!registrationAcceptable(this.state.registration)) return;
     overlays.showLoading(this.deps.catalogue.text('Loading'));
     let answer: unknown;
     try {
@@ -232,24 +240,17 @@ export class LoginController {
       );
     } catch (error) {
       overlays.hideLoading();
-      if (statusOf(error) !== 409) this.fail(this.text('ErrorServerTryAgain'));
-      else this.fail(registrationRefusal(error) ?? this.text('ErrorAccountNameNot'));
+      if (statusOf(error) !== 409) this.tell(this.text('ErrorServerTryAgain'));
+      else this.tell(registrationRefusal(error) ?? this.text('ErrorAccountNameNot'));
       return;
     }
     if (answer === null) {
       overlays.hideLoading();
-      this.fail(this.text('ErrorAccountNameNot'));
+      this.tell(this.text('ErrorAccountNameNot'));
       return;
     }
-    this.update({ ...this.current, login: { Email, Password } });
+    this.update({ login: { Email, Password } });
     await this.login();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /**
@@ -295,7 +296,7 @@ export class LoginController {
       prefs.remove(PrefKey.apiKey);
       prefs.remove(PrefKey.loggedIn);
       // The forms, hidden while the login seemed made, show again.
-      this.update({ ...this.current });
+      this.update({ ...this.state });
       throw error;
     }
     bus.emit('login', database);
@@ -304,16 +305,11 @@ export class LoginController {
     if (target !== undefined) navigation.go(target, 'root');
   }
 
-  private fail(text: string): void {
+  private tell(text: string): void {
     this.deps.bus.emit('error', text);
   }
 
   private text(key: MessageKey): string {
     return this.deps.catalogue.text(key);
-  }
-
-  private update(next: LoginState): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
-import { FALLBACK_ADDRESS } from '../../app/routes';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
@@ -13,6 +12,7 @@ const { AccountName, Email, Password } = fieldBounds.registration;
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedForm } from '../../widgets/validation/ValidatedForm';
 import { ValidatedInput, type ValidatedInputProps } from '../../widgets/validation/ValidatedInput';
+import { useScreenController } from '../kit/useScreenController';
 import { LoginController } from './LoginController';
 import { loginDeps } from './loginDeps';
 import { Text } from '../../widgets/Text';
@@ -63,19 +63,11 @@ function LoginForm({
 }
 
 /** The login screen, in login or registration mode, in the device's language until the login. */
-export function LoginScreen({ texts }: ScreenProps) {
+export function LoginScreen({ state: stateName, texts }: ScreenProps) {
   const services = useServices();
   const ctrl = useMemo(() => new LoginController(loginDeps(services, services.navigation)), [services]);
-  const state = useSyncExternalStore(
-    (listener) => ctrl.subscribe(listener),
-    () => ctrl.state,
-  );
-  // Every arrival at the login address counts as the screen's start, also when the router shows
-  // the page it kept (the menu's "Entries" and the way back from the intro arrive like that).
   const { pathname } = useLocation();
-  useEffect(() => {
-    if (pathname === FALLBACK_ADDRESS) ctrl.start();
-  }, [ctrl, pathname]);
+  const state = useScreenController(ctrl, pathname);
 
   const run = (action: () => Promise<void>) => () => {
     action().catch((error: unknown) => services.log.log(`login screen: ${String(error)}`));
@@ -83,7 +75,7 @@ export function LoginScreen({ texts }: ScreenProps) {
 
   const login = state.mode === 'login';
   return (
-    <IonPage data-state="app.unauthorized">
+    <IonPage data-state={stateName}>
       <ScreenHeader title={login ? texts.Login : texts.NewAccount} />
       <IonContent className="nv-login">
         {/* Both forms stay set up, so switching the mode keeps each form's marks as well. */}

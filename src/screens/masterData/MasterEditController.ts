@@ -3,7 +3,8 @@ import { isStorageFailure } from '../../db/storageFailure';
 import type { MessageKey } from '../../resources/catalogue';
 import { checkText } from '../../lib/fieldCheck';
 import { fieldBounds } from '../../resources/fieldBounds';
-import { Listeners, readAccount, type MasterDataAccount, type MasterDataDeps } from './masterDataDeps';
+import { ScreenController } from '../kit/ScreenController';
+import { readAccount, type MasterDataAccount, type MasterDataDeps } from './masterDataDeps';
 
 export interface MasterEditState<F> {
   /** Undefined until the record has been read (or made, for a new one). */
@@ -17,19 +18,18 @@ export interface MasterEditState<F> {
  * An editor of one customer or global rate: opens a copy of the stored record or a new one,
  * reports a missing record and goes back to the list, saves a name no other record holds.
  */
-export abstract class MasterEditController<F extends { MobileId?: unknown; Name: string }> {
-  private current: MasterEditState<F>;
-  private readonly listeners = new Listeners();
-  private unsubscribe: (() => void)[] = [];
+export abstract class MasterEditController<
+  F extends { MobileId?: unknown; Name: string },
+> extends ScreenController<MasterEditState<F>> {
   private opens = 0;
 
   protected constructor(
     protected readonly deps: MasterDataDeps,
     /** The record's local key; 0 for a new one. */
     protected readonly mobileId: number,
-    private readonly logName: string,
+    logName: string,
   ) {
-    this.current = { form: undefined, account: readAccount(deps.prefs), saving: false };
+    super({ form: undefined, account: readAccount(deps.prefs), saving: false }, deps.log, logName);
   }
 
   protected abstract newForm(): F;
@@ -48,20 +48,12 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
     return checkText(form.Name, fieldBounds.customer.Name) === undefined;
   }
 
-  get state(): MasterEditState<F> {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.listeners.subscribe(listener);
-  }
-
   /** The screen shows: the record is read afresh; the syncs refresh the account's settings. */
-  async open(): Promise<void> {
-    this.close();
+  async enter(): Promise<void> {
+    this.leave();
     const { bus, prefs } = this.deps;
     const refresh = () => this.update({ account: readAccount(prefs) });
-    this.unsubscribe = [bus.on('initsync', refresh), bus.on('synced', refresh)];
+    this.listen(bus.on('initsync', refresh), bus.on('synced', refresh));
     const open = ++this.opens;
     this.update({ account: readAccount(prefs), saving: false });
     if (this.mobileId === 0) {
@@ -83,13 +75,8 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
     }
   }
 
-  close(): void {
-    for (const off of this.unsubscribe) off();
-    this.unsubscribe = [];
-  }
-
   change(field: keyof F, value: string): void {
-    const form = this.current.form;
+    const form = this.state.form;
     if (!form) return;
     this.update({ form: { ...form, [field]: value } });
   }
@@ -99,8 +86,8 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
    * (the editor stays with the input), else stored and back to the list.
    */
   async save(): Promise<void> {
-    const form = this.current.form;
-    if (!form || this.current.saving || !this.isSavable(form)) return;
+    const form = this.state.form;
+    if (!form || this.state.saving || !this.isSavable(form)) return;
     const record = this.recordOf(form);
     this.update({ saving: true });
     try {
@@ -126,16 +113,9 @@ export abstract class MasterEditController<F extends { MobileId?: unknown; Name:
     this.deps.bus.emit('error', this.deps.catalogue.text(message));
   }
 
-  private fail(step: string, error: unknown): void {
-    this.deps.log.log(
-      `${this.logName} ${step} failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    // The input stays on the screen; the user learns why it was not kept.
+  /** Logs the failure; a store that refused the write is told (the input stays on the screen). */
+  protected override fail(step: string, error: unknown): void {
+    super.fail(step, error);
     if (isStorageFailure(error)) this.raise('ErrorStorage');
-  }
-
-  private update(change: Partial<MasterEditState<F>>): void {
-    this.current = { ...this.current, ...change };
-    this.listeners.notify();
   }
 }

@@ -1,7 +1,8 @@
 import type { Cell } from '../../db/schema';
 import { writeWhenChecksPass, type RuleCheck } from '../../services/guardedWrite';
 import type { MessageKey } from '../../resources/catalogue';
-import { Listeners, readAccount, type MasterDataAccount, type MasterDataDeps } from './masterDataDeps';
+import { ScreenController } from '../kit/ScreenController';
+import { readAccount, type MasterDataAccount, type MasterDataDeps } from './masterDataDeps';
 
 /** A record of a master data list. */
 export interface ListRecord {
@@ -31,24 +32,21 @@ export function splitByArchived<R extends ListRecord>(records: readonly R[]): { 
  * option, delete mode with the rules that guard deleting, reloaded after each change and on the
  * first sync after a start; later syncs only refresh the account's settings.
  */
-export abstract class MasterListController<R extends ListRecord> {
-  private current: MasterListState<R>;
-  private readonly listeners = new Listeners();
-  private unsubscribe: (() => void)[] = [];
+export abstract class MasterListController<R extends ListRecord> extends ScreenController<
+  MasterListState<R>
+> {
   /** Loads answer in the order they were asked; only the latest is shown. */
   private loads = 0;
 
   protected constructor(
     protected readonly deps: MasterDataDeps,
-    private readonly logName: string,
+    logName: string,
   ) {
-    this.current = {
-      loaded: false,
-      active: [],
-      archived: [],
-      deleteMode: false,
-      account: readAccount(deps.prefs),
-    };
+    super(
+      { loaded: false, active: [], archived: [], deleteMode: false, account: readAccount(deps.prefs) },
+      deps.log,
+      logName,
+    );
   }
 
   protected abstract select(): Promise<R[]>;
@@ -65,33 +63,19 @@ export abstract class MasterListController<R extends ListRecord> {
   /** True when pressing a delete button switches delete mode off at once. */
   protected readonly leavesDeleteModeAtOnce: boolean = true;
 
-  get state(): MasterListState<R> {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.listeners.subscribe(listener);
-  }
-
   /** The screen shows: delete mode is off, the list is read again, the syncs are listened to. */
   async enter(): Promise<void> {
     this.leave();
     const { bus, prefs } = this.deps;
-    this.unsubscribe = [
+    this.listen(
       bus.on('initsync', () => {
         this.update({ account: readAccount(prefs) });
         void this.reload();
       }),
       bus.on('synced', () => this.update({ account: readAccount(prefs) })),
-    ];
+    );
     this.update({ deleteMode: false, account: readAccount(prefs) });
     await this.reload();
-  }
-
-  /** The screen is left or goes away. */
-  leave(): void {
-    for (const off of this.unsubscribe) off();
-    this.unsubscribe = [];
   }
 
   /** Reads the list again; never rejects (a failure is logged, the list stays as it was). */
@@ -119,7 +103,7 @@ export abstract class MasterListController<R extends ListRecord> {
   }
 
   toggleDeleteMode(): void {
-    this.update({ deleteMode: !this.current.deleteMode });
+    this.update({ deleteMode: !this.state.deleteMode });
   }
 
   /** A row's delete button: deletes when every rule allows it, else raises the rules' messages. */
@@ -143,7 +127,7 @@ export abstract class MasterListController<R extends ListRecord> {
     }
   }
 
-  open(record: R): void {
+  openRow(record: R): void {
     this.deps.navigation.go(this.editorAddress(record.MobileId));
   }
 
@@ -153,16 +137,5 @@ export abstract class MasterListController<R extends ListRecord> {
 
   protected raise(message: MessageKey): void {
     this.deps.bus.emit('error', this.deps.catalogue.text(message));
-  }
-
-  private fail(step: string, error: unknown): void {
-    this.deps.log.log(
-      `${this.logName} ${step} failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-
-  private update(change: Partial<MasterListState<R>>): void {
-    this.current = { ...this.current, ...change };
-    this.listeners.notify();
   }
 }

@@ -1,3 +1,4 @@
+import type { Services } from '../../app/container';
 import type { EventBus } from '../../lib/bus';
 import { PrefKey } from '../../app/preferenceDefaults';
 import type { Navigator } from '../../app/routes';
@@ -11,6 +12,17 @@ export interface MasterDataDeps {
   navigation: Navigator;
   catalogue: { text(key: MessageKey): string };
   log: Logger;
+}
+
+/** The master data screens' dependencies from the app's services. */
+export function masterDataDeps(services: Services): MasterDataDeps {
+  return {
+    bus: services.bus,
+    prefs: services.prefs,
+    navigation: services.navigation,
+    catalogue: services.catalogue,
+    log: services.log,
+  };
 }
 
 /** The fields of the `account` record these screens read. */
@@ -33,20 +45,4 @@ export function fieldText(value: unknown): string {
 export function keyParam(param: string | undefined): number {
   const key = Number.parseInt(param ?? '', 10);
   return Number.isFinite(key) && key > 0 ? key : 0;
-}
-
-/** A simple change notice for the views. */
-export class Listeners {
-  private readonly set = new Set<() => void>();
-
-  subscribe(listener: () => void): () => void {
-    this.set.add(listener);
-    return () => {
-      this.set.delete(listener);
-    };
-  }
-
-  notify(): void {
-    for (const listener of [...this.set]) listener();
-  }
 }

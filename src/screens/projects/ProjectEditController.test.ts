@@ -33,7 +33,7 @@ async function world() {
 
 async function editor(projectId: number) {
   const ctrl = new ProjectEditController(k.deps, projectId, k);
-  await ctrl.open();
+  await ctrl.enter();
   return ctrl;
 }
 

@@ -8,7 +8,6 @@ import type { RateService } from '../../services/rateService';
 import type { MessageKey } from '../../resources/catalogue';
 import {
   fieldText,
-  Listeners,
   readAccount,
   type MasterDataAccount,
   type MasterDataDeps,
@@ -16,6 +15,7 @@ import {
 import { decimalText, foldName, parseDecimal, storedNumber } from '../masterData/decimal';
 import { checkDecimal, checkText, type FieldProblem } from '../../lib/fieldCheck';
 import { fieldBounds } from '../../resources/fieldBounds';
+import { ScreenController } from '../kit/ScreenController';
 
 export type ProjectEditServices = {
   projectService: Pick<ProjectService, 'selectById' | 'nameExists' | 'rateNameExists' | 'saveWithRates'>;
@@ -126,10 +126,7 @@ export function rateAmountProblem(
  * are written together, the rates attached to the project's key. A refused project name writes
  * nothing; the keys of inserted rows are kept, so a later save updates them.
  */
-export class ProjectEditController {
-  private current: ProjectEditState;
-  private readonly listeners = new Listeners();
-  private unsubscribe: (() => void)[] = [];
+export class ProjectEditController extends ScreenController<ProjectEditState> {
   private removed: RemovedRate[] = [];
   private opens = 0;
   private newRates = 0;
@@ -140,18 +137,18 @@ export class ProjectEditController {
     private readonly projectId: number,
     private readonly services: ProjectEditServices,
   ) {
-    this.current = {
-      form: undefined,
-      rates: [],
-      customers: [],
-      deleteMode: false,
-      account: readAccount(deps.prefs),
-      saving: false,
-    };
-  }
-
-  get state(): ProjectEditState {
-    return this.current;
+    super(
+      {
+        form: undefined,
+        rates: [],
+        customers: [],
+        deleteMode: false,
+        account: readAccount(deps.prefs),
+        saving: false,
+      },
+      deps.log,
+      'project editor',
+    );
   }
 
   /** The rates that will be marked deleted at the next save. */
@@ -161,24 +158,20 @@ export class ProjectEditController {
 
   /** The budget unit's button: the account's currency, or h for hours. */
   get budgetUnit(): string {
-    if (this.current.form?.IsBudgetInHours) return 'h';
-    return fieldText(this.current.account.Currency);
+    if (this.state.form?.IsBudgetInHours) return 'h';
+    return fieldText(this.state.account.Currency);
   }
 
   get rateUnit(): string {
-    return `${fieldText(this.current.account.Currency)} / h`;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.listeners.subscribe(listener);
+    return `${fieldText(this.state.account.Currency)} / h`;
   }
 
   /** The screen shows: the project, its rates and the customer choice are read together. */
-  async open(): Promise<void> {
-    this.close();
+  async enter(): Promise<void> {
+    this.leave();
     const { bus, prefs } = this.deps;
     const refresh = () => this.update({ account: readAccount(prefs) });
-    this.unsubscribe = [bus.on('initsync', refresh), bus.on('synced', refresh)];
+    this.listen(bus.on('initsync', refresh), bus.on('synced', refresh));
     this.removed = [];
     this.update({ account: readAccount(prefs), deleteMode: false, saving: false });
     const open = ++this.opens;
@@ -207,11 +200,6 @@ export class ProjectEditController {
     }
   }
 
-  close(): void {
-    for (const off of this.unsubscribe) off();
-    this.unsubscribe = [];
-  }
-
   change(field: 'Name' | 'Budget', value: string): void {
     this.changeForm({ [field]: value });
   }
@@ -226,12 +214,12 @@ export class ProjectEditController {
 
   /** The unit button: the budget is given in hours or in money. */
   toggleBudgetUnit(): void {
-    const form = this.current.form;
+    const form = this.state.form;
     if (form) this.changeForm({ IsBudgetInHours: !form.IsBudgetInHours });
   }
 
   changeRate(key: string, field: 'Name' | 'Amount', value: string): void {
-    this.update({ rates: this.current.rates.map((r) => (r.key === key ? { ...r, [field]: value } : r)) });
+    this.update({ rates: this.state.rates.map((r) => (r.key === key ? { ...r, [field]: value } : r)) });
   }
 
   /** A new rate at the end of the list; it is attached to the project when saved. */
@@ -240,23 +228,23 @@ export class ProjectEditController {
       key: `new-${++this.newRates}`,
       MobileId: undefined,
       Name: '',
-      Amount: decimalText(0, this.current.account.LanguageSetting),
+      Amount: decimalText(0, this.state.account.LanguageSetting),
       record: NEW_PROJECT_RATE,
     };
-    this.update({ rates: [...this.current.rates, rate] });
+    this.update({ rates: [...this.state.rates, rate] });
   }
 
   toggleDeleteMode(): void {
-    this.update({ deleteMode: !this.current.deleteMode });
+    this.update({ deleteMode: !this.state.deleteMode });
   }
 
   /** A rate's delete button: it leaves the list now and is marked deleted at the next save. */
   removeRate(key: string): void {
-    const index = this.current.rates.findIndex((r) => r.key === key);
-    const rate = this.current.rates[index];
+    const index = this.state.rates.findIndex((r) => r.key === key);
+    const rate = this.state.rates[index];
     if (!rate) return;
     if (rate.MobileId !== undefined) this.removed.push({ rate, index });
-    this.update({ deleteMode: false, rates: this.current.rates.filter((r) => r.key !== key) });
+    this.update({ deleteMode: false, rates: this.state.rates.filter((r) => r.key !== key) });
   }
 
   /** The back arrow: to the list, nothing saved. */
@@ -270,16 +258,16 @@ export class ProjectEditController {
    * stays otherwise, having written what was accepted (nothing, when the project's name was refused).
    */
   async save(): Promise<void> {
-    const form = this.current.form;
-    if (!form || this.current.saving) return;
-    const language = this.current.account.LanguageSetting;
+    const form = this.state.form;
+    if (!form || this.state.saving) return;
+    const language = this.state.account.LanguageSetting;
     const budget = budgetColumns(form, language);
-    const amounts = this.current.rates.map((rate) => parseDecimal(rate.Amount, language));
+    const amounts = this.state.rates.map((rate) => parseDecimal(rate.Amount, language));
     if (
       checkText(form.Name, fieldBounds.project.Name) !== undefined ||
       !storedKey(form.CustomerMobileId) ||
       budget === undefined ||
-      this.current.rates.some(
+      this.state.rates.some(
         (r, i) => rateNameProblem(r) || rateAmountProblem(r, language) || amounts[i] === undefined,
       )
     ) {
@@ -302,7 +290,7 @@ export class ProjectEditController {
   ): Promise<void> {
     const { projectService, rateService } = this.services;
     const projectKey = form.MobileId ?? 0;
-    const rates = this.current.rates;
+    const rates = this.state.rates;
     const removed = [...this.removed];
     const refuse = (taken: boolean, message: MessageKey) => {
       if (taken) this.raise(message);
@@ -375,7 +363,7 @@ export class ProjectEditController {
     rates: readonly ProjectRateForm[],
     rateKeys: readonly number[],
   ): void {
-    const form = this.current.form;
+    const form = this.state.form;
     const keys = new Map(rates.map((rate, i) => [rate.key, rateKeys[i]]));
     this.update({
       form: form && {
@@ -383,7 +371,7 @@ export class ProjectEditController {
         MobileId: projectKey,
         record: { ...form.record, MobileId: projectKey },
       },
-      rates: this.current.rates.map((rate) => {
+      rates: this.state.rates.map((rate) => {
         const key = keys.get(rate.key);
         return key === undefined
           ? rate
@@ -397,7 +385,7 @@ export class ProjectEditController {
   }
 
   private restore(kept: readonly RemovedRate[]): void {
-    const rates = [...this.current.rates];
+    const rates = [...this.state.rates];
     for (const { rate, index } of kept) rates.splice(Math.min(index, rates.length), 0, rate);
     this.update({ rates });
   }
@@ -410,7 +398,7 @@ export class ProjectEditController {
   private formOf(project: InputRecord): ProjectForm {
     const hours = storedNumber(project.BudgetInHours);
     const inHours = hours > 0;
-    const language = this.current.account.LanguageSetting;
+    const language = this.state.account.LanguageSetting;
     const customer = project.CustomerMobileId;
     return {
       MobileId: storedKey(project.MobileId),
@@ -429,13 +417,13 @@ export class ProjectEditController {
       key: `stored-${key ?? ++this.newRates}`,
       MobileId: key,
       Name: fieldText(rate.Name),
-      Amount: decimalText(storedNumber(rate.Amount), this.current.account.LanguageSetting),
+      Amount: decimalText(storedNumber(rate.Amount), this.state.account.LanguageSetting),
       record: rate,
     };
   }
 
   private changeForm(change: Partial<ProjectForm>): void {
-    const form = this.current.form;
+    const form = this.state.form;
     if (form) this.update({ form: { ...form, ...change } });
   }
 
@@ -443,16 +431,9 @@ export class ProjectEditController {
     this.deps.bus.emit('error', this.deps.catalogue.text(message));
   }
 
-  private fail(step: string, error: unknown): void {
-    this.deps.log.log(
-      `project editor ${step} failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    // The input stays on the screen; the user learns why it was not kept.
+  /** Logs the failure; a store that refused the write is told (the input stays on the screen). */
+  protected override fail(step: string, error: unknown): void {
+    super.fail(step, error);
     if (isStorageFailure(error)) this.deps.bus.emit('error', this.deps.catalogue.text('ErrorStorage'));
-  }
-
-  private update(change: Partial<ProjectEditState>): void {
-    this.current = { ...this.current, ...change };
-    this.listeners.notify();
   }
 }

@@ -15,7 +15,8 @@ import { useServices } from '../../app/servicesContext';
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
 import { keyParam } from '../masterData/masterDataDeps';
-import { masterDataDeps, useScreenController } from '../masterData/useMasterData';
+import { useScreenController } from '../kit/useScreenController';
+import { masterDataDeps } from '../masterData/masterDataDeps';
 import { CustomerChoice } from './CustomerChoice';
 import {
   budgetProblem,
@@ -23,7 +24,7 @@ import {
   rateAmountProblem,
   rateNameProblem,
 } from './ProjectEditController';
-import { MasterEditPage } from '../masterData/MasterEditPage';
+import { MasterEditScreen } from '../masterData/MasterEditScreen';
 import { Text } from '../../widgets/Text';
 import '../masterData/masterData.css';
 
@@ -40,14 +41,10 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
       }),
     [services, projectId],
   );
-  const view = useScreenController(
-    ctrl,
-    () => ctrl.open(),
-    () => ctrl.close(),
-  );
+  const view = useScreenController(ctrl);
   const form = view.form;
   return (
-    <MasterEditPage
+    <MasterEditScreen
       state={state}
       texts={texts}
       formName="project"
@@ -177,6 +174,6 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
           </Validated>
         </>
       )}
-    </MasterEditPage>
+    </MasterEditScreen>
   );
 }

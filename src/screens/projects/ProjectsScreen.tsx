@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
-import { MasterListView } from '../masterData/MasterListView';
-import { masterDataDeps } from '../masterData/useMasterData';
+import { MasterListScreen } from '../masterData/MasterListScreen';
+import { masterDataDeps } from '../masterData/masterDataDeps';
 import { ProjectController, projectTitle } from './ProjectController';
 
 /** The projects list: customer / project. */
@@ -13,7 +13,7 @@ export function ProjectsScreen({ state, texts }: ScreenProps) {
     [services],
   );
   return (
-    <MasterListView
+    <MasterListScreen
       state={state}
       ctrl={ctrl}
       texts={texts}

@@ -90,7 +90,7 @@ describe('rate editor', () => {
       { ...globalRate('Senior'), IsGlobalRate: 'false', ProjectMobileId: 3 },
     ]);
     const ctrl = new RateEditController(k.deps, 0, k.rateService);
-    await ctrl.open();
+    await ctrl.enter();
     expect(ctrl.state.form).toMatchObject({ Name: '', Amount: '0' });
     expect(ctrl.unit).toBe('€ / h');
 
@@ -115,7 +115,7 @@ describe('rate editor', () => {
     });
 
     const again = new RateEditController(k.deps, Number(stored!.MobileId), k.rateService);
-    await again.open();
+    await again.enter();
     expect(again.state.form).toMatchObject({ Name: 'Senior', Amount: '12,5' });
     again.change('Amount', 'zwölf');
     await again.save();

@@ -5,9 +5,10 @@ import { useServices } from '../../app/servicesContext';
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
 import { keyParam } from '../masterData/masterDataDeps';
-import { masterDataDeps, useScreenController } from '../masterData/useMasterData';
+import { useScreenController } from '../kit/useScreenController';
+import { masterDataDeps } from '../masterData/masterDataDeps';
 import { RateEditController } from './RateEditController';
-import { MasterEditPage } from '../masterData/MasterEditPage';
+import { MasterEditScreen } from '../masterData/MasterEditScreen';
 import { Text } from '../../widgets/Text';
 import '../masterData/masterData.css';
 
@@ -19,14 +20,10 @@ export function RateEditScreen({ state, params, texts }: ScreenProps) {
     () => new RateEditController(masterDataDeps(services), rateId, services.rateService),
     [services, rateId],
   );
-  const view = useScreenController(
-    ctrl,
-    () => ctrl.open(),
-    () => ctrl.close(),
-  );
+  const view = useScreenController(ctrl);
   const form = view.form;
   return (
-    <MasterEditPage
+    <MasterEditScreen
       state={state}
       texts={texts}
       formName="rate"
@@ -53,6 +50,6 @@ export function RateEditScreen({ state, params, texts }: ScreenProps) {
           </IonNote>
         </Validated>
       )}
-    </MasterEditPage>
+    </MasterEditScreen>
   );
 }

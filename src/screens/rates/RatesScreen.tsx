@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
-import { MasterListView } from '../masterData/MasterListView';
-import { masterDataDeps } from '../masterData/useMasterData';
+import { MasterListScreen } from '../masterData/MasterListScreen';
+import { masterDataDeps } from '../masterData/masterDataDeps';
 import { RateController } from './RateController';
 
 /** The global rates list with their hourly amounts. */
@@ -10,7 +10,7 @@ export function RatesScreen({ state, texts }: ScreenProps) {
   const services = useServices();
   const ctrl = useMemo(() => new RateController(masterDataDeps(services), services.rateService), [services]);
   return (
-    <MasterListView
+    <MasterListScreen
       state={state}
       ctrl={ctrl}
       texts={texts}

@@ -42,7 +42,7 @@ describe('the reports', () => {
     await entry('2014-08-31', 60, 2);
     await entry('2014-09-01', 600); // the day after the period
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     const s = ctrl.state;
     expect(s.period).toEqual({ FromDate: day('2014-08-01'), ToDate: day('2014-08-31') });
     expect(s).toMatchObject({
@@ -71,7 +71,7 @@ describe('the reports', () => {
 
   it('a previous period without entries gives 100 %, also when both are 0', async () => {
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     expect(ctrl.state).toMatchObject({
       Hours: 0,
       HoursDiffAbs: 0,
@@ -91,7 +91,7 @@ describe('the reports', () => {
     await entry('2014-07-20', 60);
     await entry('2014-07-19', 120);
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     await ctrl.setToDate(day('2014-07-20'));
     expect(ctrl.state.period).toEqual({ FromDate: day('2014-07-20'), ToDate: day('2014-07-20') });
     expect(ctrl.state).toMatchObject({ Hours: 1, HoursPre: 2, HoursDiffAbs: -1, HoursDiffPerc: -50 });
@@ -100,14 +100,14 @@ describe('the reports', () => {
   it('a sync only refreshes the right to see revenue; the figures stay', async () => {
     await entry('2014-08-04', 60);
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     await entry('2014-08-05', 60);
     await kit.run("UPDATE Users SET RightShowRevenue = 'false'");
     await kit.services.userService.applyStoredSettings();
     kit.services.bus.emit('synced');
     expect(ctrl.state.showRevenue).toBe(false);
     expect(ctrl.state.Hours).toBe(1);
-    ctrl.stop();
+    ctrl.leave();
   });
 
   it('the figures are formatted in English for an English user', async () => {
@@ -117,7 +117,7 @@ describe('the reports', () => {
       LanguageSetting: 'en-US',
     });
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     expect(ctrl.state).toMatchObject({ HoursDisplay: '12.5 h', RevenueDisplay: '1,000.00 €' });
   });
 });

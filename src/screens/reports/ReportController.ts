@@ -6,6 +6,7 @@ import type { MessageKey } from '../../resources/catalogue';
 import { formatNumber } from '../../services/helperService';
 import type { AccountSettings } from '../../services/userService';
 import { isKnownZone } from '../../lib/time';
+import { ScreenController } from '../kit/ScreenController';
 import { currentMonth, previousPeriod, withFromDate, withToDate, type Period } from './period';
 
 /** What the screen reads of the report queries: the four figures of a recomputation at once. */
@@ -74,18 +75,15 @@ function nameOf(value: unknown): string {
  * the hours by project and by customer. Figures are computed when the screen opens and whenever
  * the period changes; a sync only refreshes the account record.
  */
-export class ReportController {
-  private current: ReportState;
-  private readonly listeners = new Set<() => void>();
-  private readonly unsubscribe: (() => void)[] = [];
+export class ReportController extends ScreenController<ReportState> {
   /** Counts recomputations: answers of a period that has since changed are dropped. */
   private run = 0;
 
   constructor(private readonly deps: ReportControllerDeps) {
-    const account = this.readAccount();
+    const account = readAccount(deps.prefs);
     const zone =
       typeof account.TimeZone === 'string' && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_ZONE;
-    this.current = {
+    const initial: ReportState = {
       period: currentMonth(deps.clock.now(), zone),
       Hours: 0,
       Revenue: 0,
@@ -102,10 +100,7 @@ export class ReportController {
       account,
       showRevenue: account.RightShowRevenue === 'true',
     };
-  }
-
-  get state(): ReportState {
-    return this.current;
+    super(initial, deps.log, 'reports');
   }
 
   /** The chart titles in the current language. */
@@ -117,35 +112,24 @@ export class ReportController {
   }
 
   /** The screen opened: listen for syncs and compute the figures of the period. */
-  start(): Promise<void> {
-    if (this.unsubscribe.length === 0) {
+  enter(): Promise<void> {
+    if (!this.listening) {
       const refresh = () => this.refreshAccount();
-      this.unsubscribe.push(this.deps.bus.on('initsync', refresh), this.deps.bus.on('synced', refresh));
+      this.listen(this.deps.bus.on('initsync', refresh), this.deps.bus.on('synced', refresh));
     }
     return this.recompute();
   }
 
-  stop(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
-  }
-
   setFromDate(day: string): Promise<void> {
-    return this.setPeriod(withFromDate(this.current.period, day));
+    return this.setPeriod(withFromDate(this.state.period, day));
   }
 
   setToDate(day: string): Promise<void> {
-    return this.setPeriod(withToDate(this.current.period, day));
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.setPeriod(withToDate(this.state.period, day));
   }
 
   private setPeriod(period: Period): Promise<void> {
-    const { FromDate, ToDate } = this.current.period;
+    const { FromDate, ToDate } = this.state.period;
     if (period.FromDate === FromDate && period.ToDate === ToDate) return Promise.resolve();
     this.update({ period });
     return this.recompute();
@@ -157,7 +141,7 @@ export class ReportController {
    */
   private async recompute(): Promise<void> {
     const run = ++this.run;
-    const { period } = this.current;
+    const { period } = this.state;
     const previous = previousPeriod(period);
     let figures: ReportFigures;
     try {
@@ -168,7 +152,7 @@ export class ReportController {
         previous.ToDate,
       );
     } catch (error) {
-      this.deps.log.log(`reports: ${String(error)}`);
+      this.fail('load', error);
       return;
     }
     // The answer of a period that has changed meanwhile is dropped.
@@ -208,11 +192,10 @@ export class ReportController {
   }
 
   private readAccount(): AccountSettings {
-    return this.deps.prefs.getObject<AccountSettings>(PrefKey.account) ?? {};
+    return readAccount(this.deps.prefs);
   }
+}
 
-  private update(change: Partial<ReportState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
+function readAccount(prefs: PreferenceStore): AccountSettings {
+  return prefs.getObject<AccountSettings>(PrefKey.account) ?? {};
 }

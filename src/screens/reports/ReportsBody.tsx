@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { useServices, useTexts } from '../../app/servicesContext';
 import { DateScroller } from '../../widgets/pickers/DateScroller';
 import NvPieChart from '../../widgets/charts/NvPieChart';
 import { NvTrend } from '../../widgets/charts/NvTrend';
+import { useScreenController } from '../kit/useScreenController';
 import { ReportController } from './ReportController';
 import { ExportButton } from './ExportButton';
 import './reports.css';
@@ -28,14 +29,7 @@ export default function ReportsBody() {
       }),
     [services],
   );
-  const state = useSyncExternalStore(
-    (listener) => ctrl.subscribe(listener),
-    () => ctrl.state,
-  );
-  useEffect(() => {
-    void ctrl.start();
-    return () => ctrl.stop();
-  }, [ctrl]);
+  const state = useScreenController(ctrl);
 
   const { account, period } = state;
   const language = account.LanguageSetting ?? 'de_DE';

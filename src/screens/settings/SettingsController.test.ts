@@ -33,7 +33,7 @@ afterEach(() => kit.close());
 describe('the settings screen', () => {
   it('opens with the current values and the step of the phone (5 when unset)', async () => {
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     expect(ctrl.state).toMatchObject({
       loaded: true,
       step: 5,
@@ -46,7 +46,7 @@ describe('the settings screen', () => {
 
   it('a save without changes still marks the user and the account unsent, then goes back', async () => {
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     expect(await ctrl.save()).toBe(true);
     expect(await flags('Users')).toEqual([{ IsSynced: 0 }]);
     expect(await flags('Accounts')).toEqual([{ IsSynced: 0 }]);
@@ -55,7 +55,7 @@ describe('the settings screen', () => {
 
   it('a save applies language, zone, formats and currency to the whole app at once', async () => {
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     expect(kit.services.catalogue.text('List')).toBe('Liste');
     ctrl.setUser('LanguageSetting', 'en-US');
     ctrl.setUser('TimeZoneId', 59); // the first zone west of UTC
@@ -81,7 +81,7 @@ describe('the settings screen', () => {
 
   it('a failed write keeps the screen open', async () => {
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     await kit.run('DROP TABLE Accounts');
     expect(await ctrl.save()).toBe(false);
     expect(ctrl.state.saving).toBe(false);
@@ -89,21 +89,21 @@ describe('the settings screen', () => {
 
   it('a sync while editing drops the edits and shows the synchronised values', async () => {
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     ctrl.setUser('LanguageSetting', 'en-US');
     ctrl.setCurrency('$');
     await kit.run("UPDATE Accounts SET Currency = 'CHF'");
     kit.services.bus.emit('synced');
     await expect.poll(() => ctrl.state.account.Currency).toBe('CHF');
     expect(ctrl.state.user.LanguageSetting).toBe('de-DE');
-    ctrl.stop();
+    ctrl.leave();
   });
 });
 
 describe('the settings kept on the device', () => {
   it('the reminder limit and the look are stored at once, without a save', async () => {
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     expect(ctrl.state).toMatchObject({ reminderHours: 10, theme: 'system' });
     ctrl.setReminderHours(0);
     ctrl.setTheme('dark');
@@ -111,7 +111,7 @@ describe('the settings kept on the device', () => {
     expect(kit.services.themeSetting.choice()).toBe('dark');
     expect(await flags('Users')).toEqual([{ IsSynced: 1 }]);
     expect(controller().state).toMatchObject({ reminderHours: 0, theme: 'dark' });
-    ctrl.stop();
+    ctrl.leave();
   });
 });
 
@@ -121,7 +121,7 @@ describe('a change of the language', () => {
     [false, { DatePattern: 'dd.MM.yyyy', TimePattern: 'HH:mm' }],
   ])('offers the formats usual in it (taken: %s)', async (take, patterns) => {
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     kit.platform.overlays.confirmAnswer = take;
     await ctrl.chooseLanguage('en-US');
     expect(kit.platform.overlays.calls).toEqual([
@@ -136,7 +136,7 @@ describe('a change of the language', () => {
 
   it('asks nothing when the patterns are already the usual ones or the language stays', async () => {
     const ctrl = controller();
-    await ctrl.start();
+    await ctrl.enter();
     await ctrl.chooseLanguage('de-DE');
     ctrl.setUser('DatePattern', 'MM/dd/yyyy');
     ctrl.setUser('TimePattern', 'hh:mm tt');

@@ -12,6 +12,7 @@ import { reminderHours } from '../../services/stopwatchReminder';
 import type { ThemeChoice } from '../../app/themeSetting';
 import { partsOfDay, writePattern } from '../../lib/patternText';
 import { EXAMPLE_TIME, usualFormatsOf } from './formatChoices';
+import { ScreenController } from '../kit/ScreenController';
 
 export const STEP_MINUTE = 'stepMinute';
 
@@ -61,36 +62,33 @@ function hasKey(record: { MobileId?: unknown }): boolean {
  * The settings of the user and the account, and the minute step that only the phone keeps. A save
  * writes both records as unsent changes and applies them to the whole app at once.
  */
-export class SettingsController {
-  private current: SettingsState;
-  private readonly listeners = new Set<() => void>();
-  private readonly unsubscribe: (() => void)[] = [];
+export class SettingsController extends ScreenController<SettingsState> {
   /** Counts reads: an older read that finishes late does not replace a newer one. */
   private reads = 0;
 
   constructor(private readonly deps: SettingsControllerDeps) {
-    this.current = {
-      loaded: false,
-      user: {},
-      account: {},
-      step: readStep(deps.prefs),
-      saving: false,
-      reminderHours: reminderHours(deps.prefs),
-      theme: deps.theme?.choice() ?? 'system',
-    };
-  }
-
-  get state(): SettingsState {
-    return this.current;
+    super(
+      {
+        loaded: false,
+        user: {},
+        account: {},
+        step: readStep(deps.prefs),
+        saving: false,
+        reminderHours: reminderHours(deps.prefs),
+        theme: deps.theme?.choice() ?? 'system',
+      },
+      deps.log,
+      'settings',
+    );
   }
 
   /** The screen opened: read both records, and again after every sync (unsaved edits are dropped). */
-  start(): Promise<void> {
-    if (this.unsubscribe.length === 0) {
+  enter(): Promise<void> {
+    if (!this.listening) {
       const reload = () => {
         void this.load();
       };
-      this.unsubscribe.push(this.deps.bus.on('initsync', reload), this.deps.bus.on('synced', reload));
+      this.listen(this.deps.bus.on('initsync', reload), this.deps.bus.on('synced', reload));
     }
     this.update({
       step: readStep(this.deps.prefs),
@@ -100,12 +98,8 @@ export class SettingsController {
     return this.load();
   }
 
-  stop(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
-  }
-
   setUser(field: UserSetting, value: string | number): void {
-    this.update({ user: { ...this.current.user, [field]: value } });
+    this.update({ user: { ...this.state.user, [field]: value } });
   }
 
   /**
@@ -113,12 +107,12 @@ export class SettingsController {
    * differ): a German screen with US dates is rarely what a user who switched wants.
    */
   async chooseLanguage(language: string): Promise<void> {
-    if (language === this.current.user.LanguageSetting) return;
+    if (language === this.state.user.LanguageSetting) return;
     this.setUser('LanguageSetting', language);
     const usual = usualFormatsOf(language);
     const date = usual.DatePatterns[0];
     const time = usual.TimePatterns[0];
-    const { DatePattern, TimePattern } = this.current.user;
+    const { DatePattern, TimePattern } = this.state.user;
     if (date === undefined || time === undefined || (DatePattern === date && TimePattern === time)) return;
     const text = (key: MessageKey) => this.deps.catalogue.text(key);
     const today = partsOfDay(this.deps.today?.() ?? '') ?? { year: 2014, month: 8, day: 4 };
@@ -132,12 +126,12 @@ export class SettingsController {
       text('FormatsKeep'),
     );
     // A language changed again meanwhile has made its own offer.
-    if (!take || this.current.user.LanguageSetting !== language) return;
-    this.update({ user: { ...this.current.user, DatePattern: date, TimePattern: time } });
+    if (!take || this.state.user.LanguageSetting !== language) return;
+    this.update({ user: { ...this.state.user, DatePattern: date, TimePattern: time } });
   }
 
   setCurrency(currency: string): void {
-    this.update({ account: { ...this.current.account, Currency: currency } });
+    this.update({ account: { ...this.state.account, Currency: currency } });
   }
 
   setStep(step: number): void {
@@ -162,14 +156,14 @@ export class SettingsController {
    * it open.
    */
   async save(): Promise<boolean> {
-    const { user, account, step, loaded } = this.current;
-    if (!loaded || this.current.saving) return false;
+    const { user, account, step, loaded } = this.state;
+    if (!loaded || this.state.saving) return false;
     this.deps.prefs.set(STEP_MINUTE, String(step));
     this.update({ saving: true });
     try {
       await Promise.all([this.deps.userService.merge(user), this.deps.accountService.merge(account)]);
     } catch (error) {
-      this.deps.log.log(`settings: ${String(error)}`);
+      this.fail('save', error);
       if (isStorageFailure(error)) this.deps.bus.emit('error', this.deps.catalogue.text('ErrorStorage'));
       this.update({ saving: false });
       return false;
@@ -200,7 +194,7 @@ export class SettingsController {
     try {
       unsent = (await this.deps.unsentDbService?.countUnsent()) ?? 0;
     } catch (error) {
-      this.deps.log.log(`settings: ${String(error)}`);
+      this.fail('count', error);
     }
     if (unsent === 0) return text('ResetAppText');
     const lost =
@@ -208,13 +202,6 @@ export class SettingsController {
         ? text('UnsentLostOne')
         : text('UnsentLostMany').replace('%s', localNumberText(String(unsent), this.deps.catalogue.language));
     return `${text('ResetAppText')} ${lost}`;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   private async load(): Promise<void> {
@@ -228,12 +215,7 @@ export class SettingsController {
       // A record that is not there yet (before the first pull) cannot be saved.
       this.update({ user, account, loaded: hasKey(user) && hasKey(account) });
     } catch (error) {
-      this.deps.log.log(`settings: ${String(error)}`);
+      this.fail('load', error);
     }
-  }
-
-  private update(change: Partial<SettingsState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import {
   IonButton,
   IonContent,
@@ -10,7 +10,6 @@ import {
   IonSelectOption,
   IonToolbar,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { todayAddress, type NavigationAccount } from '../../app/routes';
 import type { ScreenProps } from '../../app/screenProps';
@@ -23,6 +22,7 @@ import type { MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { REMINDER_HOURS } from '../../services/stopwatchReminder';
 import { THEME_CHOICES, type ThemeChoice } from '../../app/themeSetting';
+import { useScreenController } from '../kit/useScreenController';
 import { SettingsController } from './SettingsController';
 import { ZoneChoice } from './ZoneChoice';
 import { Text } from '../../widgets/Text';
@@ -73,7 +73,7 @@ function todayOf(services: ReturnType<typeof useServices>): string {
 }
 
 /** The user's and the account's settings, the picker step, and the reset of the app. */
-export function SettingsScreen({ texts }: ScreenProps) {
+export function SettingsScreen({ state: stateName, texts }: ScreenProps) {
   const services = useServices();
   const router = useIonRouter();
   // Opened from the menu the screen is a new root: the way back then is today's day view.
@@ -101,19 +101,12 @@ export function SettingsScreen({ texts }: ScreenProps) {
       }),
     [services],
   );
-  const state = useSyncExternalStore(
-    (listener) => ctrl.subscribe(listener),
-    () => ctrl.state,
-  );
-  useIonViewWillEnter(() => {
-    void ctrl.start();
-  }, [ctrl]);
-  useEffect(() => () => ctrl.stop(), [ctrl]);
+  const state = useScreenController(ctrl);
 
   const { user, account } = state;
   const todayParts = partsOfDay(todayOf(services)) ?? { year: 2014, month: 8, day: 4 };
   return (
-    <IonPage data-state="app.settings">
+    <IonPage data-state={stateName}>
       <ScreenHeader title={texts.Settings} menu />
       <IonContent className="nv-settings">
         <IonList>

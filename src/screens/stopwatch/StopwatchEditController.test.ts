@@ -35,7 +35,7 @@ const stopwatchRow = async () =>
 describe('the stopwatch screen', () => {
   it('without a running stopwatch says so and returns to the day it came from', async () => {
     const ctrl = screen();
-    await ctrl.open();
+    await ctrl.enter();
     expect(kit.errors).toEqual(['Es läuft keine Stoppuhr']);
     expect(navigation.moves).toEqual([{ address: `/app/entries/${DAY}`, mode: 'root' }]);
     expect(ctrl.state.loaded).toBe(false);
@@ -44,7 +44,7 @@ describe('the stopwatch screen', () => {
   it('loads the stopwatch with its billable flag as a boolean, the projects and the project’s rates', async () => {
     await kit.services.stopwatchService.startStopwatch();
     const ctrl = screen();
-    await ctrl.open();
+    await ctrl.enter();
     expect(ctrl.state.loaded).toBe(true);
     expect(ctrl.state.stopEntry).toMatchObject({ ProjectMobileId: 1, RateMobileId: 1, IsBillable: true });
     expect(ctrl.state.projects.map((p) => p.Name)).toEqual(['App', 'Web']);
@@ -56,7 +56,7 @@ describe('the stopwatch screen', () => {
     await kit.services.stopwatchService.startStopwatch();
     const before = await stopwatchRow();
     const ctrl = screen();
-    await ctrl.open();
+    await ctrl.enter();
     ctrl.setProject(2);
     ctrl.setRate(2);
     ctrl.setBillable(false);
@@ -88,7 +88,7 @@ describe('the stopwatch screen', () => {
         deleteStopwatch: () => Promise.reject(new Error('not reached')),
       },
     });
-    await ctrl.open();
+    await ctrl.enter();
     ctrl.setDescription('Review');
     await ctrl.save();
     expect(syncs).toBe(0);
@@ -102,7 +102,7 @@ describe('the stopwatch screen', () => {
   it('stops with what was edited into an entry of the day, and returns', async () => {
     await kit.services.stopwatchService.startStopwatch();
     const ctrl = screen();
-    await ctrl.open();
+    await ctrl.enter();
     ctrl.setDescription('Review');
     await ctrl.stop();
     expect(await kit.services.stopwatchService.getStopwatch()).toBeUndefined();
@@ -119,7 +119,7 @@ describe('the stopwatch screen', () => {
     await kit.services.stopwatchService.startStopwatch();
     const overlays = kit.platform.overlays;
     const ctrl = screen();
-    await ctrl.open();
+    await ctrl.enter();
     overlays.confirmAnswer = false;
     await ctrl.discard();
     await kit.platform.clock.advance(65 * 60_000);

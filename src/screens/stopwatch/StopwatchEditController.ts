@@ -12,6 +12,7 @@ import type { Clock, Logger, Notifications, Overlays, PreferenceStore } from '..
 import { heldMinutes } from '../../lib/heldMinutes';
 import { displayDuration } from '../../lib/durationText';
 import type { MessageKey } from '../../resources/catalogue';
+import { ScreenController } from '../kit/ScreenController';
 
 /** The running stopwatch as the screen edits it: its billable flag as a boolean. */
 export type StopEntry = Omit<StopwatchReadingRecord, 'IsBillable'> & { IsBillable: boolean };
@@ -48,50 +49,43 @@ export interface StopwatchEditState {
   saving: boolean;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The stopwatch screen: edits the running stopwatch's project, rate, billable flag and description
  * while it runs on. Its start, day, tags and counted minutes stay as they are.
  */
-export class StopwatchEditController {
-  private current: StopwatchEditState = {
-    account: {},
-    stopEntry: undefined,
-    projects: [],
-    rates: [],
-    loaded: false,
-    saving: false,
-  };
-  private readonly listeners = new Set<() => void>();
+export class StopwatchEditController extends ScreenController<StopwatchEditState> {
   private closed = false;
 
   constructor(
     private readonly deps: StopwatchEditDeps,
     /** The day view's day the screen returns to. */
     private readonly activeDate: string,
-  ) {}
-
-  get state(): StopwatchEditState {
-    return this.current;
+  ) {
+    super(
+      { account: {}, stopEntry: undefined, projects: [], rates: [], loaded: false, saving: false },
+      deps.log,
+      'stopwatch screen',
+    );
   }
 
   /**
    * Reads the running stopwatch and its lists. Without a running stopwatch (stopped on another
-   * device, say) it reports `ErrorNoStopwatch` and returns to the day view. Never rejects.
+   * device, say) it reports `ErrorNoStopwatch` and returns to the day view. Syncs refresh the
+   * account. Never rejects.
    */
-  async open(): Promise<void> {
+  async enter(): Promise<void> {
     const { stopwatchService, projectService, rateService, prefs, bus, catalogue } = this.deps;
+    this.leave();
     this.closed = false;
+    const refresh = () => this.refreshAccount();
+    this.listen(bus.on('initsync', refresh), bus.on('synced', refresh));
     this.update({ account: prefs.getObject(PrefKey.account) ?? {} });
     try {
       const stopwatch = await stopwatchService.getStopwatch();
       if (this.closed) return;
       if (!stopwatch) {
         bus.emit('error', catalogue.text('ErrorNoStopwatch'));
-        this.leave();
+        this.backToDay();
         return;
       }
       const stopEntry: StopEntry = { ...stopwatch, IsBillable: stopwatch.IsBillable === 'true' };
@@ -100,7 +94,7 @@ export class StopwatchEditController {
       if (this.closed) return;
       this.update({ stopEntry, projects, rates, loaded: true });
     } catch (error) {
-      this.deps.log.log(`stopwatch screen not loaded: ${messageOf(error)}`);
+      this.fail('load', error);
     }
   }
 
@@ -132,7 +126,7 @@ export class StopwatchEditController {
 
   /** Back to the day view without saving. */
   cancel(): void {
-    this.leave();
+    this.backToDay();
   }
 
   /**
@@ -140,22 +134,22 @@ export class StopwatchEditController {
    * A failed save keeps the screen open with what was typed. Never rejects.
    */
   async save(): Promise<void> {
-    const record = this.current.stopEntry;
-    if (!record || this.current.saving) return;
+    const record = this.state.stopEntry;
+    if (!record || this.state.saving) return;
     // Told under the field; a description beyond the service's bound is never stored to be sent.
     if (checkText(String(record.Description ?? ''), fieldBounds.entry.Description)) return;
     this.update({ saving: true });
     try {
       await this.deps.stopwatchService.updateStopwatch(record);
     } catch (error) {
-      this.deps.log.log(`stopwatch not saved: ${messageOf(error)}`);
+      this.fail('save', error);
       if (isStorageFailure(error)) this.deps.bus.emit('error', this.deps.catalogue.text('ErrorStorage'));
       this.update({ saving: false });
       return;
     }
     this.update({ saving: false });
     this.deps.bus.emit('syncstopwatch');
-    this.leave();
+    this.backToDay();
   }
 
   /**
@@ -163,8 +157,8 @@ export class StopwatchEditController {
    * or failed step keeps the screen open. Never rejects.
    */
   async stop(): Promise<void> {
-    const record = this.current.stopEntry;
-    if (!record || this.current.saving) return;
+    const record = this.state.stopEntry;
+    if (!record || this.state.saving) return;
     // Told under the field; a description beyond the service's bound is never stored to be sent.
     if (checkText(String(record.Description ?? ''), fieldBounds.entry.Description)) return;
     await this.finish('stopwatch not stopped', async () => {
@@ -178,8 +172,8 @@ export class StopwatchEditController {
    * question names the time that goes once there is a minute of it.
    */
   async discard(): Promise<void> {
-    const record = this.current.stopEntry;
-    if (!record || this.current.saving) return;
+    const record = this.state.stopEntry;
+    if (!record || this.state.saving) return;
     const { overlays, catalogue, clock } = this.deps;
     const minutes = heldMinutes(record, clock.now());
     const sure = await overlays.confirm(
@@ -195,15 +189,9 @@ export class StopwatchEditController {
   }
 
   /** The screen has gone: late answers change nothing. */
-  close(): void {
+  override leave(): void {
     this.closed = true;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    super.leave();
   }
 
   /** Runs a stop or a discard; once done, the stopwatch is sent, its notification goes, and so does the screen. */
@@ -212,7 +200,7 @@ export class StopwatchEditController {
     try {
       await work();
     } catch (error) {
-      this.deps.log.log(`${what}: ${messageOf(error)}`);
+      this.fail(what, error);
       this.update({ saving: false });
       return;
     }
@@ -220,25 +208,18 @@ export class StopwatchEditController {
     this.deps.bus.emit('syncstopwatch');
     const { notifications } = this.deps;
     if (notifications.available) {
-      notifications
-        .cancelAll()
-        .catch((error: unknown) => this.deps.log.log(`notifications: ${messageOf(error)}`));
+      notifications.cancelAll().catch((error: unknown) => this.fail('notifications', error));
     }
-    this.leave();
+    this.backToDay();
   }
 
-  private leave(): void {
+  private backToDay(): void {
     this.deps.navigation.go(entriesAddress(this.activeDate), 'root');
   }
 
   private edit(change: Partial<StopEntry>): void {
-    const record = this.current.stopEntry;
+    const record = this.state.stopEntry;
     if (!record) return;
     this.update({ stopEntry: { ...record, ...change } });
-  }
-
-  private update(change: Partial<StopwatchEditState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

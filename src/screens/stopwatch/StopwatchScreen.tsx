@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -10,8 +10,6 @@ import {
   IonPage,
   IonToggle,
   IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack, checkmark, stop, trashOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../../app/screenProps';
@@ -21,6 +19,7 @@ import { ClientStopwatch } from '../../widgets/stopwatch/ClientStopwatch';
 import { SelectProject } from '../../widgets/selectors/SelectProject';
 import { SelectRate } from '../../widgets/selectors/SelectRate';
 import { useIsBillable } from '../../widgets/selectors/useIsBillable';
+import { useScreenController } from '../kit/useScreenController';
 import { StopwatchEditController } from './StopwatchEditController';
 import { stopwatchEditDeps } from './stopwatchEditDeps';
 import { Text } from '../../widgets/Text';
@@ -33,34 +32,20 @@ import { fieldBounds } from '../../resources/fieldBounds';
  * edited while it runs on. The footer leads back to the day view, with or without saving, stops it
  * into an entry or discards it.
  */
-export function StopwatchScreen({ params, texts }: ScreenProps) {
+export function StopwatchScreen({ state: stateName, params, texts }: ScreenProps) {
   const services = useServices();
-  const { bus } = services;
-  const [ctrl] = useState(
-    () => new StopwatchEditController(stopwatchEditDeps(services), params.activeDate ?? ''),
+  const activeDate = params.activeDate ?? '';
+  const ctrl = useMemo(
+    () => new StopwatchEditController(stopwatchEditDeps(services), activeDate),
+    [services, activeDate],
   );
-  const state = useSyncExternalStore(
-    (listener) => ctrl.subscribe(listener),
-    () => ctrl.state,
-  );
-  useIonViewWillEnter(() => void ctrl.open(), [ctrl]);
-  useIonViewWillLeave(() => ctrl.close(), [ctrl]);
-  useEffect(() => () => ctrl.close(), [ctrl]);
-  useEffect(() => {
-    const refresh = () => ctrl.refreshAccount();
-    const offInit = bus.on('initsync', refresh);
-    const offSynced = bus.on('synced', refresh);
-    return () => {
-      offInit();
-      offSynced();
-    };
-  }, [bus, ctrl]);
+  const state = useScreenController(ctrl);
 
   const record = state.stopEntry;
   useIsBillable(record?.ProjectMobileId, (isBillable) => ctrl.setBillable(isBillable));
 
   return (
-    <IonPage data-state="app.stopwatch" className="nv-stopwatch-screen">
+    <IonPage data-state={stateName} className="nv-stopwatch-screen">
       <ScreenHeader title={texts.StopwatchTitle} indicator />
       <IonContent>
         {state.loaded && record && (

@@ -86,10 +86,10 @@ describe('UnsentController', () => {
     expect(await new UnsentDbService(phone.platform.db, phone.platform.log).countUnsent()).toBe(2);
 
     const entry = ctrl.state.waiting[0]!.items[0]!;
-    ctrl.open(entry);
+    ctrl.openRow(entry);
     expect(navigation.moves.at(-1)?.address).toBe(`/app/entry/${entry.mobileId}/2014-08-04T00:00:00/unsent`);
     // Fixed in its editor: the change goes again and, once sent, leaves the list with the entry.
-    ctrl.open(ctrl.state.refused[0]!);
+    ctrl.openRow(ctrl.state.refused[0]!);
     expect(navigation.moves.at(-1)?.address).toBe(`/app/customer/${String(mine?.MobileId)}`);
     const refused = await localRow(phone, 'Customers', 'Id', standIn.account.customerId);
     await phone.customerDbService.merge([{ ...refused, Name: 'Good Name' }], 0);

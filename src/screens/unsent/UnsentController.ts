@@ -1,5 +1,4 @@
 import type { EventBus } from '../../lib/bus';
-import { errorMessage } from '../../lib/errors';
 import { formatDate, toDay } from '../../lib/time';
 import { PrefKey } from '../../lib/preferenceKeys';
 import type { UnsentRow, UnsentTable } from '../../db/unsentDbService';
@@ -9,6 +8,7 @@ import { addressOf, isRestrictedRole, type Navigator, type NavigationAccount } f
 import { isRecreatable, type SetAsideReason, type SetAsideRow } from '../../db/setAsideDbService';
 import type { SetAsideTable } from '../../db/syncTables';
 import { refusalCause, type RefusalCause } from './refusalCause';
+import { ScreenController } from '../kit/ScreenController';
 
 export interface UnsentControllerDeps {
   unsentDbService: { selectUnsent(): Promise<UnsentRow[]> };
@@ -158,24 +158,12 @@ function editorAddress(row: UnsentRow): string | undefined {
  * change goes again), discarded (the service's record comes back with the next pull) or, when the
  * service no longer has it, created again.
  */
-export class UnsentController {
-  private current: UnsentState = { loaded: false, refused: [], waiting: [], count: 0 };
-  private readonly listeners = new Set<() => void>();
-  private unsubscribe: (() => void)[] = [];
+export class UnsentController extends ScreenController<UnsentState> {
   /** Only the latest load is shown. */
   private loads = 0;
 
-  constructor(private readonly deps: UnsentControllerDeps) {}
-
-  get state(): UnsentState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  constructor(private readonly deps: UnsentControllerDeps) {
+    super({ loaded: false, refused: [], waiting: [], count: 0 }, deps.log, 'unsent');
   }
 
   /** The screen shows: read the list, and again after every sync. */
@@ -184,12 +172,8 @@ export class UnsentController {
     const reload = () => {
       void this.reload();
     };
-    this.unsubscribe = [this.deps.bus.on('synced', reload), this.deps.bus.on('initsync', reload)];
+    this.listen(this.deps.bus.on('synced', reload), this.deps.bus.on('initsync', reload));
     await this.reload();
-  }
-
-  leave(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
   }
 
   /** Reads both lists again; never rejects. */
@@ -201,15 +185,14 @@ export class UnsentController {
         this.deps.syncService.selectSetAside(),
       ]);
       if (load !== this.loads) return;
-      this.current = { loaded: true, ...this.arrange(rows, setAside) };
-      this.notify();
+      this.update({ loaded: true, ...this.arrange(rows, setAside) });
     } catch (error) {
       this.fail('load', error);
     }
   }
 
   /** Opens the row's editor; a change saved there is sent again. */
-  open(item: UnsentItem): void {
+  openRow(item: UnsentItem): void {
     if (item.address !== undefined) this.deps.navigation.go(item.address);
   }
 
@@ -294,13 +277,5 @@ export class UnsentController {
       return [day, names].filter((part) => part !== '').join(' · ');
     }
     return names;
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private fail(step: string, error: unknown): void {
-    this.deps.log.log(`unsent ${step} failed: ${errorMessage(error)}`);
   }
 }

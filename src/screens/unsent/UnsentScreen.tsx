@@ -17,7 +17,7 @@ import { useServices } from '../../app/servicesContext';
 import { useSyncStatusText } from '../../app/useSyncStatusText';
 import type { MessageKey, MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
-import { useScreenController } from '../masterData/useMasterData';
+import { useScreenController } from '../kit/useScreenController';
 import { UnsentController, type UnsentChange, type UnsentItem, type UnsentKind } from './UnsentController';
 import type { SetAsideReason } from '../../db/setAsideDbService';
 import type { RefusalCause } from './refusalCause';
@@ -93,7 +93,7 @@ function RefusedRow({
         )}
         <div className="nv-unsent-actions">
           {item.address !== undefined && (
-            <IonButton fill="solid" size="default" onClick={() => ctrl.open(item)}>
+            <IonButton fill="solid" size="default" onClick={() => ctrl.openRow(item)}>
               <Text>{texts.UnsentOpen}</Text>
             </IonButton>
           )}
@@ -124,7 +124,12 @@ function WaitingRow({
   const title = titleOf(item, texts);
   const open = item.address !== undefined;
   return (
-    <IonItem button={open} detail={open} data-row={title} onClick={open ? () => ctrl.open(item) : undefined}>
+    <IonItem
+      button={open}
+      detail={open}
+      data-row={title}
+      onClick={open ? () => ctrl.openRow(item) : undefined}
+    >
       <IonLabel className="ion-text-wrap">
         <h2>{title}</h2>
         {item.detail !== '' && <p>{item.detail}</p>}
@@ -153,11 +158,7 @@ export function UnsentScreen({ texts }: ScreenProps) {
       }),
     [services],
   );
-  const view = useScreenController(
-    ctrl,
-    () => ctrl.enter(),
-    () => ctrl.leave(),
-  );
+  const view = useScreenController(ctrl);
   const syncStatus = useSyncStatusText();
   return (
     <IonPage data-state="app.unsent" className="nv-unsent">

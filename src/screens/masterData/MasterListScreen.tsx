@@ -21,11 +21,11 @@ import type { StateName } from '../../app/routes';
 import type { MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import type { ListRecord, MasterListController } from './MasterListController';
-import { useScreenController } from './useMasterData';
+import { useScreenController } from '../kit/useScreenController';
 import { Text } from '../../widgets/Text';
 import './masterData.css';
 
-export interface MasterListViewProps<R extends ListRecord> {
+export interface MasterListScreenProps<R extends ListRecord> {
   state: StateName;
   ctrl: MasterListController<R>;
   texts: MessageTable;
@@ -41,7 +41,7 @@ export interface MasterListViewProps<R extends ListRecord> {
 interface RowProps<R extends ListRecord> {
   record: R;
   archived: boolean;
-  props: MasterListViewProps<R>;
+  props: MasterListScreenProps<R>;
   deleteMode: boolean;
 }
 
@@ -55,7 +55,7 @@ function Row<R extends ListRecord>({ record, archived, props, deleteMode }: RowP
       <IonItem
         button={!deleteMode}
         detail={!deleteMode}
-        onClick={deleteMode ? undefined : () => ctrl.open(record)}
+        onClick={deleteMode ? undefined : () => ctrl.openRow(record)}
       >
         {deleteMode && (
           <IonButton
@@ -99,13 +99,9 @@ function Row<R extends ListRecord>({ record, archived, props, deleteMode }: RowP
  * A master data list: a section of active and one of archived records, an archive option on
  * every row, delete mode from the footer's minus button, a new record from its plus button.
  */
-export function MasterListView<R extends ListRecord>(props: MasterListViewProps<R>) {
+export function MasterListScreen<R extends ListRecord>(props: MasterListScreenProps<R>) {
   const { ctrl, texts } = props;
-  const view = useScreenController(
-    ctrl,
-    () => ctrl.enter(),
-    () => ctrl.leave(),
-  );
+  const view = useScreenController(ctrl);
   const sections = [
     { name: 'active', heading: props.activeHeading, records: view.active, archived: false },
     { name: 'archived', heading: props.archivedHeading, records: view.archived, archived: true },

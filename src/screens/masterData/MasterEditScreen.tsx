@@ -10,7 +10,7 @@ import { checkText } from '../../lib/fieldCheck';
 import { fieldBounds } from '../../resources/fieldBounds';
 import { EditorFooter } from './EditorFooter';
 
-export interface MasterEditPageProps {
+export interface MasterEditScreenProps {
   state: StateName;
   texts: MessageTable;
   /** The form's name, which browser tests and the validation find it by. */
@@ -28,7 +28,7 @@ export interface MasterEditPageProps {
 }
 
 /** The frame of the master data editors: the bar, the form with the required name, the footer. */
-export function MasterEditPage(props: MasterEditPageProps) {
+export function MasterEditScreen(props: MasterEditScreenProps) {
   const { state, texts, name } = props;
   const formId = useId();
   return (
