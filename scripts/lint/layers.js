@@ -1,5 +1,6 @@
 // An ESLint rule that keeps the layers of src/ pointing down: a file may import its own layer and the
 // layers below it, never one above; nothing in src/ but its tests reaches test/, nothing reaches server/.
+// Within screens/, a screen's folder imports only itself and the shared folders (kit/, masterData/).
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -17,9 +18,19 @@ const rank = {
   screens: 6,
 };
 
+/** The folders of screens/ that every screen may use. */
+const sharedScreenFolders = new Set(['kit', 'masterData']);
+
 function place(file) {
   const rel = path.relative(root, file).split(path.sep);
-  if (rel[0] === 'src') return { top: 'src', layer: rel.length > 2 ? rel[1] : undefined };
+  if (rel[0] === 'src') {
+    return {
+      top: 'src',
+      layer: rel.length > 2 ? rel[1] : undefined,
+      // The folder below the layer's, for a file in one (screens/entries/EntryRow.tsx: entries).
+      folder: rel.length > 3 ? rel[2] : undefined,
+    };
+  }
   return { top: rel[0] };
 }
 
@@ -29,6 +40,8 @@ export const layers = {
     messages: {
       up: "'{{from}}' may not import '{{to}}': imports point down (screens, widgets → app → sync → services → db → platform, resources, lib)",
       outside: "'{{from}}' may not import from {{to}}/",
+      screen:
+        "screens/{{from}}/ may not import screens/{{to}}/: a screen's folder imports only itself, kit/ and masterData/",
     },
     schema: [],
   },
@@ -48,8 +61,19 @@ export const layers = {
       const a = rank[from.layer];
       const b = rank[to.layer];
       if (a === undefined || b === undefined) return;
-      if (b > a || (a === b && a > 0 && from.layer !== to.layer))
+      if (b > a || (a === b && a > 0 && from.layer !== to.layer)) {
         context.report({ node, messageId: 'up', data: { from: from.layer, to: to.layer } });
+        return;
+      }
+      if (
+        from.layer === 'screens' &&
+        to.layer === 'screens' &&
+        from.folder !== undefined &&
+        to.folder !== undefined &&
+        from.folder !== to.folder &&
+        !sharedScreenFolders.has(to.folder)
+      )
+        context.report({ node, messageId: 'screen', data: { from: from.folder, to: to.folder } });
     }
     return {
       ImportDeclaration: (node) => check(node, node.source.value),
