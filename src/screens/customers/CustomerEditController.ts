@@ -24,7 +24,7 @@ export class CustomerEditController extends MasterEditController<CustomerForm> {
     mobileId: number,
     private readonly customerService: CustomerEditService,
   ) {
-    super(deps, mobileId, 'customer editor');
+    super(deps, mobileId, 'customer editor', {});
   }
 
   protected newForm(): CustomerForm {
@@ -54,16 +54,12 @@ export class CustomerEditController extends MasterEditController<CustomerForm> {
     );
   }
 
-  protected recordOf(form: CustomerForm): InputRecord {
-    return { ...form.record, Name: form.Name, Address: form.Address, Comment: form.Comment };
-  }
-
-  protected nameExists(name: string, mobileId: number) {
-    return this.customerService.nameExists(name, mobileId);
-  }
-
-  protected merge(record: InputRecord) {
-    return this.customerService.merge(record);
+  protected write(form: CustomerForm): Promise<boolean> {
+    return this.writeIfNameFree(
+      { ...form.record, Name: form.Name, Address: form.Address, Comment: form.Comment },
+      form.Name,
+      this.customerService,
+    );
   }
 
   protected listAddress(): string {

@@ -5,9 +5,8 @@ import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { CustomerEditController } from './CustomerEditController';
 import { MasterEditScreen } from '../masterData/MasterEditScreen';
-import { keyParam } from '../masterData/masterDataDeps';
 import { useScreenController } from '../kit/useScreenController';
-import { masterDataDeps } from '../masterData/masterDataDeps';
+import { keyParam, masterDataDeps } from '../masterData/masterDataDeps';
 import '../masterData/masterData.css';
 
 /** The customer editor: name, address and comment. */
@@ -21,16 +20,7 @@ export function CustomerEditScreen({ state, params, texts }: ScreenProps) {
   const view = useScreenController(ctrl);
   const form = view.form;
   return (
-    <MasterEditScreen
-      state={state}
-      texts={texts}
-      formName="customer"
-      name={form?.Name}
-      onName={(value) => ctrl.change('Name', value)}
-      onSave={() => void ctrl.save()}
-      onBack={() => ctrl.back()}
-      saving={view.saving}
-    >
+    <MasterEditScreen state={state} texts={texts} formName="customer" ctrl={ctrl} view={view}>
       {form && (
         <>
           <BoundedTextarea

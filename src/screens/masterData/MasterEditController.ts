@@ -6,6 +6,12 @@ import { fieldBounds } from '../../resources/fieldBounds';
 import { ScreenController } from '../kit/ScreenController';
 import { readAccount, type MasterDataAccount, type MasterDataDeps } from './masterDataDeps';
 
+/** The records of a table whose names are unique. */
+export interface NamedRecords {
+  nameExists(name: string, mobileId: number): Promise<boolean>;
+  merge(record: InputRecord): Promise<void>;
+}
+
 export interface MasterEditState<F> {
   /** Undefined until the record has been read (or made, for a new one). */
   form: F | undefined;
@@ -15,12 +21,15 @@ export interface MasterEditState<F> {
 }
 
 /**
- * An editor of one customer or global rate: opens a copy of the stored record or a new one,
- * reports a missing record and goes back to the list, saves a name no other record holds.
+ * An editor of one customer, project or global rate: opens a copy of the stored record or a new
+ * one (with what the editor reads beside it, a project's rates say), reports a missing record and
+ * goes back to the list, saves a name no other record holds. `S` is the state of an editor that
+ * shows more than the form.
  */
 export abstract class MasterEditController<
   F extends { MobileId?: unknown; Name: string },
-> extends ScreenController<MasterEditState<F>> {
+  S extends MasterEditState<F> = MasterEditState<F>,
+> extends ScreenController<S> {
   private opens = 0;
 
   protected constructor(
@@ -28,17 +37,39 @@ export abstract class MasterEditController<
     /** The record's local key; 0 for a new one. */
     protected readonly mobileId: number,
     logName: string,
+    /** The initial values of the state's fields beyond the form's. */
+    more: Omit<S, keyof MasterEditState<F>>,
   ) {
-    super({ form: undefined, account: readAccount(deps.prefs), saving: false }, deps.log, logName);
+    const initial: MasterEditState<F> = { form: undefined, account: readAccount(deps.prefs), saving: false };
+    // The base fields and the editor's own make the whole state.
+    super({ ...initial, ...more } as S, deps.log, logName);
   }
 
-  protected abstract newForm(): F;
+  protected abstract newForm(): F | Promise<F>;
   protected abstract selectById(mobileId: number): Promise<InputRecord[]>;
   protected abstract formOf(record: InputRecord): F;
-  protected abstract recordOf(form: F): InputRecord;
-  protected abstract nameExists(name: string, mobileId: number): Promise<boolean>;
-  protected abstract merge(record: InputRecord): Promise<void>;
   protected abstract listAddress(): string;
+
+  /** What the editor reads beside the record, for its other fields of the state. */
+  protected readBeside(): Promise<Partial<S>> {
+    return Promise.resolve({});
+  }
+
+  /** Writes a form that passed `isSavable`; gives true when the editor goes back to the list. */
+  protected abstract write(form: F): Promise<boolean>;
+
+  /**
+   * Stores the record unless another one holds its name: then `ErrorNameExists` is raised and the
+   * editor stays with the input (false).
+   */
+  protected async writeIfNameFree(record: InputRecord, name: string, store: NamedRecords): Promise<boolean> {
+    if (await store.nameExists(name, this.mobileId)) {
+      this.raise('ErrorNameExists');
+      return false;
+    }
+    await store.merge(record);
+    return true;
+  }
 
   /**
    * What the form's checks ask for (the name required, not blank, within the service's length);
@@ -52,61 +83,53 @@ export abstract class MasterEditController<
   async enter(): Promise<void> {
     this.leave();
     const { bus, prefs } = this.deps;
-    const refresh = () => this.update({ account: readAccount(prefs) });
+    const refresh = () => this.patch({ account: readAccount(prefs) });
     this.listen(bus.on('initsync', refresh), bus.on('synced', refresh));
     const open = ++this.opens;
-    this.update({ account: readAccount(prefs), saving: false });
-    if (this.mobileId === 0) {
-      this.update({ form: this.newForm() });
-      return;
-    }
+    this.patch({ account: readAccount(prefs), saving: false });
     try {
-      const rows = await this.selectById(this.mobileId);
+      const [form, beside] = await Promise.all([
+        this.mobileId === 0 ? this.newForm() : this.readForm(this.mobileId),
+        this.readBeside(),
+      ]);
       if (open !== this.opens) return;
-      const row = rows[0];
-      if (!row) {
+      if (!form) {
         this.raise('ObjectNotFound');
         this.deps.navigation.go(this.listAddress(), 'root');
         return;
       }
-      this.update({ form: this.formOf(row) });
+      this.update({ ...beside, form });
     } catch (error) {
       this.fail('open', error);
     }
   }
 
   change(field: keyof F, value: string): void {
-    const form = this.state.form;
-    if (!form) return;
-    this.update({ form: { ...form, [field]: value } });
+    this.changeForm({ [field]: value } as Partial<F>);
   }
 
-  /**
-   * The submit of a valid form: refused with `ErrorNameExists` when another record holds the name
-   * (the editor stays with the input), else stored and back to the list.
-   */
+  /** The submit of a valid form: written, then back to the list unless the write was refused. */
   async save(): Promise<void> {
     const form = this.state.form;
     if (!form || this.state.saving || !this.isSavable(form)) return;
-    const record = this.recordOf(form);
-    this.update({ saving: true });
+    this.patch({ saving: true });
     try {
-      if (await this.nameExists(form.Name, this.mobileId)) {
-        this.raise('ErrorNameExists');
-        return;
-      }
-      await this.merge(record);
-      this.deps.navigation.go(this.listAddress(), 'root');
+      if (await this.write(form)) this.deps.navigation.go(this.listAddress(), 'root');
     } catch (error) {
       this.fail('save', error);
     } finally {
-      this.update({ saving: false });
+      this.patch({ saving: false });
     }
   }
 
   /** The back arrow: to the list, nothing saved. */
   back(): void {
     this.deps.navigation.go(this.listAddress(), 'root');
+  }
+
+  protected changeForm(change: Partial<F>): void {
+    const form = this.state.form;
+    if (form) this.patch({ form: { ...form, ...change } });
   }
 
   protected raise(message: MessageKey): void {
@@ -117,5 +140,15 @@ export abstract class MasterEditController<
   protected override fail(step: string, error: unknown): void {
     super.fail(step, error);
     if (isStorageFailure(error)) this.raise('ErrorStorage');
+  }
+
+  /** A change of the base fields, which every `S` has. */
+  protected patch(change: Partial<MasterEditState<F>>): void {
+    this.update(change as Partial<S>);
+  }
+
+  private async readForm(mobileId: number): Promise<F | undefined> {
+    const row = (await this.selectById(mobileId))[0];
+    return row && this.formOf(row);
   }
 }

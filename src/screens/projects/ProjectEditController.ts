@@ -1,21 +1,15 @@
 import { addressOf } from '../../app/routes';
 import type { CustomerListRow } from '../../db/customerDbService';
 import { toMobileId, type InputRecord } from '../../db/recordValues';
-import { isStorageFailure } from '../../db/storageFailure';
 import type { CustomerService } from '../../services/customerService';
 import type { ProjectService } from '../../services/projectService';
 import type { RateService } from '../../services/rateService';
 import type { MessageKey } from '../../resources/catalogue';
-import {
-  fieldText,
-  readAccount,
-  type MasterDataAccount,
-  type MasterDataDeps,
-} from '../masterData/masterDataDeps';
+import { fieldText, type MasterDataDeps } from '../masterData/masterDataDeps';
+import { MasterEditController, type MasterEditState } from '../masterData/MasterEditController';
 import { decimalText, foldName, parseDecimal, storedNumber } from '../masterData/decimal';
 import { checkDecimal, checkText, type FieldProblem } from '../../lib/fieldCheck';
 import { fieldBounds } from '../../resources/fieldBounds';
-import { ScreenController } from '../kit/ScreenController';
 
 export type ProjectEditServices = {
   projectService: Pick<ProjectService, 'selectById' | 'nameExists' | 'rateNameExists' | 'saveWithRates'>;
@@ -46,13 +40,10 @@ export interface ProjectRateForm {
   record: InputRecord;
 }
 
-export interface ProjectEditState {
-  form: ProjectForm | undefined;
+export interface ProjectEditState extends MasterEditState<ProjectForm> {
   rates: readonly ProjectRateForm[];
   customers: readonly CustomerListRow[];
   deleteMode: boolean;
-  account: MasterDataAccount;
-  saving: boolean;
 }
 
 /** A removed rate, kept to bring it back when the rules refuse its removal. */
@@ -126,29 +117,17 @@ export function rateAmountProblem(
  * are written together, the rates attached to the project's key. A refused project name writes
  * nothing; the keys of inserted rows are kept, so a later save updates them.
  */
-export class ProjectEditController extends ScreenController<ProjectEditState> {
+export class ProjectEditController extends MasterEditController<ProjectForm, ProjectEditState> {
   private removed: RemovedRate[] = [];
-  private opens = 0;
   private newRates = 0;
 
   constructor(
-    private readonly deps: MasterDataDeps,
+    deps: MasterDataDeps,
     /** The project's local key; 0 for a new project. */
-    private readonly projectId: number,
+    projectId: number,
     private readonly services: ProjectEditServices,
   ) {
-    super(
-      {
-        form: undefined,
-        rates: [],
-        customers: [],
-        deleteMode: false,
-        account: readAccount(deps.prefs),
-        saving: false,
-      },
-      deps.log,
-      'project editor',
-    );
+    super(deps, projectId, 'project editor', { rates: [], customers: [], deleteMode: false });
   }
 
   /** The rates that will be marked deleted at the next save. */
@@ -167,41 +146,32 @@ export class ProjectEditController extends ScreenController<ProjectEditState> {
   }
 
   /** The screen shows: the project, its rates and the customer choice are read together. */
-  async enter(): Promise<void> {
-    this.leave();
-    const { bus, prefs } = this.deps;
-    const refresh = () => this.update({ account: readAccount(prefs) });
-    this.listen(bus.on('initsync', refresh), bus.on('synced', refresh));
+  override async enter(): Promise<void> {
     this.removed = [];
-    this.update({ account: readAccount(prefs), deleteMode: false, saving: false });
-    const open = ++this.opens;
-    const { projectService, rateService, customerService } = this.services;
-    try {
-      const [project, rates, customers] = await Promise.all([
-        this.projectId === 0
-          ? this.newProject()
-          : projectService.selectById(this.projectId).then((r) => r[0]),
-        this.projectId === 0 ? Promise.resolve([]) : rateService.getProjectRates(this.projectId),
-        customerService.getSelectListData(),
-      ]);
-      if (open !== this.opens) return;
-      if (!project) {
-        bus.emit('error', this.deps.catalogue.text('ObjectNotFound'));
-        this.deps.navigation.go(addressOf('app.projects'), 'root');
-        return;
-      }
-      this.update({
-        form: this.formOf(project),
-        rates: rates.map((rate) => this.rateFormOf(rate)),
-        customers,
-      });
-    } catch (error) {
-      this.fail('open', error);
-    }
+    this.update({ deleteMode: false });
+    await super.enter();
   }
 
-  change(field: 'Name' | 'Budget', value: string): void {
-    this.changeForm({ [field]: value });
+  protected async newForm(): Promise<ProjectForm> {
+    const last = await this.services.customerService.getLast();
+    return this.formOf({ ...NEW_PROJECT, CustomerMobileId: last?.MobileId ?? '' });
+  }
+
+  protected selectById(mobileId: number) {
+    return this.services.projectService.selectById(mobileId);
+  }
+
+  protected override async readBeside(): Promise<Partial<ProjectEditState>> {
+    const { rateService, customerService } = this.services;
+    const [rates, customers] = await Promise.all([
+      this.mobileId === 0 ? Promise.resolve([]) : rateService.getProjectRates(this.mobileId),
+      customerService.getSelectListData(),
+    ]);
+    return { rates: rates.map((rate) => this.rateFormOf(rate)), customers };
+  }
+
+  protected listAddress(): string {
+    return addressOf('app.projects');
   }
 
   chooseCustomer(customerMobileId: number): void {
@@ -247,47 +217,40 @@ export class ProjectEditController extends ScreenController<ProjectEditState> {
     this.update({ deleteMode: false, rates: this.state.rates.filter((r) => r.key !== key) });
   }
 
-  /** The back arrow: to the list, nothing saved. */
-  back(): void {
-    this.deps.navigation.go(addressOf('app.projects'), 'root');
+  /** A name, a customer, a budget that reads as a number, and a name and amount for every rate. */
+  protected override isSavable(form: ProjectForm): boolean {
+    const language = this.state.account.LanguageSetting;
+    return (
+      checkText(form.Name, fieldBounds.project.Name) === undefined &&
+      storedKey(form.CustomerMobileId) !== undefined &&
+      budgetColumns(form, language) !== undefined &&
+      this.state.rates.every(
+        (rate) =>
+          !rateNameProblem(rate) &&
+          !rateAmountProblem(rate, language) &&
+          parseDecimal(rate.Amount, language) !== undefined,
+      )
+    );
   }
 
   /**
-   * The submit of a valid form. Every name and every removal is checked at once; each refusal
-   * raises its message as it answers. The editor goes to the list when nothing was refused and
-   * stays otherwise, having written what was accepted (nothing, when the project's name was refused).
+   * Every name and every removal is checked at once; each refusal raises its message as it
+   * answers. The editor goes to the list when nothing was refused and stays otherwise, having
+   * written what was accepted (nothing, when the project's name was refused).
    */
-  async save(): Promise<void> {
-    const form = this.state.form;
-    if (!form || this.state.saving) return;
+  protected async write(form: ProjectForm): Promise<boolean> {
     const language = this.state.account.LanguageSetting;
     const budget = budgetColumns(form, language);
-    const amounts = this.state.rates.map((rate) => parseDecimal(rate.Amount, language));
-    if (
-      checkText(form.Name, fieldBounds.project.Name) !== undefined ||
-      !storedKey(form.CustomerMobileId) ||
-      budget === undefined ||
-      this.state.rates.some(
-        (r, i) => rateNameProblem(r) || rateAmountProblem(r, language) || amounts[i] === undefined,
-      )
-    ) {
-      return;
-    }
-    this.update({ saving: true });
-    try {
-      await this.write(form, budget, amounts as number[]);
-    } catch (error) {
-      this.fail('save', error);
-    } finally {
-      this.update({ saving: false });
-    }
+    const amounts = this.state.rates.map((rate) => parseDecimal(rate.Amount, language) ?? 0);
+    if (!budget) return false;
+    return this.writeAll(form, budget, amounts);
   }
 
-  private async write(
+  private async writeAll(
     form: ProjectForm,
     budget: { BudgetInHours: number; BudgetInCurrency: number },
     amounts: readonly number[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     const { projectService, rateService } = this.services;
     const projectKey = form.MobileId ?? 0;
     const rates = this.state.rates;
@@ -327,7 +290,7 @@ export class ProjectEditController extends ScreenController<ProjectEditState> {
     const kept = removed.filter((_, i) => !removable[i]);
     this.removed = removed.filter((_, i) => removable[i]);
     if (kept.length > 0) this.restore(kept);
-    if (!projectFree) return;
+    if (!projectFree) return false;
 
     const project: InputRecord = {
       ...form.record,
@@ -353,8 +316,7 @@ export class ProjectEditController extends ScreenController<ProjectEditState> {
       if (rate.MobileId !== undefined) await rateService.delete(rate.MobileId);
     }
     this.removed = [];
-    if (rateFree.every(Boolean) && kept.length === 0)
-      this.deps.navigation.go(addressOf('app.projects'), 'root');
+    return rateFree.every(Boolean) && kept.length === 0;
   }
 
   /** The keys of the rows just written, so that the next save updates them instead of inserting. */
@@ -390,12 +352,7 @@ export class ProjectEditController extends ScreenController<ProjectEditState> {
     this.update({ rates });
   }
 
-  private async newProject(): Promise<InputRecord> {
-    const last = await this.services.customerService.getLast();
-    return { ...NEW_PROJECT, CustomerMobileId: last?.MobileId ?? '' };
-  }
-
-  private formOf(project: InputRecord): ProjectForm {
+  protected formOf(project: InputRecord): ProjectForm {
     const hours = storedNumber(project.BudgetInHours);
     const inHours = hours > 0;
     const language = this.state.account.LanguageSetting;
@@ -420,20 +377,5 @@ export class ProjectEditController extends ScreenController<ProjectEditState> {
       Amount: decimalText(storedNumber(rate.Amount), this.state.account.LanguageSetting),
       record: rate,
     };
-  }
-
-  private changeForm(change: Partial<ProjectForm>): void {
-    const form = this.state.form;
-    if (form) this.update({ form: { ...form, ...change } });
-  }
-
-  private raise(message: MessageKey): void {
-    this.deps.bus.emit('error', this.deps.catalogue.text(message));
-  }
-
-  /** Logs the failure; a store that refused the write is told (the input stays on the screen). */
-  protected override fail(step: string, error: unknown): void {
-    super.fail(step, error);
-    if (isStorageFailure(error)) this.deps.bus.emit('error', this.deps.catalogue.text('ErrorStorage'));
   }
 }

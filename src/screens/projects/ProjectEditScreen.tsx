@@ -14,9 +14,8 @@ import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
-import { keyParam } from '../masterData/masterDataDeps';
 import { useScreenController } from '../kit/useScreenController';
-import { masterDataDeps } from '../masterData/masterDataDeps';
+import { keyParam, masterDataDeps } from '../masterData/masterDataDeps';
 import { CustomerChoice } from './CustomerChoice';
 import {
   budgetProblem,
@@ -48,11 +47,8 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
       state={state}
       texts={texts}
       formName="project"
-      name={form?.Name}
-      onName={(value) => ctrl.change('Name', value)}
-      onSave={() => void ctrl.save()}
-      onBack={() => ctrl.back()}
-      saving={view.saving}
+      ctrl={ctrl}
+      view={view}
       after={
         <>
           {form && (

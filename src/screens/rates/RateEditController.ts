@@ -33,7 +33,7 @@ export class RateEditController extends MasterEditController<RateForm> {
     mobileId: number,
     private readonly rateService: RateEditService,
   ) {
-    super(deps, mobileId, 'rate editor');
+    super(deps, mobileId, 'rate editor', {});
   }
 
   /** The currency and " / h" after the amount. */
@@ -67,20 +67,16 @@ export class RateEditController extends MasterEditController<RateForm> {
     return super.isSavable(form) && this.amountProblem(form) === undefined;
   }
 
-  protected recordOf(form: RateForm): InputRecord {
-    return {
-      ...form.record,
-      Name: form.Name,
-      Amount: parseDecimal(form.Amount, this.state.account.LanguageSetting) ?? 0,
-    };
-  }
-
-  protected nameExists(name: string, mobileId: number) {
-    return this.rateService.nameExists(name, mobileId);
-  }
-
-  protected merge(record: InputRecord) {
-    return this.rateService.merge(record);
+  protected write(form: RateForm): Promise<boolean> {
+    return this.writeIfNameFree(
+      {
+        ...form.record,
+        Name: form.Name,
+        Amount: parseDecimal(form.Amount, this.state.account.LanguageSetting) ?? 0,
+      },
+      form.Name,
+      this.rateService,
+    );
   }
 
   protected listAddress(): string {

@@ -4,9 +4,8 @@ import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { Validated } from '../../widgets/validation/Validated';
 import { ValidatedInput } from '../../widgets/validation/ValidatedInput';
-import { keyParam } from '../masterData/masterDataDeps';
 import { useScreenController } from '../kit/useScreenController';
-import { masterDataDeps } from '../masterData/masterDataDeps';
+import { keyParam, masterDataDeps } from '../masterData/masterDataDeps';
 import { RateEditController } from './RateEditController';
 import { MasterEditScreen } from '../masterData/MasterEditScreen';
 import { Text } from '../../widgets/Text';
@@ -23,16 +22,7 @@ export function RateEditScreen({ state, params, texts }: ScreenProps) {
   const view = useScreenController(ctrl);
   const form = view.form;
   return (
-    <MasterEditScreen
-      state={state}
-      texts={texts}
-      formName="rate"
-      name={form?.Name}
-      onName={(value) => ctrl.change('Name', value)}
-      onSave={() => void ctrl.save()}
-      onBack={() => ctrl.back()}
-      saving={view.saving}
-    >
+    <MasterEditScreen state={state} texts={texts} formName="rate" ctrl={ctrl} view={view}>
       {form && (
         <Validated>
           <ValidatedInput
