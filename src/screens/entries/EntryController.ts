@@ -4,7 +4,7 @@ import type { StopwatchReadingRecord } from '../../db/stopwatchDbService';
 import type { InputRecord, Key } from '../../db/recordValues';
 import { PrefKey } from '../../app/preferenceDefaults';
 import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
-import { addDays, isKnownZone, todayInZone, toDay, toUtcTextMs } from '../../lib/time';
+import { addDays, todayInZone, toDay, toUtcTextMs } from '../../lib/time';
 import { heldMinutes } from '../../lib/heldMinutes';
 import { displayDuration } from '../../lib/durationText';
 import type { Clock, Device, Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
@@ -13,8 +13,7 @@ import type { StopwatchNotyRecord } from '../../services/helperService';
 import { ScreenController } from '../kit/ScreenController';
 import { buildDayEntries, dayAccount, type DayAccount, type DayEntries } from './dayEntries';
 import { readSnapshot, snapshotOf, type DaySnapshots } from './dayViewSnapshot';
-
-const DEFAULT_ZONE = 'Europe/Berlin';
+import { accountZone } from '../kit/accountDefaults';
 
 /** What the day view needs of the entry service. */
 export interface DayEntryService {
@@ -396,8 +395,7 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
 
 /** Today in the user's zone, at midnight; a zone the date library lacks counts as Berlin. */
 function todayOf(clock: Clock, account: DayAccount): string {
-  const zone = account.TimeZone && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_ZONE;
-  return todayInZone(clock.now(), zone);
+  return todayInZone(clock.now(), accountZone(account.TimeZone));
 }
 
 /** The local keys, flags and the derived fields of a reading record are not written again. */

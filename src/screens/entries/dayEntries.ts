@@ -2,6 +2,7 @@ import type { EntryReadingRecord } from '../../db/entryDbService';
 import { entryRevenueCents, fromCents } from '../../lib/revenue';
 import { formatDate } from '../../lib/time';
 import { displayDuration, formatNumber } from '../../services/helperService';
+import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 
 /** The fields of the `account` record that the day view reads. */
 export interface DayAccount {
@@ -16,10 +17,10 @@ export interface DayAccount {
 
 /** What the day view shows when the preference store holds no `account` record. */
 export const FALLBACK_ACCOUNT: DayAccount = {
-  TimePattern: 'HH:mm',
-  DatePattern: 'DD.MM.YYYY',
-  DatePatternLong: 'ddd DD.MM.YYYY',
-  LanguageSetting: 'de_DE',
+  TimePattern: ACCOUNT_DEFAULTS.TimePattern,
+  DatePattern: ACCOUNT_DEFAULTS.DatePattern,
+  DatePatternLong: ACCOUNT_DEFAULTS.DatePatternLong,
+  LanguageSetting: ACCOUNT_DEFAULTS.LanguageSetting,
 };
 
 /**

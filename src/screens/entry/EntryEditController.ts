@@ -1,5 +1,5 @@
 import type { EventBus } from '../../lib/bus';
-import { DEFAULT_TIME_ZONE, isKnownZone, toDay, todayInZone, toUtcText } from '../../lib/time';
+import { toDay, todayInZone, toUtcText } from '../../lib/time';
 import { PrefKey } from '../../app/preferenceDefaults';
 import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
@@ -14,6 +14,7 @@ import type { InputRecord, Key } from '../../db/recordValues';
 import { isStorageFailure } from '../../db/storageFailure';
 import { ScreenController } from '../kit/ScreenController';
 import { derive, type Followed } from './entryDerivation';
+import { accountZone } from '../kit/accountDefaults';
 
 /** The text raised for an entry that is not there; the same in every language. */
 
@@ -105,7 +106,7 @@ function hasKey(value: unknown): boolean {
 
 /** A new entry on the editor's day (today in the account's zone when it has none). */
 function newRecord(params: EntryEditParams, clock: Clock, account: EditorAccount): ActiveEntry {
-  const zone = account.TimeZone && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_TIME_ZONE;
+  const zone = accountZone(account.TimeZone);
   const day = toDay(params.activeDate) ?? todayInZone(clock.now(), zone);
   return {
     RateId: 0,

@@ -28,12 +28,10 @@ import { useScreenController } from '../kit/useScreenController';
 import { EntryEditController } from './EntryEditController';
 import { entryEditDeps } from './entryEditDeps';
 import { Text } from '../../widgets/Text';
+import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 import './entry.css';
 import { BoundedTextarea } from '../../widgets/validation/BoundedTextarea';
 import { fieldBounds } from '../../resources/fieldBounds';
-
-const DEFAULT_DATE_PATTERN = 'ddd DD.MM.YYYY';
-const DEFAULT_TIME_PATTERN = 'HH:mm';
 
 /** The entry editor (`app.entry`): no title, the swap button in the bar, back and save below. */
 export function EntryEditScreen({ state: stateName, params, texts }: ScreenProps) {
@@ -52,8 +50,8 @@ export function EntryEditScreen({ state: stateName, params, texts }: ScreenProps
   useIsBillable(state.entry.ProjectMobileId, (isBillable) => ctrl.change({ IsBillable: isBillable }));
 
   const { entry, account, phase } = state;
-  const language = account.LanguageSetting ?? 'en_US';
-  const timePattern = account.TimePattern ?? DEFAULT_TIME_PATTERN;
+  const language = account.LanguageSetting ?? ACCOUNT_DEFAULTS.LanguageSetting;
+  const timePattern = account.TimePattern ?? ACCOUNT_DEFAULTS.TimePattern;
   const editable = phase === 'ready';
   const shown = phase === 'ready' || phase === 'saving';
   const run = (action: () => Promise<void>) => () => {
@@ -83,7 +81,7 @@ export function EntryEditScreen({ state: stateName, params, texts }: ScreenProps
               label={texts.EntryDate}
               className="nv-edit-date"
               activeDate={entry.EntryDate}
-              datePattern={account.DatePatternLong ?? DEFAULT_DATE_PATTERN}
+              datePattern={account.DatePatternLong ?? ACCOUNT_DEFAULTS.DatePatternLong}
               language={language}
               disabled={!editable}
               onChange={(day) => ctrl.change({ EntryDate: day })}

@@ -4,9 +4,10 @@ import { addressOf, type Navigator } from '../../app/routes';
 import type { EntryReadingRecord } from '../../db/entryDbService';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { AccountSettings } from '../../services/userService';
-import { addDays, isKnownZone, todayInZone } from '../../lib/time';
+import { addDays, todayInZone } from '../../lib/time';
 import { ScreenController } from '../kit/ScreenController';
 import { filterRows, RowBuilder, type EntryRow, type ListRow } from './listRows';
+import { accountZone } from '../kit/accountDefaults';
 
 /** The first read covers this many days back from today, enough for the first screens. */
 const FIRST_DAYS = 31;
@@ -14,7 +15,6 @@ const FIRST_DAYS = 31;
 const YEAR_DAYS = 366;
 const YEAR_READS = 12;
 const LAST_DAY = '9999-12-31T00:00:00';
-const DEFAULT_ZONE = 'Europe/Berlin';
 
 /** The day ranges the entries are read in, newest first; neighbours share their boundary day. */
 export function readRanges(today: string): [string, string][] {
@@ -80,10 +80,7 @@ export class ListController extends ScreenController<ListState> {
     const load = ++this.loads;
     this.update({ complete: false });
     this.account = this.readAccount();
-    const zone =
-      typeof this.account.TimeZone === 'string' && isKnownZone(this.account.TimeZone)
-        ? this.account.TimeZone
-        : DEFAULT_ZONE;
+    const zone = accountZone(this.account.TimeZone);
     const builder = new RowBuilder(this.account);
     let boundary = new Set<unknown>();
     let shown = false;

@@ -15,9 +15,10 @@ import { checkText } from '../../lib/fieldCheck';
 import { fieldBounds } from '../../resources/fieldBounds';
 import { LETTERS_ONLY } from '../../widgets/validation/rules';
 import { ScreenController } from '../kit/ScreenController';
+import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 
 /** The zone the user record gets at login; the user's own arrives with the first sync. */
-export const LOGIN_TIME_ZONE = 'Europe/Berlin';
+export const LOGIN_TIME_ZONE = ACCOUNT_DEFAULTS.TimeZone;
 
 /** What the screen needs of the login service: the pending requests with the answer body. */
 export interface LoginRequests {

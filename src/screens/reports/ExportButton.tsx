@@ -4,8 +4,7 @@ import { downloadOutline } from 'ionicons/icons';
 import { useServices, useTexts } from '../../app/servicesContext';
 import type { AccountSettings } from '../../services/userService';
 import type { Period } from './period';
-
-const DEFAULT_DATE_PATTERN = 'DD.MM.YYYY';
+import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 
 /** The entries of the shown period as a CSV file; not shown where the platform cannot hand out files. */
 export function ExportButton({ period, account }: { period: Period; account: AccountSettings }) {
@@ -17,8 +16,8 @@ export function ExportButton({ period, account }: { period: Period; account: Acc
     setBusy(true);
     exportService
       .exportEntries(period.FromDate, period.ToDate, {
-        language: account.LanguageSetting ?? 'de_DE',
-        datePattern: account.DatePattern ?? DEFAULT_DATE_PATTERN,
+        language: account.LanguageSetting ?? ACCOUNT_DEFAULTS.LanguageSetting,
+        datePattern: account.DatePattern ?? ACCOUNT_DEFAULTS.DatePattern,
       })
       .catch((error: unknown) => {
         log.log(`export: ${String(error)}`);

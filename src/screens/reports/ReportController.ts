@@ -5,9 +5,9 @@ import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import { formatNumber } from '../../services/helperService';
 import type { AccountSettings } from '../../services/userService';
-import { isKnownZone } from '../../lib/time';
 import { ScreenController } from '../kit/ScreenController';
 import { currentMonth, previousPeriod, withFromDate, withToDate, type Period } from './period';
+import { accountZone } from '../kit/accountDefaults';
 
 /** What the screen reads of the report queries: the four figures of a recomputation at once. */
 export interface ReportQueries {
@@ -53,8 +53,6 @@ export interface ReportState {
   showRevenue: boolean;
 }
 
-const DEFAULT_ZONE = 'Europe/Berlin';
-
 /** A previous value of 0 gives 100 %, whatever the current value. */
 function percentChange(current: number, previous: number): number {
   return previous === 0 ? 100 : ((current - previous) / previous) * 100;
@@ -81,8 +79,7 @@ export class ReportController extends ScreenController<ReportState> {
 
   constructor(private readonly deps: ReportControllerDeps) {
     const account = readAccount(deps.prefs);
-    const zone =
-      typeof account.TimeZone === 'string' && isKnownZone(account.TimeZone) ? account.TimeZone : DEFAULT_ZONE;
+    const zone = accountZone(account.TimeZone);
     const initial: ReportState = {
       period: currentMonth(deps.clock.now(), zone),
       Hours: 0,

@@ -6,9 +6,8 @@ import { NvTrend } from '../../widgets/charts/NvTrend';
 import { useScreenController } from '../kit/useScreenController';
 import { ReportController } from './ReportController';
 import { ExportButton } from './ExportButton';
+import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 import './reports.css';
-
-const DEFAULT_PATTERN = 'ddd DD.MM.YYYY';
 
 /**
  * The reports' content: the period, the totals with their changes and the two pies. It comes in
@@ -32,8 +31,8 @@ export default function ReportsBody() {
   const state = useScreenController(ctrl);
 
   const { account, period } = state;
-  const language = account.LanguageSetting ?? 'de_DE';
-  const pattern = account.DatePatternLong ?? DEFAULT_PATTERN;
+  const language = account.LanguageSetting ?? ACCOUNT_DEFAULTS.LanguageSetting;
+  const pattern = account.DatePatternLong ?? ACCOUNT_DEFAULTS.DatePatternLong;
   return (
     <div className="nv-reports">
       <div className="nv-reports-period">

@@ -9,6 +9,7 @@ import { isRecreatable, type SetAsideReason, type SetAsideRow } from '../../db/s
 import type { SetAsideTable } from '../../db/syncTables';
 import { refusalCause, type RefusalCause } from './refusalCause';
 import { ScreenController } from '../kit/ScreenController';
+import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 
 export interface UnsentControllerDeps {
   unsentDbService: { selectUnsent(): Promise<UnsentRow[]> };
@@ -228,7 +229,7 @@ export class UnsentController extends ScreenController<UnsentState> {
   private arrange(rows: readonly UnsentRow[], setAside: readonly SetAsideRow[]) {
     const account = this.deps.prefs.getObject<UnsentAccount>(PrefKey.account);
     const restricted = isRestrictedRole(account);
-    const pattern = text(account?.DatePatternLong) || 'ddd DD.MM.YYYY';
+    const pattern = text(account?.DatePatternLong) || ACCOUNT_DEFAULTS.DatePatternLong;
     const language = text(account?.LanguageSetting) || undefined;
     const refusals = new Map(setAside.map((row) => [`${row.TableName}:${row.MobileId}`, row]));
     const items = rows.map((row) => {
