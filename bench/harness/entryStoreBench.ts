@@ -1,4 +1,4 @@
-import { BrowserClock } from '../../src/platform/web/browserClock';
+import { BrowserClock } from '../../src/platform/shared/browserClock';
 import { openWebSqlDatabase } from '../../src/platform/web/webSqlDatabase';
 import { runEntryStoreWorkload } from '../entryStoreWorkload';
 import './entryStoreBenchApi';

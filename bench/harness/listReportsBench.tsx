@@ -9,7 +9,7 @@ import { ReportDbService } from '../../src/db/reportDbService';
 import { UserDbService } from '../../src/db/userDbService';
 import { MemoryPreferences } from '../../src/platform/node/nodeFakes';
 import { defaultConfig } from '../../src/platform/shared/config';
-import { BrowserClock } from '../../src/platform/web/browserClock';
+import { BrowserClock } from '../../src/platform/shared/browserClock';
 import { openWebSqlDatabase } from '../../src/platform/web/webSqlDatabase';
 import { MessageCatalogue } from '../../src/resources/catalogue';
 import { EntryService } from '../../src/services/entryService';

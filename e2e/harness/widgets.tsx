@@ -26,14 +26,10 @@ import { defaultConfig } from '../../src/platform/shared/config';
 import { FetchHttpClient } from '../../src/platform/shared/fetchHttpClient';
 import { cryptoRandom } from '../../src/platform/shared/cryptoRandom';
 import type { Clock, Platform, TimerHandle } from '../../src/platform/types';
-import { BrowserClock } from '../../src/platform/web/browserClock';
-import {
-  BrowserDevice,
-  BrowserNetwork,
-  ConsoleLogger,
-  NoNotifications,
-} from '../../src/platform/web/webDevice';
-import { IonicOverlays } from '../../src/platform/web/ionicOverlays';
+import { BrowserClock } from '../../src/platform/shared/browserClock';
+import { ConsoleLogger } from '../../src/platform/shared/consoleLogger';
+import { BrowserDevice, BrowserNetwork, NoNotifications } from '../../src/platform/web/webDevice';
+import { IonicOverlays } from '../../src/platform/shared/ionicOverlays';
 import { LocalStoragePreferences } from '../../src/platform/web/webPreferences';
 import { openWebSqlDatabase } from '../../src/platform/web/webSqlDatabase';
 import { toUtcTextMs } from '../../src/lib/time';

@@ -11,9 +11,9 @@ import type { AppConfig, Platform } from '../types';
 import { defaultConfig, mergeConfig, resolveApiBase } from '../shared/config';
 import { cryptoRandom } from '../shared/cryptoRandom';
 import { BackButtonDispatcher } from '../shared/backButtonDispatcher';
-import { BrowserClock } from '../web/browserClock';
-import { ConsoleLogger } from '../web/webDevice';
-import { IonicOverlays } from '../web/ionicOverlays';
+import { BrowserClock } from '../shared/browserClock';
+import { ConsoleLogger } from '../shared/consoleLogger';
+import { IonicOverlays } from '../shared/ionicOverlays';
 import { CapacitorDevice, CapacitorNetwork, type DevicePlugins } from './capacitorDevice';
 import { CapacitorNotifications } from './capacitorNotifications';
 import { CapacitorPreferences, type AsyncKeyValue } from './capacitorPreferences';
@@ -21,7 +21,7 @@ import { NativeHttpClient } from './nativeHttpClient';
 import { openCapacitorDatabase } from './openCapacitorDatabase';
 import { deviceApiBase } from './deviceApiBase';
 import { shareFile } from './shareFile';
-import { webAppearance } from '../web/webAppearance';
+import { pageAppearance } from '../shared/pageAppearance';
 
 export const DATABASE_NAME = 'norvaloDb';
 
@@ -112,7 +112,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     log,
     overlays,
     files: shareFile,
-    appearance: webAppearance,
+    appearance: pageAppearance,
     config,
   };
 }

@@ -1,14 +1,15 @@
 import type { Platform } from '../types';
 import { FetchHttpClient } from '../shared/fetchHttpClient';
 import { cryptoRandom } from '../shared/cryptoRandom';
-import { BrowserClock } from './browserClock';
-import { BrowserDevice, BrowserNetwork, ConsoleLogger, NoNotifications } from './webDevice';
-import { IonicOverlays } from './ionicOverlays';
+import { BrowserClock } from '../shared/browserClock';
+import { ConsoleLogger } from '../shared/consoleLogger';
+import { BrowserDevice, BrowserNetwork, NoNotifications } from './webDevice';
+import { IonicOverlays } from '../shared/ionicOverlays';
 import { LocalStoragePreferences } from './webPreferences';
 import { startPage, type PageStart } from './earlyStart';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
 import { downloadFile } from './downloadFile';
-import { webAppearance } from './webAppearance';
+import { pageAppearance } from '../shared/pageAppearance';
 import { webStorage } from './webStorage';
 
 /**
@@ -34,7 +35,7 @@ export async function createWebPlatform(early: PageStart = startPage()): Promise
     overlays: new IonicOverlays(),
     updates: new ServiceWorkerUpdates(),
     files: downloadFile,
-    appearance: webAppearance,
+    appearance: pageAppearance,
     storage: webStorage,
     config,
   };

@@ -1,4 +1,4 @@
-import type { Device, Network, Notifications, Logger } from '../types';
+import type { Device, Network, Notifications } from '../types';
 
 export class BrowserNetwork implements Network {
   connectionType(): string | undefined {
@@ -68,11 +68,5 @@ export class NoNotifications implements Notifications {
   }
   cancelAll(): Promise<void> {
     return Promise.resolve();
-  }
-}
-
-export class ConsoleLogger implements Logger {
-  log(line: string): void {
-    console.log(line);
   }
 }

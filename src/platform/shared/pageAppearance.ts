@@ -3,7 +3,7 @@ import type { Appearance } from '../types';
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 /** The page's look: Ionic's dark palette switched by its class on the root element. */
-export const webAppearance: Appearance = {
+export const pageAppearance: Appearance = {
   systemPrefersDark: () => window.matchMedia(DARK_QUERY).matches,
   onSystemChange(listener) {
     const query = window.matchMedia(DARK_QUERY);
