@@ -2,9 +2,6 @@ import { PrefKey } from '../lib/preferenceKeys';
 import { DEFAULT_TIME_ZONE } from '../lib/time';
 import type { PreferenceStore } from '../platform/types';
 
-/** The keys under their old address, for the screens that import them from here. */
-export { PrefKey };
-
 /** The `account` record before the first login: a zone and a language only. */
 export interface DefaultAccount {
   TimeZone: string;

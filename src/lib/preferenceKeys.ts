@@ -26,5 +26,3 @@ export const PrefKey = {
   /** When the last full sync succeeded (milliseconds since 1970); absent before the first. */
   lastSynced: 'lastSynced',
 } as const;
-
-export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];

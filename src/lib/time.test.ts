@@ -7,10 +7,7 @@ import {
   daysBetween,
   endOfMonth,
   formatDate,
-  formatInZone,
-  isDateText,
   isKnownZone,
-  isSameDay,
   localeNames,
   monthsBetween,
   parseUtc,
@@ -21,7 +18,6 @@ import {
   toUtcText,
   toUtcTextMs,
   toZoneText,
-  zoneTextToInstant,
 } from './time';
 
 afterEach(() => {
@@ -81,16 +77,11 @@ describe('UTC and zone texts', () => {
     const at = Date.parse(utc);
     expect(toZoneText(at, zone, true)).toBe(wall);
     expect(todayInZone(at, zone)).toBe(day);
-    expect(zoneTextToInstant(wall, zone)).toBe(at);
   });
 
-  it('formats an instant in a zone and knows which zones resolve', () => {
-    expect(formatInZone(Date.parse('2014-08-04T15:22:00Z'), 'Europe/Berlin', 'ddd HH:mm', 'de')).toBe(
-      'Mo 17:22',
-    );
+  it('knows which zones resolve', () => {
     expect(isKnownZone('Asia/Kathmandu')).toBe(true);
     expect(isKnownZone('Mars/Olympus')).toBe(false);
-    expect(zoneTextToInstant('garbage', 'Europe/Berlin')).toBeNaN();
   });
 });
 
@@ -119,13 +110,8 @@ describe('calendar arithmetic on plain dates', () => {
     expect(() => addDays('garbage', 1)).toThrow(RangeError);
   });
 
-  it('reads the day of a text and compares days', () => {
+  it('reads the day of a text', () => {
     expect(toDay('2014-08-04T17:22:00.000')).toBe('2014-08-04T00:00:00');
-    expect(isSameDay('2014-08-04T00:00:00', '2014-08-04T23:59:59')).toBe(true);
-    expect(isSameDay('2014-08-04T00:00:00', '2014-08-05T00:00:00')).toBe(false);
-    expect(isSameDay(undefined, undefined)).toBe(false);
-    expect(isDateText('2014-08-04')).toBe(true);
-    expect(isDateText('2014-13-01T00:00:00')).toBe(false);
   });
 });
 

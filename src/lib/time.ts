@@ -76,11 +76,6 @@ function plain(text: string | null | undefined): dayjs.Dayjs | undefined {
   return value;
 }
 
-/** True when the text is a readable zone-free date-time text. */
-export function isDateText(text: string | null | undefined): boolean {
-  return plain(text) !== undefined;
-}
-
 /** The instant a UTC text names (with or without milliseconds); NaN when unreadable. */
 export function parseUtc(text: string | null | undefined): number {
   return plain(text)?.valueOf() ?? Number.NaN;
@@ -116,13 +111,6 @@ export function toZoneText(instant: number, zone: string, withMs = false): strin
     .format(withMs ? DATE_TIME_MS_FORMAT : DATE_TIME_FORMAT);
 }
 
-/** The instant at which a zone's clocks show the wall-clock text; NaN when unreadable. */
-export function zoneTextToInstant(text: string, zone: string): number {
-  const value = plain(text);
-  if (!value) return Number.NaN;
-  return dayjs.tz(value.format(DATE_TIME_MS_FORMAT), DATE_TIME_MS_FORMAT, zone).valueOf();
-}
-
 /** Today in a zone, in the day form: the instant's calendar date there, at midnight. */
 export function todayInZone(instant: number, zone: string): string {
   return dayjs(instant).tz(zone).format(DAY_FORMAT);
@@ -131,12 +119,6 @@ export function todayInZone(instant: number, zone: string): string {
 /** The calendar day of a date-time text in the day form; undefined when unreadable. */
 export function toDay(text: string | null | undefined): string | undefined {
   return plain(text)?.format(DAY_FORMAT);
-}
-
-/** True when both texts fall on the same calendar day (their time of day does not count). */
-export function isSameDay(a: string | null | undefined, b: string | null | undefined): boolean {
-  const x = toDay(a);
-  return x !== undefined && x === toDay(b);
 }
 
 function requirePlain(text: string): dayjs.Dayjs {
@@ -185,14 +167,6 @@ export function formatDate(text: string | null | undefined, pattern: string, lan
   const value = plain(text);
   if (!value) return '';
   return value.locale(language === undefined ? currentDateLocale() : localeOf(language)).format(pattern);
-}
-
-/** Writes an instant's wall-clock time in a zone with a display pattern. */
-export function formatInZone(instant: number, zone: string, pattern: string, language?: string): string {
-  return dayjs(instant)
-    .tz(zone)
-    .locale(language === undefined ? currentDateLocale() : localeOf(language))
-    .format(pattern);
 }
 
 /** Month and weekday names of a locale, for pickers that draw their own wheels. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingLogger, RecordingNotifications } from '../platform/node/nodeFakes';
 import { createHelperService, STOPWATCH_NOTIFICATION_ID } from './helperService';
+import { stopwatchOrigin } from './notifications';
 
-describe('stopwatchNoty and getAppPath', () => {
+describe('stopwatchNoty', () => {
   const running = {
     Customer: 'ACME',
     Project: 'Website',
@@ -28,7 +29,7 @@ describe('stopwatchNoty and getAppPath', () => {
       { id: STOPWATCH_NOTIFICATION_ID, title: 'ACME', text: 'Shop', at: origin, ongoing: true, silent: true },
     ]);
     // The running display counts from the start less the minutes already held.
-    expect(helper.stopwatchOrigin(running)).toBe(origin);
+    expect(stopwatchOrigin(running)).toBe(origin);
   });
 
   it('does nothing where the platform has no notifications, and logs a failing one', async () => {
@@ -41,14 +42,5 @@ describe('stopwatchNoty and getAppPath', () => {
     failing.add = () => Promise.reject(new Error('denied'));
     await createHelperService({ notifications: failing, log }).stopwatchNoty(running);
     expect(log.lines).toEqual(['stopwatch notification failed: Error: denied']);
-  });
-
-  it('getAppPath cuts the start page name off and gives a file address', () => {
-    const helper = createHelperService({
-      notifications: new RecordingNotifications(false),
-      log: new RecordingLogger(),
-      startPagePath: () => '/android_asset/www/index.html',
-    });
-    expect(helper.getAppPath()).toBe('file:///android_asset/www/');
   });
 });

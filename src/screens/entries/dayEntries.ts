@@ -1,7 +1,8 @@
 import type { EntryReadingRecord } from '../../db/entryDbService';
 import { entryRevenueCents, fromCents } from '../../lib/revenue';
 import { formatDate } from '../../lib/time';
-import { displayDuration, formatNumber } from '../../services/helperService';
+import { displayDuration } from '../../lib/durationText';
+import { formatNumber } from '../../lib/numberText';
 import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 
 /** The fields of the `account` record that the day view reads. */

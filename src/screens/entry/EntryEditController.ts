@@ -1,6 +1,6 @@
 import type { EventBus } from '../../lib/bus';
 import { toDay, todayInZone, toUtcText } from '../../lib/time';
-import { PrefKey } from '../../app/preferenceDefaults';
+import { PrefKey } from '../../lib/preferenceKeys';
 import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';

@@ -5,7 +5,7 @@
  * the duration is never negative.
  */
 import { parseUtc, toUtcText } from '../../lib/time';
-import { cutDate } from '../../services/helperService';
+import { cutDate } from '../../lib/time';
 
 /** The fields the rules read and write. */
 export interface SpanFields {

@@ -1,4 +1,4 @@
-import { PrefKey } from '../../app/preferenceDefaults';
+import { PrefKey } from '../../lib/preferenceKeys';
 import { FALLBACK_ADDRESS, type Navigator } from '../../app/routes';
 import type { Device, Logger, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';

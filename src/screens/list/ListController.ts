@@ -1,5 +1,5 @@
 import type { EventBus } from '../../lib/bus';
-import { PrefKey } from '../../app/preferenceDefaults';
+import { PrefKey } from '../../lib/preferenceKeys';
 import { addressOf, type Navigator } from '../../app/routes';
 import type { EntryReadingRecord } from '../../db/entryDbService';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';

@@ -1,7 +1,8 @@
 import type { EntryReadingRecord } from '../../db/entryDbService';
 import { entryRevenue } from '../../lib/revenue';
 import { formatDate } from '../../lib/time';
-import { displayDuration, formatNumber } from '../../services/helperService';
+import { displayDuration } from '../../lib/durationText';
+import { formatNumber } from '../../lib/numberText';
 import type { AccountSettings } from '../../services/userService';
 
 /** Descriptions longer than this are cut, and the search sees only the cut form. */

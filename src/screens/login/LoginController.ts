@@ -1,6 +1,6 @@
 import type { EventBus } from '../../lib/bus';
 import { leadOnAddress } from '../../app/AppCtrl';
-import { PrefKey } from '../../app/preferenceDefaults';
+import { PrefKey } from '../../lib/preferenceKeys';
 import { FALLBACK_ADDRESS, type Navigator } from '../../app/routes';
 import {
   HttpError,

@@ -1,6 +1,6 @@
 import type { Services } from '../../app/container';
 import type { EventBus } from '../../lib/bus';
-import { PrefKey } from '../../app/preferenceDefaults';
+import { PrefKey } from '../../lib/preferenceKeys';
 import type { Navigator } from '../../app/routes';
 import type { Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';

@@ -1,7 +1,7 @@
 import { addressOf } from '../../app/routes';
 import type { RateRow } from '../../db/schema';
 import type { RuleCheck } from '../../services/guardedWrite';
-import { formatNumber } from '../../services/helperService';
+import { formatNumber } from '../../lib/numberText';
 import type { RateService } from '../../services/rateService';
 import type { MasterDataAccount, MasterDataDeps } from '../masterData/masterDataDeps';
 import { MasterListController } from '../masterData/MasterListController';

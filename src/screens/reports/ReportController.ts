@@ -1,9 +1,9 @@
 import type { EventBus } from '../../lib/bus';
-import { PrefKey } from '../../app/preferenceDefaults';
+import { PrefKey } from '../../lib/preferenceKeys';
 import type { HoursRevenue, ReportFigures } from '../../db/reportDbService';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
-import { formatNumber } from '../../services/helperService';
+import { formatNumber } from '../../lib/numberText';
 import type { AccountSettings } from '../../services/userService';
 import { ScreenController } from '../kit/ScreenController';
 import { currentMonth, previousPeriod, withFromDate, withToDate, type Period } from './period';

@@ -7,7 +7,7 @@ import type { RateListRow } from '../../db/rateDbService';
 import type { InputRecord, Key } from '../../db/recordValues';
 import { isStorageFailure } from '../../db/storageFailure';
 import { entriesAddress, type Navigator } from '../../app/routes';
-import { PrefKey } from '../../app/preferenceDefaults';
+import { PrefKey } from '../../lib/preferenceKeys';
 import type { Clock, Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
 import { heldMinutes } from '../../lib/heldMinutes';
 import { displayDuration } from '../../lib/durationText';

@@ -1,4 +1,4 @@
-import { formatNumber } from '../../services/helperService';
+import { formatNumber } from '../../lib/numberText';
 
 export interface PiePoint {
   name: string;

@@ -1,4 +1,4 @@
-import { formatNumber } from '../../services/helperService';
+import { formatNumber } from '../../lib/numberText';
 
 /** Colour of a change that went down. */
 export const TREND_DOWN = '#ef4e3a';

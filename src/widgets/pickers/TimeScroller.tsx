@@ -5,7 +5,7 @@ import { ScrollerField } from './ScrollerField';
 import { WheelColumn } from './WheelColumn';
 import { minuteOptions, withOwnValue } from './minuteStep';
 import { useMinuteStep } from './useMinuteStep';
-import { padZeroForTime } from '../../services/helperService';
+import { padZeroForTime } from '../../lib/durationText';
 import {
   formatTimeOfDay,
   fromTwelveHour,

@@ -1,5 +1,5 @@
 import { formatDate, localeNames } from '../../lib/time';
-import { padZeroForTime } from '../../services/helperService';
+import { padZeroForTime } from '../../lib/durationText';
 
 export type DatePart = 'day' | 'month' | 'year';
 

@@ -1,4 +1,4 @@
-import { displayDuration, parseDuration, padZeroForTime } from '../../services/helperService';
+import { displayDuration, parseDuration, padZeroForTime } from '../../lib/durationText';
 import { withOwnValue } from './minuteStep';
 
 /** The hour wheel of the duration picker ends here. */

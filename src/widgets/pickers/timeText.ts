@@ -1,5 +1,5 @@
 import { formatDate } from '../../lib/time';
-import { padZeroForTime } from '../../services/helperService';
+import { padZeroForTime } from '../../lib/durationText';
 
 /** The fixed day that picked times of day are written on. */
 export const TIME_DAY = '2000-01-01';

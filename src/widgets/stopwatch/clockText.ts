@@ -1,5 +1,5 @@
 import { parseUtc } from '../../lib/time';
-import { padZeroForTime } from '../../services/helperService';
+import { padZeroForTime } from '../../lib/durationText';
 
 /** How often the running display reads the clock. */
 export const TICK_MS = 250;
