@@ -17,6 +17,8 @@ export interface DayHeaderProps {
 export function DayHeader({ state, texts, onToday, onPickDay }: DayHeaderProps) {
   const { account, isToday } = state;
   const totals = useRunningTotals(state);
+  // The totals of the snapshot the start draws count as drawn too.
+  const drawn = state.loaded || state.fromSnapshot;
   return (
     <div className="nv-day-header">
       {/* Hidden by visibility, which also takes it out of the reading order and the focus. */}
@@ -41,10 +43,10 @@ export function DayHeader({ state, texts, onToday, onPickDay }: DayHeaderProps) 
         className={totals.running ? 'nv-day-totals nv-day-totals-running' : 'nv-day-totals'}
         aria-live="polite"
         aria-atomic="true"
-        aria-busy={!state.loaded}
+        aria-busy={!drawn}
       >
         <span className="nv-sr-only">{texts.DayTotal}</span>
-        {!state.loaded ? (
+        {!drawn ? (
           // Never a day of 0:00 h for a moment while its rows are read.
           <div className="nv-day-loading" role="status">
             <IonSkeletonText animated />
