@@ -12,6 +12,7 @@ import { createPlatform, isNativeDevice } from './platform/createPlatform';
 import { createServices } from './app/container';
 import { prepareStart, startApp } from './app/startup';
 import { App } from './app/App';
+import { leadOnAddress } from './app/AppCtrl';
 import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
 import { RunningStopwatchBar } from './widgets/stopwatch/RunningStopwatchBar';
@@ -37,6 +38,9 @@ export function runApp(pageStart?: PageStart): void {
       const services = createServices(platform);
       // Language and bus handlers are set synchronously, before the first screen renders.
       const started = startApp(services);
+      // A returning user's first screen is drawn at once, not after a moment of the login's.
+      const leadOn = leadOnAddress(platform.prefs, platform.clock.now());
+      if (leadOn !== undefined) webPageHooks.startAt(leadOn);
       root.render(
         <App
           services={services}

@@ -8,4 +8,9 @@ export interface PageHooks {
   endSplash(): void;
   /** The page's language for screen readers and hyphenation, a tag such as de-DE. */
   setLanguage(tag: string): void;
+  /**
+   * A start on the page's bare address (no fragment) opens `address` instead, without a step in
+   * the history, so the first screen drawn is the one the user is led on to.
+   */
+  startAt(address: string): void;
 }

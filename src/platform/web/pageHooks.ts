@@ -13,6 +13,10 @@ export function createWebPageHooks() {
     setLanguage(tag: string): void {
       document.documentElement.lang = tag;
     },
+    startAt(address: string): void {
+      if (!/^#?\/?$/.test(window.location.hash)) return;
+      window.history.replaceState(window.history.state, '', `#${address}`);
+    },
   };
 }
 
