@@ -13,6 +13,7 @@ import {
   type Key,
 } from './recordValues';
 import { parentReferences, stopwatchColumns, type Cell, type StopwatchRow } from './schema';
+import { markSyncedIfUnchangedStatement } from './syncTables';
 
 /** The running stopwatch as the screens read it. */
 export interface StopwatchReadingRecord extends StopwatchRow {
@@ -199,6 +200,18 @@ export class StopwatchDbService {
   async setOld(mobileId?: Key): Promise<void> {
     const { where, params } = rowFilter(mobileId);
     await this.store.exec('setOld', `UPDATE Stopwatch SET IsNew = 0 WHERE ${where}`, params);
+  }
+
+  /**
+   * Marks the row the stopwatch sync has just sent synchronised, unless it changed meanwhile (that
+   * change goes next). Gives whether it did.
+   */
+  async markSyncedIfUnchanged(sent: Readonly<Record<string, unknown>>): Promise<boolean> {
+    const { sql, params } = markSyncedIfUnchangedStatement('Stopwatch', sent);
+    return this.store.run(
+      'markSyncedIfUnchanged',
+      async (tx) => (await tx.execute(sql, params)).rowsAffected > 0,
+    );
   }
 
   /** Discards the running stopwatch; the row waits for the sync. */

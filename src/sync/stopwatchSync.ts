@@ -49,7 +49,11 @@ async function createKey(deps: StopwatchSyncDeps, row: StoredRow): Promise<strin
   return IdempotencyKeyDbService.key(await deps.keys.prefix(), 'Stopwatch', row.MobileId);
 }
 
-/** Creates or replaces the user's stopwatch at the service; the row stays unsent (the phone is master). */
+/**
+ * Creates or replaces the user's stopwatch at the service. Once it is there as the phone has it,
+ * the row is synchronised: nothing is waiting to be sent, and the pull finds the service's copy
+ * the same (a change on the phone meanwhile keeps it unsent for the next send).
+ */
 async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<void> {
   const { api, store } = deps;
   const context: PushContext = { ...deps };
@@ -62,7 +66,9 @@ async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<voi
   }
   if (Number(row.IsNew) !== 1) {
     const put = await sendOrSetAside(context, 'Stopwatch', row, () => api.putStopwatch(row));
-    if (put.sent) await deps.setAside.clear('Stopwatch', row.MobileId);
+    if (!put.sent) return;
+    await deps.setAside.clear('Stopwatch', row.MobileId);
+    await store.markSyncedIfUnchanged(row);
     return;
   }
   const key = await createKey(deps, row);
@@ -83,10 +89,13 @@ async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<voi
   await deps.keys.forget(key);
   await deps.setAside.clear('Stopwatch', row.MobileId);
   // A repeated key gets the first attempt's answer and creates nothing: the state goes after it.
-  if (!repeated && first === marker) return;
-  // Its refusal for good sets it aside like any change; the start itself has gone through.
-  const put = await sendOrSetAside(context, 'Stopwatch', row, () => api.putStopwatch(row));
-  if (put.sent) await deps.setAside.clear('Stopwatch', row.MobileId);
+  if (repeated || first !== marker) {
+    // Its refusal for good sets it aside like any change; the start itself has gone through.
+    const put = await sendOrSetAside(context, 'Stopwatch', row, () => api.putStopwatch(row));
+    if (!put.sent) return;
+    await deps.setAside.clear('Stopwatch', row.MobileId);
+  }
+  await store.markSyncedIfUnchanged(row);
 }
 
 /** Tells the service of a stopped or discarded stopwatch, then removes the row. */

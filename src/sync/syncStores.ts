@@ -53,6 +53,8 @@ export interface StopwatchSyncStore {
   selectNotSynced(): Promise<readonly StoredRow[]>;
   selectNotSyncedCount(): Promise<number>;
   setOld(mobileId?: Key): Promise<void>;
+  /** After a send: synchronised, unless the row changed meanwhile. */
+  markSyncedIfUnchanged(sent: Readonly<Record<string, unknown>>): Promise<boolean>;
   /** Without a key: every row except a running one with an unsent change. */
   delete(mobileId?: Key): Promise<void>;
   mergeByServerId(record: WireRecord, isSynced: number): Promise<void>;

@@ -58,6 +58,10 @@ async function remoteStopwatch(): Promise<Record<string, unknown> | null> {
 
 const stopwatchRows = () => phone.rows('SELECT * FROM Stopwatch ORDER BY MobileId');
 
+/** What the unsent screen and the menu's badge count. */
+const unsentCount = async () =>
+  Number((await phone.rows('SELECT COUNT(*) AS Count FROM Stopwatch WHERE IsSynced = 0'))[0]?.Count);
+
 /** The stopwatch requests the phone sent since the given count. */
 function sentSince(from: number): string[] {
   return phone.http.sent
@@ -77,7 +81,8 @@ describe('syncStopwatch', () => {
       Description: 'from the phone',
       Project_Id: standIn.account.projectId,
     });
-    expect(await stopwatchRows()).toEqual([expect.objectContaining({ IsNew: 0, IsSynced: 0 })]);
+    // At the service as the phone has it: nothing waits to be sent.
+    expect(await stopwatchRows()).toEqual([expect.objectContaining({ IsNew: 0, IsSynced: 1 })]);
 
     const [row] = await stopwatchRows();
     await phone.stopwatchDbService.merge({ ...row, Description: 'edited' }, 0);
@@ -85,10 +90,48 @@ describe('syncStopwatch', () => {
     await phone.syncService.syncStopwatch();
     expect(sentSince(from)).toEqual(['PUT']);
     expect(await remoteStopwatch()).toMatchObject({ Description: 'edited' });
-    // The phone stays the master: the pull leaves the service's stopwatch alone.
+    const sent = await stopwatchRows();
+    expect(sent).toEqual([expect.objectContaining({ Description: 'edited', IsSynced: 1 })]);
+    expect(await unsentCount()).toBe(0);
+    // The pull finds the service's stopwatch the phone's own: it stays as it is, running.
     from = phone.http.sent.length;
     await phone.syncService.syncApp();
-    expect(sentSince(from)).toEqual([]);
+    expect(sentSince(from)).toEqual(['GET']);
+    const pulled = await stopwatchRows();
+    expect(pulled).toEqual([
+      expect.objectContaining({
+        Description: 'edited',
+        StopwatchStartedAt: sent[0]?.StopwatchStartedAt,
+        ProjectMobileId: sent[0]?.ProjectMobileId,
+        RateMobileId: sent[0]?.RateMobileId,
+        IsStopped: 0,
+        IsSynced: 1,
+      }),
+    ]);
+    expect(await unsentCount()).toBe(0);
+    // A change on the phone is unsent again until the next send.
+    await phone.stopwatchDbService.merge({ ...pulled[0], Description: 'changed again' }, 0);
+    expect(await unsentCount()).toBe(1);
+    await phone.syncService.syncStopwatch();
+    expect(await unsentCount()).toBe(0);
+    expect(await remoteStopwatch()).toMatchObject({ Description: 'changed again' });
+  });
+
+  it('keeps a change made while its send is under way for the next send', async () => {
+    await startOnPhone('first');
+    phone.http.hook = async (request) => {
+      if (request.method !== 'POST' || !request.url.endsWith('/Stopwatch')) return;
+      const [row] = await stopwatchRows();
+      await phone.stopwatchDbService.merge({ ...row, Description: 'typed meanwhile' }, 0);
+    };
+    await phone.syncService.syncStopwatch();
+    phone.http.hook = undefined;
+    expect(await stopwatchRows()).toEqual([
+      expect.objectContaining({ Description: 'typed meanwhile', IsSynced: 0 }),
+    ]);
+    await phone.syncService.syncStopwatch();
+    expect(await remoteStopwatch()).toMatchObject({ Description: 'typed meanwhile' });
+    expect(await stopwatchRows()).toEqual([expect.objectContaining({ IsSynced: 1 })]);
   });
 
   it('creates a new one at once when the service has none', async () => {
@@ -159,7 +202,7 @@ describe('syncStopwatch', () => {
     await expect(phone.syncService.syncStopwatch()).rejects.toMatchObject({ status: 0 });
     await phone.syncService.syncStopwatch();
     expect(await remoteStopwatch()).toMatchObject({ Description: 'lost start' });
-    expect(await stopwatchRows()).toEqual([expect.objectContaining({ IsNew: 0, IsSynced: 0 })]);
+    expect(await stopwatchRows()).toEqual([expect.objectContaining({ IsNew: 0, IsSynced: 1 })]);
   });
 
   it('leaves the service alone for a stopwatch discarded after a run that failed before its start', async () => {
