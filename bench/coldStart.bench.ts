@@ -1,20 +1,12 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import type { BenchModule } from './benchModule';
 import { count, ms, ratio } from './support/format';
-import { seedService } from './syncWorkload';
-import { TestClock } from '../src/platform/node/testClock';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import {
-  ANCHORS_DIR,
-  APP_DIR,
-  buildAll,
-  chunkSizes,
-  databaseDownload,
-  initialScripts,
-} from './support/builds';
+import { ANCHORS_DIR, buildAll, chunkSizes, databaseDownload, initialScripts } from './support/builds';
 import { startThrottle, type PageThrottle } from './support/rendererThrottle';
 import { seen, watchFor, type Sight } from './support/sight';
 import { describe, spread } from './support/stats';
+import { newContext, returningUser, seedBenchAccount, TODAY_ENTRIES } from './support/returningUser';
 
 // The quick form (CI) loads each page once; the full form takes the median of five.
 const RUNS = process.env.NORVALO_BENCH_QUICK ? 1 : 5;
@@ -27,7 +19,6 @@ const RATES = process.env.NORVALO_BENCH_QUICK ? [4] : [1, 4];
 const GOAL_MS = 1000;
 const GOAL_RATIO = 0.8;
 const INITIAL_JS_GOAL_KB = 300;
-const TODAY_ENTRIES = 5;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -35,10 +26,6 @@ const LOGIN: Sight = { kind: 'form', form: 'form[name=login]', input: 'input[nam
 const TODAY: Sight = { kind: 'texts', pattern: '^Cold start entry \\d+$', count: TODAY_ENTRIES };
 const ANCHOR_ITEMS: Sight = { kind: 'texts', pattern: '^Item \\d+$', count: 20 };
 const ANCHOR_ROWS: Sight = { kind: 'texts', pattern: '^Row \\d+$', count: 20 };
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
-}
 
 /** Loads `url` in a fresh page of `context` under the throttle; gives the time until `sight` is painted. */
 async function timedLoad(
@@ -72,23 +59,6 @@ async function typingWorks(page: Page): Promise<void> {
   await email.pressSequentially('bench', { timeout: 10_000 });
   const value = await email.inputValue();
   if (value !== 'bench') throw new Error(`typing into the login form gave "${value}"`);
-}
-
-/** A user who logged in once and whose first full sync is done; the app is then opened anew. */
-async function returningUser(browser: Browser, origin: string): Promise<BrowserContext> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.locator('form[name=login] input[name=Email]').fill('bench@norvalo.test');
-  await page.locator('form[name=login] input[name=Password]').fill('pw-bench-1');
-  await page.locator('form[name=login] ion-button[type=submit]').click();
-  await page.waitForURL(/#\/intro$/, { timeout: 60_000 });
-  await page.waitForFunction(() => localStorage.getItem('initialized') === 'true', undefined, {
-    timeout: 300_000,
-  });
-  await page.evaluate(() => localStorage.setItem('introWatched', 'true'));
-  await page.close();
-  return context;
 }
 
 interface Pair {
@@ -137,35 +107,7 @@ export const coldStartBench: BenchModule = {
     );
     for (const chunk of chunks.slice(0, 12)) print(`    ${kb(chunk.gzip).padStart(9)}  ${chunk.file}`);
 
-    const clock = new TestClock(Date.now());
-    const seeded = await seedService(
-      clock,
-      {
-        entries: ENTRIES,
-        customers: 10,
-        projectsPerCustomer: 3,
-        ratesPerProject: 1,
-        globalRates: 2,
-        tags: 10,
-      },
-      APP_DIR,
-    );
-    const { service } = seeded;
-    const today = new Date().toISOString().slice(0, 10);
-    for (let i = 0; i < TODAY_ENTRIES; i++) {
-      await service.device(seeded.apiKey).post('TimeEntry', {
-        EntryDate: `${today}T00:00:00`,
-        DateCreated: `${today}T08:00:00`,
-        Description: `Cold start entry ${i}`,
-        ProjectId: seeded.account.projectId,
-        RateId: seeded.account.rateId,
-        IsInputTimeFromTo: 'false',
-        DurationMinutes: 30,
-        DateTimeFrom: '',
-        DateTimeTo: '',
-        IsBillable: 'true',
-      });
-    }
+    const { service } = await seedBenchAccount(ENTRIES);
     const app = `${service.origin}/`;
     const anchor = (rows: 'fixed' | 'database') => `${service.origin}/${ANCHORS_DIR}/?rows=${rows}`;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });

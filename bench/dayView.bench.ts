@@ -8,6 +8,8 @@ import type { BenchModule } from './benchModule';
 import { count, ratio } from './support/format';
 import { ENTRIES, runDayQueries, seedDayViewData, type DayQueryTimes } from './dayViewWorkload';
 import type {} from './harness/dayViewBenchApi';
+import { describe, spread } from './support/stats';
+import { inAppTimes, printInApp } from './inAppWorkload';
 
 const QUERY_GOAL = 3;
 const CHANGE_GOAL_MS = 100;
@@ -53,16 +55,23 @@ export const dayViewBench: BenchModule = {
 
     const page = await openPage('bench/harness/dayView.html');
     const web = await page.evaluate(() => window.norvaloDayViewBench!.queries());
-    reportQueries(print, 'Web (sqlite-wasm in a worker, opfs-sahpool, Chromium)', web);
+    reportQueries(print, 'Web (sqlite-wasm in a worker, opfs-sahpool, Chromium, not throttled)', web);
 
     const change = await page.evaluate((n) => window.norvaloDayViewBench!.changeDay(n), CHANGES);
+    const floor = spread(change.times);
     print(
-      `  Web, the day view screen in Ionic's router at 412 × 915, no throttling, ${count(ENTRIES)} entries, ${change.rowsPerDay} rows a day`,
+      `  Web, change of day (tap on "next day" → the new rows painted), ${change.rowsPerDay} rows a day, at 412 × 915`,
     );
     print(
-      `    change of day (tap on "next day" → the new rows drawn), median of ${change.changes}: ` +
-        `${fine(change.medianMs)} (slowest ${fine(change.maxMs)}; goal under ${CHANGE_GOAL_MS} ms): ` +
-        verdict(change.medianMs < CHANGE_GOAL_MS),
+      `    floor: the day view alone in Ionic's router (a test page, ${count(ENTRIES)} entries), not throttled: ` +
+        `${describe(floor, fine)}; goal under ${CHANGE_GOAL_MS} ms: ${verdict(floor.median < CHANGE_GOAL_MS)}`,
+    );
+    printInApp(
+      print,
+      await inAppTimes(),
+      'its router and frame',
+      (round) => round.dayChangeMs,
+      CHANGE_GOAL_MS,
     );
   },
 };

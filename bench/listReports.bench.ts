@@ -6,10 +6,10 @@ import { gzipSync } from 'node:zlib';
 import type { BenchModule } from './benchModule';
 import { count, ms, ratio } from './support/format';
 import type {} from './harness/listReportsBenchApi';
+import { describe, spread } from './support/stats';
+import { inAppTimes, printInApp } from './inAppWorkload';
 
 const fine = (n: number): string => `${n.toFixed(2)} ms`;
-const median = (values: readonly number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 
 /** A string that only ECharts' code carries, also when minified. */
@@ -61,31 +61,52 @@ export const listReportsBench: BenchModule = {
     const page = await openPage('bench/harness/listReports.html');
     const t = await page.evaluate(() => window.norvaloListReportsBench!.run());
     print(
-      `  Web (sqlite-wasm in a worker, opfs-sahpool, Chromium), ${count(t.entries)} entries over ten years`,
+      `  Web (sqlite-wasm in a worker, opfs-sahpool, Chromium), ${count(t.entries)} entries over ten years; ` +
+        `the floors are test pages outside the router, not throttled`,
     );
-    const first = median(t.firstRowsMs);
+    const inApp = await inAppTimes();
+    const first = spread(t.firstRowsMs);
     print(
-      `    list opened, first rows on screen: ${ms(first)} median of ${t.firstRowsMs.length} (first opening ${ms(t.firstRowsMs[0] ?? 0)}); goal 300 ms — ${first < 300 ? 'met' : 'NOT met'}`,
+      `    list opened, first rows painted; floor (the list view alone): ${describe(first, ms)} ` +
+        `(first opening ${ms(t.firstRowsMs[0] ?? 0)}); goal under 300 ms: ${first.median < 300 ? 'met' : 'NOT MET'}`,
     );
     print(
-      `      every entry read and built: ${ms(t.completeMs)}; the whole history in one query and built at once: ${ms(t.oneQueryMs)} (first rows come ${ratio(t.oneQueryMs / first)} sooner)`,
+      `      every entry read and built: ${ms(t.completeMs)}; the whole history in one query and built at once: ${ms(t.oneQueryMs)} (first rows come ${ratio(t.oneQueryMs / first.median)} sooner)`,
     );
-    const keystroke = median(t.keystrokeMs);
-    print(
-      `    one keystroke's filtering over every entry: ${fine(keystroke)} median of ${t.keystrokeMs.length}, slowest ${fine(Math.max(...t.keystrokeMs))} (the first, which makes the search texts: ${fine(t.keystrokeMs[0] ?? 0)}); goal 16 ms — ${keystroke < 16 ? 'met' : 'NOT met'}`,
+    printInApp(
+      print,
+      inApp,
+      'tap on "List" in the side menu → the first rows painted',
+      (r) => [r.listMs],
+      300,
     );
-    const month = median(t.reportMonthMs);
-    const bareMonth = median(t.bareMonthMs);
+    const keystroke = spread(t.keystrokeMs);
     print(
-      `    reports, this month (the screen's opening period): the four queries of one recomputation ${fine(month)}, ` +
-        `a bare aggregate SELECT of the period ${fine(bareMonth)} = ${ratio(month / bareMonth)}; goals 50 ms and 3× — ` +
-        `${month < 50 && month <= 3 * bareMonth ? 'met' : 'NOT met'}`,
+      `    a keystroke in the search; floor (the filter call alone over every entry): ${describe(keystroke, fine)} ` +
+        `(the first, which makes the search texts: ${fine(t.keystrokeMs[0] ?? 0)}); goal under 16 ms: ${keystroke.median < 16 ? 'met' : 'NOT MET'}`,
     );
-    const year = median(t.reportYearMs);
-    const bareYear = median(t.bareYearMs);
+    printInApp(print, inApp, 'the last key of "1999" → the rows found painted', (r) => [r.lastKeyMs], 16);
+    printInApp(print, inApp, '"1999" typed at once, first key → the rows found painted', (r) => [r.typingMs]);
+    const month = spread(t.reportMonthMs);
+    const bareMonth = spread(t.bareMonthMs);
+    const monthShare = month.median / bareMonth.median;
     print(
-      `    reports, this year so far (for scale): ${fine(year)}, bare ${fine(bareYear)} = ${ratio(year / bareYear)}; ` +
-        `under 50 ms — ${year < 50 ? 'met' : 'NOT met'}; the grouping by name over the joined rows costs more than the bare sum`,
+      `    reports, this month (the screen's opening period): floor (the four queries of one recomputation) ${describe(month, fine)}, ` +
+        `a bare aggregate SELECT of the period ${describe(bareMonth, fine)} = ${ratio(monthShare)}; goals 50 ms and 3×: ` +
+        `${month.median < 50 && monthShare <= 3 ? 'met' : 'NOT MET'}`,
+    );
+    printInApp(
+      print,
+      inApp,
+      'tap on "Reports" in the side menu → this month\'s figures painted',
+      (r) => [r.reportsMs],
+      300,
+    );
+    const year = spread(t.reportYearMs);
+    const bareYear = spread(t.bareYearMs);
+    print(
+      `    reports, this year so far (for scale): ${describe(year, fine)}, bare ${describe(bareYear, fine)} = ${ratio(year.median / bareYear.median)}; ` +
+        `under 50 ms: ${year.median < 50 ? 'met' : 'NOT MET'}; the grouping by name over the joined rows costs more than the bare sum`,
     );
     chunkReport(print);
   },

@@ -157,13 +157,7 @@ async function changeDay(changes: number): Promise<DayChangeTimes> {
     rowsPerDay = visiblePage()!.querySelectorAll('ion-item-sliding.nv-entry').length;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    changes,
-    rowsPerDay,
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
-    maxMs: sorted[sorted.length - 1] ?? 0,
-  };
+  return { rowsPerDay, times };
 }
 
 window.norvaloDayViewBench = {

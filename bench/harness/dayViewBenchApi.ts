@@ -1,10 +1,9 @@
 import type { DayQueryTimes } from '../dayViewWorkload';
 
 export interface DayChangeTimes {
-  changes: number;
   rowsPerDay: number;
-  medianMs: number;
-  maxMs: number;
+  /** One time a change. */
+  times: number[];
 }
 
 /** What the day view benchmark page offers on `window.norvaloDayViewBench`. */

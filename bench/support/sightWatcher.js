@@ -1,18 +1,23 @@
 /**
  * Loaded into a page before its own scripts: watches, frame by frame, for what the user waits for and
- * notes when it was first painted usable (milliseconds since the navigation began) in
- * `window.__nvSeen`. What to watch for is `window.__nvSightSpec`, set by the bench just before:
+ * notes when it was first painted usable in `window.__nvSeen` (the page's milliseconds).
+ *
+ * At a page's start it watches for `window.__nvSightSpec` when the bench has set one (the time then
+ * runs from the start of the navigation). `window.__nvWatch(spec)` watches anew from the next tap or
+ * key (`window.__nvInputAt` notes when it came); `window.__nvCheck(spec)` tells whether it shows now:
  *
  * - `{ kind: 'form', form, input }`: the form is laid out, its input is there and enabled, and the
  *   element at the form's centre is the form's own (not a splash or an overlay in front of it);
- * - `{ kind: 'texts', pattern, count }`: at least `count` texts match `pattern`, and the element at the
- *   centre of the first one's row is that row's own.
+ * - `{ kind: 'texts', pattern, count, including }`: at least `count` shown texts match `pattern`
+ *   (each holding `including` when given, none shown that does not), and the element at the centre
+ *   of the first one's row is that row's own;
+ * - `{ kind: 'element', selector, pattern }`: an element of `selector` is shown, its text matches
+ *   `pattern`, and the element at its centre is its own.
  *
  * Plain JavaScript, handed to the page as it is.
  */
 (() => {
-  const spec = window.__nvSightSpec;
-  if (!spec || window.top !== window) return;
+  if (window.top !== window) return;
 
   const centreIsOwn = (element) => {
     const box = element.getBoundingClientRect();
@@ -21,7 +26,7 @@
     return hit !== null && element.contains(hit);
   };
 
-  const formUsable = () => {
+  const formUsable = (spec) => {
     const form = document.querySelector(spec.form);
     const input = form && form.querySelector(spec.input);
     if (!form || !input || input.disabled || input.readOnly) return false;
@@ -29,15 +34,17 @@
     return box.width > 0 && box.height > 0 && centreIsOwn(form);
   };
 
-  const textsDrawn = () => {
+  const textsDrawn = (spec) => {
     const pattern = new RegExp(spec.pattern);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     let first;
     let found = 0;
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!pattern.test(node.data.trim())) continue;
+      const text = node.data.trim();
+      if (!pattern.test(text)) continue;
       const parent = node.parentElement;
       if (!parent || parent.getClientRects().length === 0) continue;
+      if (spec.including !== undefined && !text.includes(spec.including)) return false;
       first = first || parent;
       found += 1;
     }
@@ -45,18 +52,46 @@
     return centreIsOwn(first.closest('ion-item') || first);
   };
 
-  const ready = spec.kind === 'form' ? formUsable : textsDrawn;
-  const check = () => {
-    if (!document.body || !ready()) {
-      requestAnimationFrame(check);
-      return;
+  const elementShown = (spec) => {
+    const pattern = new RegExp(spec.pattern);
+    for (const element of document.querySelectorAll(spec.selector)) {
+      if (pattern.test(element.textContent || '') && centreIsOwn(element)) return true;
     }
-    // The frame that draws it is painted after this callback: take the time once it has been.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      window.__nvSeen = performance.now();
-    };
-    requestAnimationFrame(() => channel.port2.postMessage(undefined));
+    return false;
   };
-  requestAnimationFrame(check);
+
+  const checks = { form: formUsable, texts: textsDrawn, element: elementShown };
+
+  let generation = 0;
+  const watch = (spec, afterInput) => {
+    const mine = ++generation;
+    window.__nvSeen = undefined;
+    const check = () => {
+      if (mine !== generation) return;
+      if ((afterInput && window.__nvInputAt === undefined) || !document.body || !checks[spec.kind](spec)) {
+        requestAnimationFrame(check);
+        return;
+      }
+      // The frame that draws it is painted after this callback: take the time once it has been.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        if (mine === generation) window.__nvSeen = performance.now();
+      };
+      requestAnimationFrame(() => channel.port2.postMessage(undefined));
+    };
+    requestAnimationFrame(check);
+  };
+
+  const noteInput = (event) => {
+    if (window.__nvInputAt === undefined) window.__nvInputAt = event.timeStamp;
+  };
+  window.addEventListener('pointerdown', noteInput, true);
+  window.addEventListener('keydown', noteInput, true);
+
+  window.__nvCheck = (spec) => checks[spec.kind](spec);
+  window.__nvWatch = (spec) => {
+    window.__nvInputAt = undefined;
+    watch(spec, true);
+  };
+  if (window.__nvSightSpec) watch(window.__nvSightSpec, false);
 })();
