@@ -95,13 +95,9 @@ export const listReportsBench: BenchModule = {
         `a bare aggregate SELECT of the period ${describe(bareMonth, fine)} = ${ratio(monthShare)}; goals 50 ms and 3×: ` +
         `${month.median < 50 && monthShare <= 3 ? 'met' : 'NOT MET'}`,
     );
-    printInApp(
-      print,
-      inApp,
-      'tap on "Reports" in the side menu → this month\'s figures painted',
-      (r) => [r.reportsMs],
-      300,
-    );
+    printInApp(print, inApp, 'tap on "Reports" in the side menu → this month\'s figures painted', (r) => [
+      r.reportsMs,
+    ]);
     const year = spread(t.reportYearMs);
     const bareYear = spread(t.bareYearMs);
     print(
