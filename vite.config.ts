@@ -6,9 +6,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync as listDir, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { IONIC_WRAPPER_PREFIX, ionicWrapperModules } from './scripts/ionicWrapperModules';
-import { contentSecurityMeta } from './scripts/contentSecurityMeta';
-import { appChunkHints } from './scripts/appChunkHints';
+import { IONIC_WRAPPER_PREFIX, ionicWrapperModules } from './scripts/ionicWrapperModules.ts';
+import { contentSecurityMeta } from './scripts/contentSecurityMeta.ts';
+import { appChunkHints } from './scripts/appChunkHints.ts';
 
 /**
  * Pages built beside the app only for the browser tests ("e2e" mode: the app and every test page) and

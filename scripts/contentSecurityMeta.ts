@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { CSP_DIRECTIVES } from '../server/lib/securityHeaders';
+import { CSP_DIRECTIVES } from '../server/lib/securityHeaders.ts';
 
 /** What a policy in a `<meta>` may not hold: the browser ignores these there and says so. */
 const HEADER_ONLY = /^(frame-ancestors|report-uri|report-to|sandbox)\b/;
