@@ -67,9 +67,9 @@ const query = new URLSearchParams(location.search);
 
 // Two projects of one name under two customers, and a customer list without the archived one (9).
 const PROJECTS = [
-  { MobileId: 1, Name: 'Website', Customer: 'Acme' },
-  { MobileId: 2, Name: 'App', Customer: 'Acme' },
-  { MobileId: 3, Name: 'Website', Customer: 'Beta' },
+  { MobileId: 1, Name: 'Website', Customer: 'Acme', IsArchived: 'false' },
+  { MobileId: 2, Name: 'App', Customer: 'Acme', IsArchived: 'false' },
+  { MobileId: 3, Name: 'Website', Customer: 'Beta', IsArchived: 'false' },
 ];
 const CUSTOMERS = [
   { MobileId: 4, Name: 'Acme' },

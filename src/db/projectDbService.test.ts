@@ -126,8 +126,8 @@ describe('lists', () => {
     await project('z', zed);
     await project('ofArchived', archivedCo);
     await project('ofDeleted', deletedCo);
-    await project('archived', zed, { IsArchived: 'true' });
-    await project('deleted', zed, { IsDeleted: 1, IsSynced: 0 });
+    const archived = await project('archived', zed, { IsArchived: 'true' });
+    const deleted = await project('deleted', zed, { IsDeleted: 1, IsSynced: 0 });
 
     expect((await projects.select()).map((p) => `${p.Customer}/${p.Name}`)).toEqual([
       'Archived/ofArchived',
@@ -143,6 +143,16 @@ describe('lists', () => {
       'acme/A',
       'acme/b',
     ]);
+    // The record's own archived project is listed, marked; a deleted one never.
+    const kept = await projects.selectSelectListData(archived);
+    expect(kept.map((p) => `${p.Customer}/${p.Name}/${String(p.IsArchived)}`)).toEqual([
+      'Archived/ofArchived/false',
+      'Zed/archived/true',
+      'Zed/z/false',
+      'acme/A/false',
+      'acme/b/false',
+    ]);
+    expect(await projects.selectSelectListData(deleted)).toHaveLength(4);
   });
 
   it('selectByCustomer goes by the customer server key', async () => {

@@ -18,6 +18,8 @@ export interface ProjectListRow {
   MobileId: number;
   Name: Cell;
   Customer: Cell;
+  /** "true" only for the record's own project, listed although archived. */
+  IsArchived: Cell;
 }
 
 async function count(rows: Promise<{ n: number }[]>): Promise<number> {
@@ -89,14 +91,18 @@ export class ProjectDbService extends RecordStore<ProjectRow> {
 
   /**
    * The project choice: active projects not marked deleted whose customer is stored and not marked
-   * deleted (an archived customer's active projects stay choosable).
+   * deleted (an archived customer's active projects stay choosable). An archived project is listed
+   * only when it is the record's own (`keep`), so a choice never lands on one the service refuses.
    */
-  override selectSelectListData(): Promise<ProjectListRow[]> {
+  override selectSelectListData(keep?: Key): Promise<ProjectListRow[]> {
+    const forms = localKeyForms(keep);
+    const kept = forms.length === 0 ? '' : ` OR p.MobileId IN (${placeholders(forms.length)})`;
     return this.query(
       'selectSelectListData',
-      'SELECT p.MobileId AS MobileId, p.Name AS Name, c.Name AS Customer FROM Projects p ' +
-        'JOIN Customers c ON c.MobileId = p.CustomerMobileId ' +
-        "WHERE p.IsArchived = 'false' AND p.IsDeleted = 0 AND c.IsDeleted = 0 ORDER BY c.Name, p.Name",
+      'SELECT p.MobileId AS MobileId, p.Name AS Name, c.Name AS Customer, p.IsArchived AS IsArchived ' +
+        'FROM Projects p JOIN Customers c ON c.MobileId = p.CustomerMobileId ' +
+        `WHERE (p.IsArchived = 'false'${kept}) AND p.IsDeleted = 0 AND c.IsDeleted = 0 ORDER BY c.Name, p.Name`,
+      forms,
     );
   }
 

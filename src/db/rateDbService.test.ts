@@ -26,7 +26,7 @@ function rate(Name: string, ProjectMobileId: Cell, extra: RecordOf<RateRow> = {}
 }
 
 describe('selectSelectListData', () => {
-  it("unites the project's rates and the global rates in ascending key order", async () => {
+  it("unites the project's active rates and the active global rates in ascending key order; an archived one only when it is the record's own, marked", async () => {
     const web = await project('Web', 1);
     const other = await project('Other', 2);
     await rate('Standard', ''); // 1
@@ -36,17 +36,27 @@ describe('selectSelectListData', () => {
     await rate('Foreign', other); // 5
     await rate('Deleted global', '', { IsDeleted: 1, IsSynced: 0 }); // 6
     await rate('Deleted rate', web, { IsDeleted: 1, IsSynced: 0 }); // 7
+    await rate('Archived rate', web, { IsArchived: 'true' }); // 8
 
     expect(await rates.selectSelectListData(web)).toEqual([
-      { MobileId: 1, Name: 'Standard', RateGroup: 'Global' },
-      { MobileId: 2, Name: 'Senior', RateGroup: 'Web' },
-      { MobileId: 3, Name: 'Archived global', RateGroup: 'Global' },
-      { MobileId: 4, Name: 'Junior', RateGroup: 'Web' },
+      { MobileId: 1, Name: 'Standard', RateGroup: 'Global', IsArchived: 'false' },
+      { MobileId: 2, Name: 'Senior', RateGroup: 'Web', IsArchived: 'false' },
+      { MobileId: 4, Name: 'Junior', RateGroup: 'Web', IsArchived: 'false' },
     ]);
-    const globalsOnly = [1, 3];
+    const globalsOnly = [1];
     for (const key of ['', null, undefined]) {
       expect((await rates.selectSelectListData(key)).map((r) => r.MobileId)).toEqual(globalsOnly);
     }
+    // The record's own archived rate, of the project or global, is listed; others stay out.
+    expect((await rates.selectSelectListData(web, 8)).map((r) => [r.MobileId, r.IsArchived])).toEqual([
+      [1, 'false'],
+      [2, 'false'],
+      [4, 'false'],
+      [8, 'true'],
+    ]);
+    expect((await rates.selectSelectListData(web, '3')).map((r) => r.MobileId)).toEqual([1, 2, 3, 4]);
+    expect((await rates.selectSelectListData(null, 3)).map((r) => r.MobileId)).toEqual([1, 3]);
+    expect((await rates.selectSelectListData(web, 6)).map((r) => r.MobileId)).toEqual([1, 2, 4]);
     await t.run('UPDATE Projects SET IsDeleted = 1 WHERE MobileId = ?', [web]);
     expect((await rates.selectSelectListData(web)).map((r) => r.MobileId)).toEqual(globalsOnly);
   });

@@ -8,13 +8,20 @@ export interface RateListRow {
   Name: Cell;
   /** The project's name for a project rate, "Global" for a global rate. */
   RateGroup: Cell;
+  /** "true" only for the record's own rate, listed although archived. */
+  IsArchived: Cell;
 }
 
 /** The group name of global rates, the same in every language. */
 export const GLOBAL_RATE_GROUP = 'Global';
 
-const GLOBAL_RATES_OF_LIST =
-  "SELECT MobileId, Name, ? AS RateGroup FROM Rates WHERE IsGlobalRate = 'true' AND IsDeleted = 0";
+/** The global rates of the choice; `kept` lets the record's own rate in although archived. */
+function globalRatesOfList(kept: string): string {
+  return (
+    'SELECT MobileId, Name, ? AS RateGroup, IsArchived FROM Rates ' +
+    `WHERE IsGlobalRate = 'true' AND IsDeleted = 0 AND (IsArchived = 'false'${kept})`
+  );
+}
 
 /**
  * Hourly rates: global rates of the account (IsGlobalRate "true") and rates of one project, which
@@ -32,24 +39,30 @@ export class RateDbService extends RecordStore<RateRow> {
 
   /**
    * The rate choice of an entry on the project: the project's rates (grouped under the project's
-   * name, the project stored and not marked deleted) and the global rates, archived ones included,
-   * as distinct rows in ascending key order; the selector takes the first as its default. Without a
-   * project, the global rates alone.
+   * name, the project stored and not marked deleted) and the global rates, as distinct rows in
+   * ascending key order; the selector takes the first as its default. Without a project, the global
+   * rates alone. An archived rate is listed only when it is the record's own (`keep`), so a new
+   * choice never lands on one the service refuses.
    */
-  override selectSelectListData(projectMobileId?: Key): Promise<RateListRow[]> {
+  override selectSelectListData(projectMobileId?: Key, keep?: Key): Promise<RateListRow[]> {
+    const keptForms = localKeyForms(keep);
+    const kept = (column: string) =>
+      keptForms.length === 0 ? '' : ` OR ${column} IN (${placeholders(keptForms.length)})`;
     const forms = localKeyForms(projectMobileId);
     if (forms.length === 0) {
-      return this.query('selectSelectListData', `${GLOBAL_RATES_OF_LIST} ORDER BY MobileId`, [
+      return this.query('selectSelectListData', `${globalRatesOfList(kept('MobileId'))} ORDER BY MobileId`, [
         GLOBAL_RATE_GROUP,
+        ...keptForms,
       ]);
     }
     return this.query(
       'selectSelectListData',
-      'SELECT r.MobileId AS MobileId, r.Name AS Name, p.Name AS RateGroup FROM Rates r ' +
-        'JOIN Projects p ON p.MobileId = r.ProjectMobileId ' +
+      'SELECT r.MobileId AS MobileId, r.Name AS Name, p.Name AS RateGroup, r.IsArchived AS IsArchived ' +
+        'FROM Rates r JOIN Projects p ON p.MobileId = r.ProjectMobileId ' +
         `WHERE r.ProjectMobileId IN (${placeholders(forms.length)}) AND r.IsDeleted = 0 AND p.IsDeleted = 0 ` +
-        `UNION ${GLOBAL_RATES_OF_LIST} ORDER BY MobileId`,
-      [...forms, GLOBAL_RATE_GROUP],
+        `AND (r.IsArchived = 'false'${kept('r.MobileId')}) ` +
+        `UNION ${globalRatesOfList(kept('MobileId'))} ORDER BY MobileId`,
+      [...forms, ...keptForms, GLOBAL_RATE_GROUP, ...keptForms],
     );
   }
 

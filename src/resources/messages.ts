@@ -133,6 +133,8 @@ export function en_US(s: CatalogueSettings) {
     Back: 'Back',
     Save: 'Save',
     NothingChosen: 'Nothing chosen',
+    // After the name of an archived project or rate that a record keeps
+    ChoiceArchived: 'archived',
     WheelHour: 'Hours',
     WheelMinute: 'Minutes',
     WheelMeridiem: 'AM or PM',
@@ -379,6 +381,7 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     Back: 'Zurück',
     Save: 'Speichern',
     NothingChosen: 'Keine Auswahl',
+    ChoiceArchived: 'archiviert',
     WheelHour: 'Stunden',
     WheelMinute: 'Minuten',
     WheelMeridiem: 'AM oder PM',

@@ -11,9 +11,12 @@ export class ProjectService {
     private readonly rateDbService?: Pick<RateDbService, 'mergeInTransaction'>,
   ) {}
 
-  /** Key, name and customer of the projects an entry may choose. */
-  getSelectListData(): Promise<ProjectListRow[]> {
-    return this.projectDbService.selectSelectListData();
+  /**
+   * Key, name and customer of the projects an entry may choose; `keep` (the record's own project) is
+   * listed, marked, even when archived.
+   */
+  getSelectListData(keep?: Key): Promise<ProjectListRow[]> {
+    return this.projectDbService.selectSelectListData(keep);
   }
 
   getIsBillable(projectMobileId: Key): Promise<{ IsBillable: Cell }> {

@@ -6,9 +6,12 @@ import type { RateRow } from '../db/schema';
 export class RateService {
   constructor(private readonly rateDbService: RateDbService) {}
 
-  /** Key, name and group of the rates an entry on that project may choose. */
-  getSelectListData(projectMobileId: Key): Promise<RateListRow[]> {
-    return this.rateDbService.selectSelectListData(projectMobileId);
+  /**
+   * Key, name and group of the rates an entry on that project may choose; `keep` (the record's own
+   * rate) is listed, marked, even when archived.
+   */
+  getSelectListData(projectMobileId: Key, keep?: Key): Promise<RateListRow[]> {
+    return this.rateDbService.selectSelectListData(projectMobileId, keep);
   }
 
   /** Rates not marked deleted. */

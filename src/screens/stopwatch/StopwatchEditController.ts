@@ -27,8 +27,8 @@ export interface StopwatchEditDeps {
   overlays: Pick<Overlays, 'confirm'>;
   clock: Pick<Clock, 'now'>;
   notifications: Pick<Notifications, 'available' | 'cancelAll'>;
-  projectService: { getSelectListData(): Promise<ProjectListRow[]> };
-  rateService: { getSelectListData(projectMobileId: Key): Promise<RateListRow[]> };
+  projectService: { getSelectListData(keep?: Key): Promise<ProjectListRow[]> };
+  rateService: { getSelectListData(projectMobileId: Key, keep?: Key): Promise<RateListRow[]> };
   prefs: PreferenceStore;
   bus: EventBus;
   navigation: Navigator;
@@ -89,8 +89,9 @@ export class StopwatchEditController extends ScreenController<StopwatchEditState
         return;
       }
       const stopEntry: StopEntry = { ...stopwatch, IsBillable: stopwatch.IsBillable === 'true' };
-      const projects = await projectService.getSelectListData();
-      const rates = await rateService.getSelectListData(stopEntry.ProjectMobileId);
+      // A project or rate archived since the stopwatch got it stays listed, marked; no other archived one.
+      const projects = await projectService.getSelectListData(stopEntry.ProjectMobileId);
+      const rates = await rateService.getSelectListData(stopEntry.ProjectMobileId, stopEntry.RateMobileId);
       if (this.closed) return;
       this.update({ stopEntry, projects, rates, loaded: true });
     } catch (error) {

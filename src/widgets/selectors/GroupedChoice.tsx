@@ -45,10 +45,12 @@ export function GroupedChoice(props: GroupedChoiceProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const chosen = options.find((option) => sameKey(option.key, value));
+  const shown = (option: ChoiceOption) =>
+    option.archived ? `${option.text} (${texts.ChoiceArchived})` : option.text;
   const chosenText = chosen
     ? showGroup && chosen.group
-      ? `${chosen.group} / ${chosen.text}`
-      : chosen.text
+      ? `${chosen.group} / ${shown(chosen)}`
+      : shown(chosen)
     : undefined;
   const groups = groupOptions(filterOptions(options, search));
 
@@ -148,13 +150,13 @@ export function GroupedChoice(props: GroupedChoiceProps) {
                       <IonRadio
                         value={String(option.key)}
                         justify="space-between"
-                        aria-label={group.heading ? `${option.text}, ${group.heading}` : option.text}
+                        aria-label={group.heading ? `${shown(option)}, ${group.heading}` : shown(option)}
                         // The chosen option changes nothing when tapped again, but closes the list.
                         onClick={() => {
                           if (sameKey(option.key, value)) close();
                         }}
                       >
-                        <Text>{option.text}</Text>
+                        <Text>{shown(option)}</Text>
                       </IonRadio>
                     </IonItem>
                   ))}

@@ -8,7 +8,10 @@ export interface SelectProjectProps {
   label?: string;
   /** The chosen project's `MobileId` (the record's `ProjectMobileId`). */
   projectId: unknown;
-  /** The project list (`projectService.getSelectListData`), ordered by customer, then name. */
+  /**
+   * The project list (`projectService.getSelectListData`), ordered by customer, then name; an
+   * archived project in it (the record's own) is marked.
+   */
   projects: readonly ProjectListRow[];
   disabled?: boolean;
   className?: string;
@@ -21,6 +24,7 @@ export function projectOptions(projects: readonly ProjectListRow[]): ChoiceOptio
     key: project.MobileId,
     text: String(project.Name ?? ''),
     group: String(project.Customer ?? ''),
+    archived: project.IsArchived === 'true',
   }));
 }
 

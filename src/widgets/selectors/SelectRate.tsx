@@ -31,6 +31,7 @@ export function rateOptions(rates: readonly RateListRow[]): ChoiceOption[] {
     key: rate.MobileId,
     text: String(rate.Name ?? ''),
     group: String(rate.RateGroup ?? ''),
+    archived: rate.IsArchived === 'true',
   }));
 }
 
@@ -54,8 +55,13 @@ export function SelectRate(props: SelectRateProps) {
     // Until the screen has its record there is no project, and nothing to decide.
     if (projectKey === undefined) return;
     let current = true;
+    // The rate chosen now stays listed if archived: it can only be the record's own.
+    const chosen = latest.current.rateId;
     rateService
-      .getSelectListData(projectKey)
+      .getSelectListData(
+        projectKey,
+        typeof chosen === 'number' || typeof chosen === 'string' ? chosen : undefined,
+      )
       .then((list) => {
         if (!current) return;
         const { onRatesChange, onChange, rateId: chosen } = latest.current;

@@ -4,6 +4,8 @@ export interface ChoiceOption {
   text: string;
   /** The heading it is listed under; options without one are listed without a heading. */
   group?: string;
+  /** An archived record the record already has: listed, and marked as archived. */
+  archived?: boolean;
 }
 
 export interface ChoiceGroup {
