@@ -256,7 +256,7 @@ test('the keyboard reaches the controls in reading order and its focus is visibl
   expect(controls.filter((stop) => !stop.shown).map((stop) => stop.name)).toEqual([]);
   // Top to bottom: the bar, the day header, the rows, the footer.
   const day = controls.filter((stop) => stop.name.startsWith('day: ')).map((stop) => stop.name.slice(5));
-  expect(day.slice(0, 3)).toEqual(['ion-menu-button menu', 'ion-button Previous day', 'ion-button Next day']);
+  expect(day.slice(0, 3)).toEqual(['ion-menu-button Menu', 'ion-button Previous day', 'ion-button Next day']);
   expect(day.findIndex((name) => name.startsWith('ion-item'))).toBeGreaterThan(3);
   expect(day.indexOf('ion-button New entry')).toBeGreaterThan(
     day.findLastIndex((name) => name.startsWith('ion-item')),

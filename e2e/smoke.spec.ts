@@ -12,7 +12,7 @@ test('the app boots at phone size into the Ionic frame and the menu button opens
   await logInAndStart(page, service.demo!.email, service.demo!.password);
 
   // The day view has the frame's menu button; without it this fails.
-  await visibleScreen(page).getByRole('button', { name: 'menu' }).click();
+  await visibleScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await expect
