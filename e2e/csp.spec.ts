@@ -79,6 +79,22 @@ test('the page carries the policy itself, as a phone build gets no header', asyn
   expect(policy).toContain("base-uri 'self'");
   await logInAndStart(page, service.demo!.email, service.demo!.password);
   await untilInitialized(page);
+  // Every screen works under it: the chart, the pickers' sheets, the lists, the editors.
+  for (const [address, state] of [
+    ['/app/reports', 'app.reports'],
+    ['/app/list', 'app.list'],
+    ['/app/customers', 'app.customers'],
+    ['/app/project/0', 'app.project'],
+    ['/app/unsent', 'app.unsent'],
+    ['/app/settings', 'app.settings'],
+  ] as const) {
+    await page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, `#${address}`);
+    await expect(visibleScreen(page).and(page.locator(`[data-state="${state}"]`))).toHaveCount(1);
+    if (state === 'app.reports')
+      await expect(visibleScreen(page).locator('.nv-pie canvas').first()).toBeVisible();
+  }
   expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
 
   const ran = await page.evaluate(async () => {
