@@ -19,7 +19,7 @@ import './entries.css';
 /** The entries of one day with their totals, the running stopwatch above them. */
 export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) {
   const services = useServices();
-  const ctrl = useMemo(() => new EntryController(entriesDeps(services, services.navigation)), [services]);
+  const ctrl = useMemo(() => new EntryController(entriesDeps(services)), [services]);
   // Every arrival shows the day afresh (an editor may have changed it); a page kept in the history
   // that is given another day opens on that day.
   const state = useScreenController(ctrl, params.activeDate ?? '');

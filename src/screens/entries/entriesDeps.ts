@@ -3,7 +3,10 @@ import type { Navigator } from '../../app/routes';
 import type { EntryControllerDeps } from './EntryController';
 
 /** The day view's dependencies from the app's services. */
-export function entriesDeps(services: Services, navigation: Navigator): EntryControllerDeps {
+export function entriesDeps(
+  services: Services,
+  navigation: Navigator = services.navigation,
+): EntryControllerDeps {
   const { platform, helperService } = services;
   return {
     prefs: services.prefs,

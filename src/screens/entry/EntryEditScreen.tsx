@@ -39,7 +39,7 @@ export function EntryEditScreen({ state: stateName, params, texts }: ScreenProps
   const { entryId = '0', activeDate = '', parentSite = '' } = params;
   const ctrl = useMemo(
     () =>
-      new EntryEditController(entryEditDeps(services, services.navigation), {
+      new EntryEditController(entryEditDeps(services), {
         entryId,
         activeDate,
         parentSite,

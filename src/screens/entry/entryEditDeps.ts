@@ -3,7 +3,10 @@ import type { Navigator } from '../../app/routes';
 import type { EntryEditDeps } from './EntryEditController';
 
 /** The entry editor's dependencies from the app's services. */
-export function entryEditDeps(services: Services, navigation: Navigator): EntryEditDeps {
+export function entryEditDeps(
+  services: Services,
+  navigation: Navigator = services.navigation,
+): EntryEditDeps {
   return {
     bus: services.bus,
     navigation,

@@ -10,23 +10,13 @@ import { NvResizeImage } from '../../widgets/NvResizeImage';
 import { Text } from '../../widgets/Text';
 import { useScreenController } from '../kit/useScreenController';
 import { IntroController } from './IntroController';
+import { introDeps } from './introDeps';
 import './intro.css';
 
 /** The introduction after a login: four slides, shown on its own, without the side menu. */
 export function IntroScreen({ state: stateName, texts }: ScreenProps) {
   const services = useServices();
-  const ctrl = useMemo(
-    () =>
-      new IntroController({
-        prefs: services.prefs,
-        overlays: services.platform.overlays,
-        device: services.platform.device,
-        navigation: services.navigation,
-        catalogue: services.catalogue,
-        log: services.log,
-      }),
-    [services],
-  );
+  const ctrl = useMemo(() => new IntroController(introDeps(services)), [services]);
   const { slide } = useScreenController(ctrl);
   const swiper = useRef<SwiperInstance | undefined>(undefined);
 

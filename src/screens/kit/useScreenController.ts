@@ -7,7 +7,9 @@ import type { ScreenController } from './ScreenController';
 /**
  * Binds a controller to its view: `enter` once each time the screen is entered (also when it is
  * first drawn, and for a new controller the view makes for other parameters), again with new `args`
- * while it shows, `leave` when it is left or goes away. Gives the state to render.
+ * while it shows, `leave` when it is left or goes away. Gives the state to render. The view makes
+ * its controller once per page and parameters (`useMemo`) from the `...Deps(services)` function
+ * beside it.
  */
 export function useScreenController<S, A extends unknown[]>(ctrl: ScreenController<S, A>, ...args: A): S {
   const { log } = useServices();

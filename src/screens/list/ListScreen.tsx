@@ -6,23 +6,13 @@ import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { SyncRefresher } from '../../widgets/SyncRefresher';
 import { useScreenController } from '../kit/useScreenController';
 import { ListController } from './ListController';
+import { listDeps } from './listDeps';
 import { ListView } from './ListView';
 
 /** Every entry, newest day first, searched as the user types; a tap opens the editor. */
 export function ListScreen({ state: stateName, texts }: ScreenProps) {
   const services = useServices();
-  const ctrl = useMemo(
-    () =>
-      new ListController({
-        entryService: services.entryService,
-        prefs: services.prefs,
-        bus: services.bus,
-        clock: services.platform.clock,
-        navigation: services.navigation,
-        log: services.log,
-      }),
-    [services],
-  );
+  const ctrl = useMemo(() => new ListController(listDeps(services)), [services]);
   // Every visit reads the entries afresh, also the return from the editor.
   const state = useScreenController(ctrl);
 

@@ -65,7 +65,7 @@ function LoginForm({
 /** The login screen, in login or registration mode, in the device's language until the login. */
 export function LoginScreen({ state: stateName, texts }: ScreenProps) {
   const services = useServices();
-  const ctrl = useMemo(() => new LoginController(loginDeps(services, services.navigation)), [services]);
+  const ctrl = useMemo(() => new LoginController(loginDeps(services)), [services]);
   const { pathname } = useLocation();
   const state = useScreenController(ctrl, pathname);
 

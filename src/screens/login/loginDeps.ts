@@ -3,7 +3,10 @@ import type { Navigator } from '../../app/routes';
 import type { LoginControllerDeps } from './LoginController';
 
 /** The login screen's dependencies from the app's services. */
-export function loginDeps(services: Services, navigation: Navigator): LoginControllerDeps {
+export function loginDeps(
+  services: Services,
+  navigation: Navigator = services.navigation,
+): LoginControllerDeps {
   const { platform, userService } = services;
   return {
     prefs: services.prefs,

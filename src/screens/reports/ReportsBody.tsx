@@ -5,6 +5,7 @@ import NvPieChart from '../../widgets/charts/NvPieChart';
 import { NvTrend } from '../../widgets/charts/NvTrend';
 import { useScreenController } from '../kit/useScreenController';
 import { ReportController } from './ReportController';
+import { reportsDeps } from './reportsDeps';
 import { ExportButton } from './ExportButton';
 import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 import './reports.css';
@@ -16,18 +17,7 @@ import './reports.css';
 export default function ReportsBody() {
   const services = useServices();
   const texts = useTexts();
-  const ctrl = useMemo(
-    () =>
-      new ReportController({
-        reportDbService: services.reportDbService,
-        prefs: services.prefs,
-        bus: services.bus,
-        clock: services.platform.clock,
-        log: services.log,
-        catalogue: services.catalogue,
-      }),
-    [services],
-  );
+  const ctrl = useMemo(() => new ReportController(reportsDeps(services)), [services]);
   const state = useScreenController(ctrl);
 
   const { account, period } = state;

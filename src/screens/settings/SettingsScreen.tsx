@@ -15,7 +15,6 @@ import { todayAddress, type NavigationAccount } from '../../app/routes';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { constCurrencies, constLanguages, constStepMinutes } from '../../resources/referenceTables';
-import { todayInZone } from '../../lib/time';
 import { partsOfDay } from '../../lib/patternText';
 import { dateChoices, timeChoices } from './formatChoices';
 import type { MessageTable } from '../../resources/catalogue';
@@ -24,6 +23,7 @@ import { REMINDER_HOURS } from '../../services/stopwatchReminder';
 import { THEME_CHOICES, type ThemeChoice } from '../../app/themeSetting';
 import { useScreenController } from '../kit/useScreenController';
 import { SettingsController } from './SettingsController';
+import { settingsDeps, todayOf } from './settingsDeps';
 import { ZoneChoice } from './ZoneChoice';
 import { Text } from '../../widgets/Text';
 import './settings.css';
@@ -67,11 +67,6 @@ const THEME_TEXTS = { system: 'ThemeSystem', light: 'ThemeLight', dark: 'ThemeDa
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** Today in the user's zone, in the day form. */
-function todayOf(services: ReturnType<typeof useServices>): string {
-  const zone = services.prefs.getObject<{ TimeZone?: unknown }>('account')?.TimeZone;
-  return todayInZone(services.platform.clock.now(), typeof zone === 'string' ? zone : 'Europe/Berlin');
-}
-
 /** The user's and the account's settings, the picker step, and the reset of the app. */
 export function SettingsScreen({ state: stateName, texts }: ScreenProps) {
   const services = useServices();
@@ -85,22 +80,7 @@ export function SettingsScreen({ state: stateName, texts }: ScreenProps) {
         'root',
       );
   };
-  const ctrl = useMemo(
-    () =>
-      new SettingsController({
-        userService: services.userService,
-        accountService: services.accountService,
-        prefs: services.prefs,
-        bus: services.bus,
-        overlays: services.platform.overlays,
-        catalogue: services.catalogue,
-        log: services.log,
-        unsentDbService: services.unsentDbService,
-        theme: services.themeSetting,
-        today: () => todayOf(services),
-      }),
-    [services],
-  );
+  const ctrl = useMemo(() => new SettingsController(settingsDeps(services)), [services]);
   const state = useScreenController(ctrl);
 
   const { user, account } = state;

@@ -19,6 +19,7 @@ import type { MessageKey, MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useScreenController } from '../kit/useScreenController';
 import { UnsentController, type UnsentChange, type UnsentItem, type UnsentKind } from './UnsentController';
+import { unsentDeps } from './unsentDeps';
 import type { SetAsideReason } from '../../db/setAsideDbService';
 import type { RefusalCause } from './refusalCause';
 import { Text } from '../../widgets/Text';
@@ -144,20 +145,7 @@ function WaitingRow({
 /** The changes that have not reached the service: the refused ones first, then what waits, by kind. */
 export function UnsentScreen({ texts }: ScreenProps) {
   const services = useServices();
-  const ctrl = useMemo(
-    () =>
-      new UnsentController({
-        unsentDbService: services.unsentDbService,
-        syncService: services.syncService,
-        bus: services.bus,
-        prefs: services.prefs,
-        navigation: services.navigation,
-        overlays: services.platform.overlays,
-        catalogue: services.catalogue,
-        log: services.log,
-      }),
-    [services],
-  );
+  const ctrl = useMemo(() => new UnsentController(unsentDeps(services)), [services]);
   const view = useScreenController(ctrl);
   const syncStatus = useSyncStatusText();
   return (
