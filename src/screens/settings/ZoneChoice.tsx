@@ -40,6 +40,7 @@ export function ZoneChoice({ texts, language, value, onChange }: ZoneChoiceProps
       .then((m) => {
         if (live) setPlaces(m.zonePlaces);
       })
+      // Without the table (its chunk did not arrive) the search keeps to the zones' names.
       .catch(() => undefined);
     return () => {
       live = false;

@@ -72,6 +72,8 @@ export function ValidatedInput({
     };
   }, [form, row, name]);
 
+  // Wrong once the form was submitted, and at once while a message under the field tells why.
+  const ariaInvalid = form?.submitted && name ? !valid : message !== undefined ? true : undefined;
   const classes = [className, message !== undefined ? 'ion-invalid ion-touched' : '']
     .filter(Boolean)
     .join(' ');
@@ -91,7 +93,7 @@ export function ValidatedInput({
         helperText={helper}
         inputMode={inputMode ?? (type === 'email' ? 'email' : type === 'number' ? 'decimal' : undefined)}
         onIonInput={(event) => onValue(String(event.detail.value ?? ''))}
-        aria-invalid={(form?.submitted && name ? !valid : undefined) ?? (message !== undefined || undefined)}
+        aria-invalid={ariaInvalid}
       />
       {form?.submitted && name && !valid && (
         <IonIcon
