@@ -26,6 +26,9 @@ import { errorMessage } from './lib/errors';
 // close before the app's rule runs.
 setupIonicReact({ mode: 'md', hardwareBackButton: !isNativeDevice() });
 
+/** The longest the start's sync and set-up wait for the first screen to be drawn. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
 /**
  * Builds the platform and the services, then renders. `pageStart` is what `boot.ts` started before
  * this code was loaded (in a browser).
@@ -36,8 +39,13 @@ export function runApp(pageStart?: PageStart): void {
     .then((platform) => {
       prepareStart(platform);
       const services = createServices(platform);
-      // Language and bus handlers are set synchronously, before the first screen renders.
-      const started = startApp(services);
+      // Language and bus handlers are set synchronously, before the first screen renders; the rest
+      // of the start follows the first screen (or a moment, should none come).
+      const firstScreen = new Promise<void>((resolve) => {
+        void afterStartSplash().then(resolve);
+        platform.clock.setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+      });
+      const started = startApp(services, firstScreen);
       // A returning user's first screen is drawn at once, not after a moment of the login's.
       const leadOn = leadOnAddress(platform.prefs, platform.clock.now());
       if (leadOn !== undefined) webPageHooks.startAt(leadOn);

@@ -44,15 +44,16 @@ export interface StartableServices {
 
 /**
  * The rest of the start once the services are built: the language, the bus handlers, and, when
- * the platform is ready, the lifecycle handlers and `onStartup`. Resolves after `onStartup` has run;
- * never rejects (a failure is logged).
+ * the platform is ready, the lifecycle handlers and `onStartup`. With `firstScreen` (a page that
+ * draws), `onStartup` also waits for the first screen: the database's set-up and the first sync do
+ * not compete with drawing it. Resolves after `onStartup` has run; never rejects (a failure is logged).
  */
-export async function startApp(services: StartableServices): Promise<void> {
+export async function startApp(services: StartableServices, firstScreen?: Promise<void>): Promise<void> {
   const { platform, catalogue, shell } = services;
   configureLanguage(platform.prefs, catalogue, platform.log);
   shell.registerHandlers();
   try {
-    await platform.device.ready();
+    await Promise.all([platform.device.ready(), firstScreen]);
     shell.platformReady();
   } catch (error) {
     platform.log.log(`start failed: ${errorMessage(error)}`);
