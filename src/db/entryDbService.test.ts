@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestClock } from '../platform/node/testClock';
 import type { SqlValue } from '../platform/types';
 import { EntryDbService } from './entryDbService';
+import { entryRevenueCents } from '../lib/revenue';
 import { openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
 
 let t: TestDatabase;
@@ -177,6 +178,39 @@ describe('reading records', () => {
     for (const id of deleted) await t.run('UPDATE TimeEntries SET IsDeleted = 1 WHERE MobileId = ?', [id]);
     const previous = await entries.selectEntriesPreviousDay(currentDay);
     expect(previous.map((e) => e.MobileId).sort()).toEqual(expected);
+  });
+});
+
+describe('day totals', () => {
+  it('sums each day of a range in one query as its rows add up, rounded per entry', async () => {
+    const days = ['2014-08-04T00:00:00', '2014-08-05T00:00:00', '2014-08-07T00:00:00'] as const;
+    await seedEntries([
+      { MobileId: 1, EntryDate: days[0] },
+      { MobileId: 2, EntryDate: days[0] },
+      { MobileId: 3, EntryDate: days[0], RateMobileId: 2 },
+      { MobileId: 4, EntryDate: days[1] },
+      { MobileId: 5, EntryDate: days[1], IsDeleted: 1 },
+      { MobileId: 6, EntryDate: days[1], ProjectMobileId: 5 },
+      { MobileId: 7, EntryDate: days[2], RateMobileId: '1' },
+      { MobileId: 8, EntryDate: '2014-08-11T00:00:00' },
+    ]);
+    // 3 min at 100.30 is 5.015: each entry rounds up to 5.02, so two of them make 10.04.
+    await t.run('UPDATE Rates SET Amount = 100.3 WHERE MobileId = 1');
+    await t.run('UPDATE TimeEntries SET DurationMinutes = 3 WHERE MobileId IN (1, 2, 5, 6)');
+    await t.run("UPDATE TimeEntries SET DurationMinutes = '45' WHERE MobileId = 7");
+    const totals = await entries.selectDayTotals(days[0], '2014-08-10T00:00:00');
+    expect(totals).toEqual([
+      { EntryDate: days[0], minutes: 36, cents: 1004 + 4500 },
+      { EntryDate: days[1], minutes: 30, cents: 5015 },
+      { EntryDate: days[2], minutes: 45, cents: 7523 },
+    ]);
+    for (const day of totals) {
+      const rows = await entries.selectByDate(day.EntryDate, day.EntryDate);
+      expect(rows.reduce((sum, row) => sum + Number(row.DurationMinutes), 0)).toBe(day.minutes);
+      expect(rows.reduce((sum, row) => sum + entryRevenueCents(row.DurationMinutes, row.Amount), 0)).toBe(
+        day.cents,
+      );
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Clock, Logger, SqlDatabase, SqlValue } from '../platform/types';
+import { entryRevenueCents } from '../lib/revenue';
 import { toUtcText } from '../lib/time';
 import { LoggedDatabase } from './loggedDatabase';
 import { RecordStore, type RecordTableDefinition } from './recordStore';
@@ -26,6 +27,13 @@ export interface EntryReadingRecord extends TimeEntryRow {
 }
 
 /** Defaults of a new entry or stopwatch. The fallback carries no server keys but an empty text. */
+/** A day's entries summed: minutes, and revenue in whole cents. */
+export interface DayTotalRow {
+  EntryDate: string;
+  minutes: number;
+  cents: number;
+}
+
 export interface NewEntryDefaults {
   ProjectMobileId: Cell;
   ProjectId?: Cell;
@@ -81,19 +89,28 @@ class TimeEntryRecords extends RecordStore<TimeEntryRow> {
  * A reading record joins the entry with its project, that project's customer and its rate, all as
  * inner joins: an entry whose project, customer or rate row is missing locally is not shown.
  */
-const READING =
-  'SELECT e.*, c.Name AS Customer, p.Name AS Project, r.Amount AS Amount,' +
-  ' p.IsArchived AS IsProjectArchived, c.IsArchived AS IsCustomerArchived, r.IsArchived AS IsRateArchived' +
+const SHOWN_ENTRIES =
   ' FROM TimeEntries e' +
   ' JOIN Projects p ON p.MobileId = e.ProjectMobileId' +
   ' JOIN Customers c ON c.MobileId = p.CustomerMobileId' +
   ' JOIN Rates r ON r.MobileId = e.RateMobileId';
+const READING =
+  'SELECT e.*, c.Name AS Customer, p.Name AS Project, r.Amount AS Amount,' +
+  ' p.IsArchived AS IsProjectArchived, c.IsArchived AS IsCustomerArchived, r.IsArchived AS IsRateArchived' +
+  SHOWN_ENTRIES;
 // Same-day entries have no defined order; the local key keeps it stable (and matches the index).
 const NEWEST_DAY_FIRST = ' ORDER BY e.EntryDate DESC, e.MobileId DESC';
 
 const SELECT_BY_DATE = `${READING} WHERE e.IsDeleted = 0 AND e.EntryDate BETWEEN ? AND ?${NEWEST_DAY_FIRST}`;
 const SELECT_ALL = `${READING} WHERE e.IsDeleted = 0${NEWEST_DAY_FIRST}`;
 const SELECT_BY_ID = `${READING} WHERE e.MobileId = ?`;
+// The entries the day view would show, counted per day, duration and amount: each group's revenue is
+// one entry's rounded revenue times its count, so a day's total is the sum its rows show.
+const SELECT_DAY_TOTALS =
+  'SELECT e.EntryDate AS EntryDate, e.DurationMinutes AS DurationMinutes, r.Amount AS Amount,' +
+  ` COUNT(*) AS Count${SHOWN_ENTRIES}` +
+  ' WHERE e.IsDeleted = 0 AND e.EntryDate BETWEEN ? AND ?' +
+  ' GROUP BY e.EntryDate, e.DurationMinutes, r.Amount';
 const SELECT_PREVIOUS_DAY =
   'SELECT MAX(EntryDate) AS EntryDate FROM TimeEntries WHERE IsDeleted = 0 AND EntryDate < ?';
 
@@ -250,6 +267,29 @@ export class EntryDbService {
   /** Entries not marked deleted whose EntryDate text lies between the two, newest day first. */
   selectByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]> {
     return this.store.rows<EntryReadingRecord>('selectByDate', SELECT_BY_DATE, [dateFrom, dateTo]);
+  }
+
+  /**
+   * The minutes and revenue (in cents) of each day between the two that has entries, in one query:
+   * the same entries and the same rounding as `selectByDate` and the day view's totals.
+   */
+  async selectDayTotals(dateFrom: string, dateTo: string): Promise<DayTotalRow[]> {
+    const groups = await this.store.rows<{
+      EntryDate: string;
+      DurationMinutes: unknown;
+      Amount: unknown;
+      Count: number;
+    }>('selectDayTotals', SELECT_DAY_TOTALS, [dateFrom, dateTo]);
+    const days = new Map<string, DayTotalRow>();
+    for (const group of groups) {
+      const day = days.get(group.EntryDate) ?? { EntryDate: group.EntryDate, minutes: 0, cents: 0 };
+      const minutes = Number(group.DurationMinutes ?? 0);
+      const count = Number(group.Count);
+      day.minutes += (Number.isFinite(minutes) ? minutes : 0) * count;
+      day.cents += entryRevenueCents(group.DurationMinutes, group.Amount) * count;
+      days.set(group.EntryDate, day);
+    }
+    return [...days.values()].sort((a, b) => (a.EntryDate < b.EntryDate ? -1 : 1));
   }
 
   /**

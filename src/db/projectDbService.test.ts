@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/types';
 import { ProjectDbService } from './projectDbService';
-import type { Cell, CustomerRow, ProjectRow, RateRow } from './schema';
+import type { Cell, CustomerRow, ProjectRow, RateRow, TimeEntryRow } from './schema';
 import { inStep, openTestDatabase, type TestDatabase } from '../../test/kits/testDatabase';
-import { makeCustomer, makeProject, makeRate, rowOf, type RecordOf } from '../../test/kits/records';
+import {
+  makeCustomer,
+  makeEntry,
+  makeProject,
+  makeRate,
+  rowOf,
+  type RecordOf,
+} from '../../test/kits/records';
 
 let t: TestDatabase;
 let projects: ProjectDbService;
@@ -231,5 +238,36 @@ describe('rule queries', () => {
     expect(
       await t.rows('SELECT Name, IsArchived, IsSynced FROM Projects WHERE CustomerMobileId = 2'),
     ).toEqual([{ Name: 'c', IsArchived: 'false', IsSynced: 1 }]);
+  });
+});
+
+describe('budget use', () => {
+  it('sums every entry of each project with a budget, the money per entry rounded', async () => {
+    const acme = await customer('Acme', 1);
+    const hours = await project('Hours', acme, { BudgetInHours: 10, BudgetInCurrency: 0 });
+    const money = await project('Money', acme, { BudgetInHours: 0, BudgetInCurrency: 100 });
+    const idle = await project('Idle', acme, { BudgetInHours: 5, BudgetInCurrency: 0 });
+    await project('None', acme, { BudgetInHours: 0, BudgetInCurrency: 0 });
+    await project('Gone', acme, { BudgetInHours: 8, IsDeleted: 1 });
+    const std = await rate('std', '', { IsGlobalRate: 'true', Amount: 100.3 });
+    const entry = (ProjectMobileId: Cell, DurationMinutes: number, extra: RecordOf<TimeEntryRow> = {}) =>
+      t.put(
+        'TimeEntries',
+        rowOf(makeEntry({ ProjectMobileId, RateMobileId: std, DurationMinutes, ...inStep, ...extra })),
+      );
+    await entry(hours, 90);
+    await entry(String(hours), 30); // a local key saved as text
+    await entry(hours, 600, { IsDeleted: 1 });
+    // 3 min at 100.30 is 5.015 each, rounded up per entry: 10.04 for the two.
+    await entry(money, 3);
+    await entry(money, 3, { EntryDate: '2009-01-01T00:00:00' });
+
+    const use = await projects.selectBudgetUse();
+    const byProject = new Map(use.map((u) => [u.ProjectMobileId, u]));
+    expect([...byProject.keys()].sort()).toEqual([hours, money, idle].sort());
+    expect(byProject.get(hours)).toMatchObject({ usedMinutes: 120, usedCents: 20060 });
+    expect(byProject.get(money)).toMatchObject({ usedMinutes: 6, usedCents: 1004 });
+    expect(byProject.get(idle)).toMatchObject({ usedMinutes: 0, usedCents: 0 });
+    expect(await projects.selectBudgetUse(money)).toEqual([byProject.get(money)]);
   });
 });

@@ -1,4 +1,6 @@
 import type { Logger, SqlDatabase, SqlValue } from '../platform/types';
+import { entryRevenueCents } from '../lib/revenue';
+import type { BudgetUse } from '../lib/budget';
 import { RecordStore } from './recordStore';
 import {
   localKeyForms,
@@ -22,6 +24,21 @@ export interface ProjectListRow {
   IsArchived: Cell;
 }
 
+/*
+ * The entries of each project with a budget, counted per duration and the rate's amount, so that the
+ * money used is the sum of each entry's rounded revenue. Projects without an entry give one row with
+ * a Count of 0. Budgets are numbers; a text that is not one counts as no budget.
+ */
+const SELECT_BUDGET_USE =
+  'SELECT p.MobileId AS ProjectMobileId, p.BudgetInHours AS BudgetInHours,' +
+  ' p.BudgetInCurrency AS BudgetInCurrency, e.DurationMinutes AS DurationMinutes, r.Amount AS Amount,' +
+  ' COUNT(e.MobileId) AS Count' +
+  ' FROM Projects p' +
+  ' LEFT JOIN TimeEntries e ON e.ProjectMobileId = p.MobileId AND e.IsDeleted = 0' +
+  ' LEFT JOIN Rates r ON r.MobileId = e.RateMobileId' +
+  ' WHERE p.IsDeleted = 0 AND (CAST(p.BudgetInHours AS REAL) > 0 OR CAST(p.BudgetInCurrency AS REAL) > 0)';
+const GROUP_BUDGET_USE = ' GROUP BY p.MobileId, e.DurationMinutes, r.Amount';
+
 async function count(rows: Promise<{ n: number }[]>): Promise<number> {
   return Number((await rows)[0]?.n ?? 0);
 }
@@ -38,6 +55,43 @@ export class ProjectDbService extends RecordStore<ProjectRow> {
       ...writtenColumns(projectColumns),
       references: parentReferences.Projects,
     });
+  }
+
+  /**
+   * What the entries of each project with a budget use of it (all entries not marked deleted, the
+   * money by the one rounding of an entry's revenue at its rate's amount); one project's alone when
+   * a key is given.
+   */
+  async selectBudgetUse(projectMobileId?: Key): Promise<BudgetUse[]> {
+    const one = projectMobileId !== undefined;
+    const groups = await this.query<{
+      ProjectMobileId: number;
+      BudgetInHours: Cell;
+      BudgetInCurrency: Cell;
+      DurationMinutes: Cell;
+      Amount: Cell;
+      Count: number;
+    }>(
+      'selectBudgetUse',
+      SELECT_BUDGET_USE + (one ? ' AND p.MobileId = ?' : '') + GROUP_BUDGET_USE,
+      one ? [toMobileId(projectMobileId)] : [],
+    );
+    const projects = new Map<number, BudgetUse>();
+    for (const group of groups) {
+      const use = projects.get(group.ProjectMobileId) ?? {
+        ProjectMobileId: group.ProjectMobileId,
+        BudgetInHours: group.BudgetInHours,
+        BudgetInCurrency: group.BudgetInCurrency,
+        usedMinutes: 0,
+        usedCents: 0,
+      };
+      const minutes = Number(group.DurationMinutes ?? 0);
+      const count = Number(group.Count);
+      use.usedMinutes += (Number.isFinite(minutes) ? minutes : 0) * count;
+      use.usedCents += entryRevenueCents(group.DurationMinutes, group.Amount) * count;
+      projects.set(group.ProjectMobileId, use);
+    }
+    return [...projects.values()];
   }
 
   /**
