@@ -4,6 +4,7 @@ import { formatDate } from '../../lib/time';
 import { displayDuration } from '../../lib/durationText';
 import { formatNumber } from '../../lib/numberText';
 import type { AccountSettings } from '../../services/userService';
+import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 
 /** Descriptions longer than this are cut, and the search sees only the cut form. */
 export const DESCRIPTION_LENGTH = 40;
@@ -63,7 +64,7 @@ export class RowBuilder {
   private previousDay: string | undefined;
 
   constructor(account: AccountSettings) {
-    this.pattern = account.DatePattern ?? 'DD.MM.YYYY';
+    this.pattern = account.DatePattern ?? ACCOUNT_DEFAULTS.DatePattern;
     this.language = account.LanguageSetting;
     this.showRevenue = account.RightShowRevenue === 'true';
     this.currency = account.Currency ?? '';
