@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, leaveIntro, logInToIntro, openMenu, test, todayIn, untilInitialized } from './frameKit';
+import {
+  expect,
+  leaveIntro,
+  logInToIntro,
+  openMenu,
+  picture,
+  test,
+  todayIn,
+  untilInitialized,
+} from './frameKit';
 
 const SHOTS = '/tmp/shots/i';
 
@@ -123,7 +132,7 @@ for (const { scheme, language, code } of runs) {
         faults[name] = await seriousFaults(page);
         const small = await smallTargets(page);
         if (small.length > 0) faults[`${name} (touch targets)`] = small;
-        await page.screenshot({ path: `${SHOTS}/${scheme}-${name}-${code}.png` });
+        await picture(page, `${SHOTS}/${scheme}-${name}-${code}.png`);
       };
 
       await openApp();
@@ -139,7 +148,7 @@ for (const { scheme, language, code } of runs) {
       await expect(front(page).locator('ion-item-sliding.nv-stopwatch')).toBeVisible();
       await expect(front(page).locator('ion-item-sliding.nv-entry').first()).toBeVisible();
       await check('dayview');
-      if (scheme === 'dark') await page.screenshot({ path: `${SHOTS}/dayview-dark-${code}.png` });
+      if (scheme === 'dark') await picture(page, `${SHOTS}/dayview-dark-${code}.png`);
 
       await openMenu(page);
       await check('menu');
@@ -284,7 +293,7 @@ test('the look and the reminder limit chosen in the settings apply at once and s
   await choose('theme', 'Dark');
   await expect(html).toHaveClass(/ion-palette-dark/);
   await choose('stopwatchReminderHours', '4 hours');
-  await page.screenshot({ path: `${SHOTS}/settings-dark-chosen-en.png` });
+  await picture(page, `${SHOTS}/settings-dark-chosen-en.png`);
   // Without a save, and not sent anywhere: kept on this device.
   expect(
     await page.evaluate(() => [

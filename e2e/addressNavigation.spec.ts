@@ -199,7 +199,9 @@ async function run(page: Page, step: Step): Promise<void> {
   } else if ('appBack' in step) {
     await pressBack(page);
   } else {
-    // Opened as its button does, also where the screen in front (an editor) has none.
+    // Opened as its button does, also where the screen in front (an editor) has none. A user taps
+    // the menu on the screen they see: a move still landing would close the menu as it opens.
+    await expectScreenOfAddress(page, 'the move before the menu tap');
     const menu = page.locator('ion-menu');
     await menu.evaluate((m: HTMLElement & { open(): Promise<boolean> }) => m.open());
     await expect(menu).toHaveClass(/show-menu/);

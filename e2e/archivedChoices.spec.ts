@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { expect, logInAndStart, test, todayIn, untilInitialized } from './frameKit';
+import { expect, logInAndStart, picture, test, todayIn, untilInitialized } from './frameKit';
 
 const texts = {
   'en-US': { archived: 'archived', close: 'Close' },
@@ -84,13 +84,12 @@ for (const { language, scheme } of [
       await expect(front(page).locator('.nv-select-rate .nv-choice-value')).toHaveText(
         `Junior (${t.archived})`,
       );
-      await page.screenshot({ path: test.info().outputPath(`stopwatch-archived-${language}.png`) });
+      await picture(page, test.info().outputPath(`stopwatch-archived-${language}.png`));
       const projects = await listed(page, '.nv-select-project', t.close);
       expect(projects).toContain(`Support (${t.archived})`);
       expect(projects.filter((name) => name.startsWith('Legacy Portal'))).toEqual([]);
       await front(page).locator('.nv-select-rate').click();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: test.info().outputPath(`stopwatch-archived-rates-${language}.png`) });
+      await picture(page, test.info().outputPath(`stopwatch-archived-rates-${language}.png`), 300);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
       const rates = await listed(page, '.nv-select-rate', t.close);

@@ -4,6 +4,7 @@ import {
   logInAndStart,
   menuEntry,
   openMenu,
+  picture,
   test,
   untilInitialized,
   visibleScreen,
@@ -14,8 +15,7 @@ const SHOTS = process.env.NORVALO_SHOTS;
 /** A picture for looking at (and for the docs when NORVALO_SHOTS names a folder); it asserts nothing. */
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await picture(page, `${SHOTS}/${name}.png`, 450);
 }
 
 async function goTo(page: Page, label: string, state: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, logInAndStart, test, untilInitialized, visibleScreen } from './frameKit';
+import { expect, logInAndStart, picture, test, untilInitialized, visibleScreen } from './frameKit';
 
 interface Violation {
   directive: string;
@@ -29,7 +29,7 @@ test('the app boots, logs in and syncs under its Content-Security-Policy', async
 
   await logIn();
   await expect(visibleScreen(page).locator('ion-title')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/e/csp-day-view.png' });
+  await picture(page, '/tmp/shots/e/csp-day-view.png');
   expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
   expect(consoleErrors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
 

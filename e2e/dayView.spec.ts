@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
 import { makeEntry } from '../test/kits/records';
-import { expect, test, todayIn, visibleScreen } from './frameKit';
+import { expect, picture, test, todayIn, visibleScreen } from './frameKit';
 
 const FRIDAY = '2014-08-01T00:00:00';
 const SATURDAY = '2014-08-02T00:00:00';
@@ -181,9 +181,8 @@ function atService(service: Service, day: string): string[] {
 }
 
 async function shot(page: Page, language: Language, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `/tmp/shots/b1/${name}-${language.short}.png` });
-  await page.screenshot({ path: test.info().outputPath(`${name}-${language.short}.png`) });
+  await picture(page, `/tmp/shots/b1/${name}-${language.short}.png`, 450);
+  await picture(page, test.info().outputPath(`${name}-${language.short}.png`));
 }
 
 for (const language of LANGUAGES) {

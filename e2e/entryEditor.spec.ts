@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { de_DE, en_US } from '../src/resources/messages';
-import { expect, pollAfterSyncs, test, todayIn, visibleScreen } from './frameKit';
+import { expect, picture, pollAfterSyncs, test, todayIn, visibleScreen } from './frameKit';
 import type { Service } from '../server/createService';
 
 const SHOTS = '/tmp/shots/b2';
@@ -46,8 +46,7 @@ const languages: Language[] = [
 
 /** A picture for looking at, once transitions have ended. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/${name}` });
+  await picture(page, `${SHOTS}/${name}`, 450);
 }
 
 const editor = (page: Page) => visibleScreen(page).and(page.locator('[data-state="app.entry"]'));

@@ -32,3 +32,18 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * Pictures for looking at while a screen is built: they assert nothing, so a run captures them only
+ * when NORVALO_E2E_SHOTS=1 asks for them.
+ */
+export const PICTURES = process.env.NORVALO_E2E_SHOTS === '1';
+
+/**
+ * A picture of the page once `settleMs` have let transitions end. The pause is kept without the
+ * capture: some tests' next steps have come to rely on it.
+ */
+export async function picture(page: Page, path: string, settleMs = 0): Promise<void> {
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  if (PICTURES) await page.screenshot({ path });
+}

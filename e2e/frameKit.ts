@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './fixtures';
+import { test as base, expect, picture } from './fixtures';
 import { createService, type Service } from '../server/createService';
 import { SYNC_PERIOD_MS } from '../src/app/shell';
 
@@ -82,7 +82,7 @@ export function pollAfterSyncs<T>(page: Page, read: () => T | Promise<T>, messag
   );
 }
 
-export { expect };
+export { expect, picture };
 
 /** Today in a zone, in the day form, as the app computes it. */
 export function todayIn(zone: string): string {
@@ -167,6 +167,5 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** A screenshot for looking at, once transitions have ended (it asserts nothing). */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: test.info().outputPath(name) });
+  await picture(page, test.info().outputPath(name), 450);
 }

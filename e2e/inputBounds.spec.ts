@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Locator } from '@playwright/test';
-import { expect, logInAndStart, openMenu, test, untilInitialized } from './frameKit';
+import { expect, logInAndStart, openMenu, picture, test, untilInitialized } from './frameKit';
 
 /** The screen in front once its transition has ended. */
 function visibleScreen(page: Page): Locator {
@@ -10,8 +10,7 @@ function visibleScreen(page: Page): Locator {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `/tmp/shots/formats/${name}.png` });
+  await picture(page, `/tmp/shots/formats/${name}.png`, 450);
 }
 
 async function at(page: Page, state: string): Promise<void> {

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenu, pressBack, test, visibleScreen } from './frameKit';
+import { expect, openMenu, picture, pressBack, test, visibleScreen } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 
 /** A screenshot for looking at, into the folder of this run's pictures. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `/tmp/shots/d/${name}` });
+  await picture(page, `/tmp/shots/d/${name}`, 450);
 }
 
 const list = (page: Page) => visibleScreen(page).locator('[role=list]');

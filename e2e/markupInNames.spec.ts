@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { expect, leaveIntro, logInToIntro, openMenu, test, todayIn, untilInitialized } from './frameKit';
+import {
+  expect,
+  leaveIntro,
+  logInToIntro,
+  openMenu,
+  picture,
+  test,
+  todayIn,
+  untilInitialized,
+} from './frameKit';
 
 declare global {
   interface Window {
@@ -120,7 +129,7 @@ for (const { language, scheme } of [
         await page.waitForTimeout(300);
         const found = await injected(page);
         if (found.length > 0) seen[name] = found;
-        await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`) });
+        await picture(page, test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`));
       };
 
       await openApp();

@@ -1,12 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenu, pressBack, test } from './frameKit';
+import { expect, openMenu, picture, pressBack, test } from './frameKit';
 
 const SHOTS = '/tmp/shots/c';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await picture(page, `${SHOTS}/${name}.png`, 450);
 }
 
 /**

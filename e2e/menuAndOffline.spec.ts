@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, menuLabels, openMenu, screenshot, test, visibleScreen } from './frameKit';
+import { expect, menuLabels, openMenu, picture, screenshot, test, visibleScreen } from './frameKit';
 
 const languages = [
   {
@@ -76,14 +76,13 @@ for (const l of languages) {
         expect(iconBox!.x).toBeLessThan(labelBox!.x);
       }
       await screenshot(page, `menu-${l.language}.png`);
-      await page.screenshot({ path: `/tmp/shots/g/menu-${l.language}.png` });
+      await picture(page, `/tmp/shots/g/menu-${l.language}.png`);
 
       await page.locator('[data-menu-entry=Logout]').click();
       const confirm = page.locator('ion-alert');
       await expect(confirm.locator('.alert-title')).toHaveText(l.logout);
       await expect(confirm.locator('button')).toHaveText([...l.buttons]);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/shots/g/logout-${l.language}.png` });
+      await picture(page, `/tmp/shots/g/logout-${l.language}.png`, 400);
       await confirm.locator('button', { hasText: l.buttons[0] }).click();
       await expect(confirm).toHaveCount(0);
     });
@@ -102,8 +101,7 @@ for (const l of languages) {
       await context.setOffline(true);
       await expect(sign).toBeVisible();
       await expect(visibleScreen(page).getByRole('img', { name: l.offline })).toBeVisible();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `/tmp/shots/g/offline-${l.language}.png` });
+      await picture(page, `/tmp/shots/g/offline-${l.language}.png`, 300);
       // A screen opened while offline shows it too.
       await page.evaluate(() => {
         window.location.hash = '#/app/entries/2014-08-04T00:00:00';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeFaults } from './support/axeFaults';
-import { test, expect } from './fixtures';
+import { expect, picture, test } from './fixtures';
 import { WIDGETS_PATH } from './harness/widgetsApi';
 
 const SHOTS = '/tmp/shots/a';
@@ -56,7 +56,7 @@ test('picks a time, a duration and a date on the wheels and writes their texts',
   await openSheet(page, field(page, 'Time from'));
   await expect(wheel(page, 'hour')).toHaveJSProperty('value', 9);
   await expect(wheel(page, 'minute')).toHaveJSProperty('value', 30);
-  await page.screenshot({ path: `${SHOTS}/picker-time-en.png` });
+  await picture(page, `${SHOTS}/picker-time-en.png`);
   expect(await axeFaults(page)).toEqual([]);
   await tapOption(page, 'hour', '10');
   await tapOption(page, 'minute', '15');
@@ -75,7 +75,7 @@ test('picks a time, a duration and a date on the wheels and writes their texts',
   await expect(field(page, 'Duration')).toContainText('2:05 h');
 
   await openSheet(page, field(page, 'Date'));
-  await page.screenshot({ path: `${SHOTS}/picker-date-en.png` });
+  await picture(page, `${SHOTS}/picker-date-en.png`);
   await expect(wheel(page, 'day')).toHaveJSProperty('value', 4);
   await tapOption(page, 'month', '09 Sep');
   await tapOption(page, 'day', 'Mon 15');
@@ -116,7 +116,7 @@ test('12-hour wheels read 9:30 PM back as 21:30; cancelling writes nothing', asy
   await openSheet(page, field(page, 'Time from'));
   await expect(wheel(page, 'meridiem')).toHaveJSProperty('value', 'AM');
   await tapOption(page, 'meridiem', 'PM');
-  await page.screenshot({ path: `${SHOTS}/picker-time-12h.png` });
+  await picture(page, `${SHOTS}/picker-time-12h.png`);
   await select(page);
   await expect(page.locator('#time')).toHaveText('2000-01-01T21:30:00');
   await expect(field(page, 'Time from')).toContainText('09:30 PM');
@@ -150,7 +150,7 @@ test('a picker confirmed untouched changes nothing: its wheels hold the value it
     await openSheet(page, field(page, 'Duration'));
     await expect(wheel(page, 'hour')).toHaveJSProperty('value', hour);
     await expect(wheel(page, 'minute')).toHaveJSProperty('value', minute);
-    await page.screenshot({ path: `${SHOTS}/picker-own-value-${minutes}.png` });
+    await picture(page, `${SHOTS}/picker-own-value-${minutes}.png`);
     await select(page);
     await expect(page.locator('#minutes')).toHaveText(minutes);
     await expect(field(page, 'Duration')).toContainText(shown);
@@ -179,7 +179,7 @@ test('weekday and month names follow the language, also when it changes on the o
   await expect(sheet(page).getByRole('button', { name: 'Auswählen' })).toBeVisible();
   expect((await optionTexts(page, 'day')).slice(0, 4)).toEqual(['Fr 01', 'Sa 02', 'So 03', 'Mo 04']);
   expect((await optionTexts(page, 'month'))[2]).toBe('03 März');
-  await page.screenshot({ path: `${SHOTS}/picker-date-de.png` });
+  await picture(page, `${SHOTS}/picker-date-de.png`);
   await select(page, 'Abbrechen');
 
   await page.locator('#language').tap();
@@ -200,7 +200,7 @@ test('the wheels follow the date pattern, and the same day picked again runs the
     .locator('ion-picker-column')
     .evaluateAll((columns: Element[]) => columns.map((c) => /nv-wheel-(\w+)/.exec(c.className)?.[1]));
   expect(order).toEqual(['month', 'day', 'year']);
-  await page.screenshot({ path: `${SHOTS}/picker-header-button.png` });
+  await picture(page, `${SHOTS}/picker-header-button.png`);
   await select(page);
   await expect(page.locator('#day')).toHaveText('2014-08-04T00:00:00');
   await expect(page.locator('#picks')).toHaveText('1');
@@ -238,7 +238,7 @@ test('the choices group by customer, work with keys, and show nothing for a cust
   await page.keyboard.press('ArrowDown');
   await expect(page.locator('#project')).toHaveText('3');
   await expect(modal.getByRole('radio', { name: 'Website, Beta' })).toBeChecked();
-  await page.screenshot({ path: `${SHOTS}/choice-projects-en.png` });
+  await picture(page, `${SHOTS}/choice-projects-en.png`);
   expect(await axeFaults(page)).toEqual([]);
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
@@ -263,8 +263,7 @@ test('a long choice list can be searched', async ({ page }) => {
   await modal.locator('ion-searchbar input').fill('bet');
   await expect(modal.getByRole('radio')).toHaveCount(1);
   await expect(modal.getByRole('button', { name: 'Suche leeren' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/choice-search-de.png` });
+  await picture(page, `${SHOTS}/choice-search-de.png`, 400);
   expect(await axeFaults(page)).toEqual([]);
   await modal.getByRole('radio', { name: 'Beta' }).tap();
   await expect(page.locator('#customer')).toHaveText('5');

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenu, test, todayIn, visibleScreen } from './frameKit';
+import { expect, openMenu, picture, test, todayIn, visibleScreen } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `/tmp/shots/d/${name}` });
+  await picture(page, `/tmp/shots/d/${name}`, 450);
 }
 
 async function openReports(page: Page): Promise<void> {

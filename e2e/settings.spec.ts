@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, menuLabels, openMenu, pollAfterSyncs, test, visibleScreen } from './frameKit';
+import { expect, menuLabels, openMenu, picture, pollAfterSyncs, test, visibleScreen } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 import { partsOfDay, writePattern } from '../src/lib/patternText';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `/tmp/shots/d/${name}` });
+  await picture(page, `/tmp/shots/d/${name}`, 450);
 }
 
 const account = (page: Page) =>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test, visibleScreen } from './frameKit';
+import { expect, picture, screenshot, test, visibleScreen } from './frameKit';
 
 /** Holds the app's scripts back (whatever the build names them), so the page shows what it shows before the app runs. */
 async function holdScript(page: Page): Promise<() => void> {
@@ -28,7 +28,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(splash.locator('svg.nv-splash-mark')).toBeVisible();
     const colours = await splash.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(colours).toBe(scheme === 'dark' ? 'rgb(18, 30, 36)' : 'rgb(255, 255, 255)');
-    await page.screenshot({ path: `/tmp/shots/g/splash-${scheme}.png` });
+    await picture(page, `/tmp/shots/g/splash-${scheme}.png`);
 
     release();
     await expect(visibleScreen(page).locator('ion-title')).toHaveText('Login');
@@ -66,8 +66,7 @@ for (const l of [
       const notice = second.getByRole('status');
       await expect(notice).toHaveText(l.waiting);
       await expect(second.locator('#nv-splash .nv-splash-name')).toBeVisible();
-      await second.waitForTimeout(300);
-      await second.screenshot({ path: `/tmp/shots/g/second-tab-${l.locale}.png` });
+      await picture(second, `/tmp/shots/g/second-tab-${l.locale}.png`, 300);
       // Still waiting, not failed, a while later.
       await second.waitForTimeout(1500);
       await expect(notice).toHaveText(l.waiting);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Service } from '../server/createService';
 import { axeFaults } from './support/axeFaults';
-import { expect, test, todayIn, visibleScreen } from './frameKit';
+import { expect, picture, test, todayIn, visibleScreen } from './frameKit';
 
 const SHOTS = '/tmp/shots/a';
 const ZONE = 'Europe/Berlin';
@@ -79,8 +79,7 @@ test('changing the project of the running stopwatch reaches the service with the
   await expect(visibleScreen(page).locator('ion-textarea.nv-stopwatch-description textarea')).toHaveValue(
     'Kick-off',
   );
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/stopwatch-en.png` });
+  await picture(page, `${SHOTS}/stopwatch-en.png`, 400);
   expect(await axeFaults(page)).toEqual([]);
 
   // A project without rates of its own: the project rate gives way to the first offered (global)
@@ -92,8 +91,7 @@ test('changing the project of the running stopwatch reaches the service with the
   await expect(rates.locator('ion-item-divider')).toHaveText(['Global']);
   const firstRate = (await rates.locator('ion-radio').first().innerText()).trim();
   await expect(rates.locator('ion-radio').first()).toHaveJSProperty('checked', true);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/stopwatch-rates-en.png` });
+  await picture(page, `${SHOTS}/stopwatch-rates-en.png`, 400);
   await rates.getByRole('radio', { name: /^Senior/ }).tap();
   await expect(choice(page, 'Hourly Rate')).toContainText('Senior');
   expect(firstRate).not.toBe('');
@@ -126,8 +124,7 @@ test('the screen speaks German for a German user', async ({ page, service, logIn
   await expect(visibleScreen(page).locator('ion-toggle')).toHaveText('Verrechenbar');
   await expect(visibleScreen(page).getByRole('button', { name: 'Zurück' })).toBeVisible();
   await expect(visibleScreen(page).getByRole('button', { name: 'Speichern' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/stopwatch-de.png` });
+  await picture(page, `${SHOTS}/stopwatch-de.png`, 400);
   await choice(page, 'Projekt').tap();
   await expect(page.locator('ion-modal.show-modal ion-item-divider')).toHaveText([
     'Acme Corporation',
@@ -135,8 +132,7 @@ test('the screen speaks German for a German user', async ({ page, service, logIn
     'Initech',
     'My Company',
   ]);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/stopwatch-projects-de.png` });
+  await picture(page, `${SHOTS}/stopwatch-projects-de.png`, 400);
   expect(await axeFaults(page)).toEqual([]);
   await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Schließen' }).tap();
   await expect(choice(page, 'Projekt')).toContainText('Website Relaunch');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logInAndStart, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
+import { expect, logInAndStart, picture, test, todayIn, untilInitialized, visibleScreen } from './frameKit';
 
 const texts = {
   'en-US': {
@@ -68,8 +68,7 @@ for (const { language, scheme } of [
         return alert;
       };
       const declined = await discard();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: test.info().outputPath(`stopwatch-discard-question-${language}.png`) });
+      await picture(page, test.info().outputPath(`stopwatch-discard-question-${language}.png`), 300);
       await declined.getByRole('button', { name: t.cancel }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(stopwatchRow(page)).toBeVisible();

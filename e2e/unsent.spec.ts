@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { expect, openMenu, screenshot, test } from './frameKit';
+import { expect, openMenu, picture, screenshot, test } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 
 const texts = {
@@ -118,8 +118,8 @@ for (const language of ['en-US', 'de-DE'] as const) {
     await expect(waiting.locator('ion-item-divider')).toHaveText(t.customers);
     await expect(waiting.locator('ion-item[data-row="Initech AG"] .nv-unsent-change')).toHaveText(t.changed);
     await screenshot(page, `unsent-${language}.png`);
-    await page.screenshot({ path: `/tmp/shots/i/unsent-${language}.png` });
-    if (language === 'en-US') await page.screenshot({ path: '/tmp/shots/i/unsent-en.png' });
+    await picture(page, `/tmp/shots/i/unsent-${language}.png`);
+    if (language === 'en-US') await picture(page, '/tmp/shots/i/unsent-en.png');
     expect(await axeFaults(page)).toEqual([]);
 
     // The logout and the reset say how many changes they would throw away.
@@ -146,7 +146,7 @@ for (const language of ['en-US', 'de-DE'] as const) {
     const names = (await service.device(service.admin.issueApiKey(service.demo!.userId)).get('Customer'))
       .data as { Name: string }[];
     expect(names.map((c) => c.Name)).toEqual(expect.arrayContaining(['Zeta Labs GmbH', 'Initech AG']));
-    await page.screenshot({ path: `/tmp/shots/i/unsent-empty-${language}.png` });
+    await picture(page, `/tmp/shots/i/unsent-empty-${language}.png`);
   });
 }
 
@@ -186,7 +186,7 @@ test('a client the service lost is created again, a refused change is discarded 
   await expect(lost.locator('.nv-unsent-reason')).toHaveText('The server no longer has this record.');
   const locked = refused.locator('ion-item[data-row="Globex AG"]');
   await expect(locked.locator('.nv-unsent-message')).toHaveText('The server said: Locked by an invoice');
-  await page.screenshot({ path: '/tmp/shots/i/unsent-gone-en.png' });
+  await picture(page, '/tmp/shots/i/unsent-gone-en.png');
   expect(await axeFaults(page)).toEqual([]);
 
   await lost.getByRole('button', { name: 'Create again' }).click();
@@ -242,5 +242,5 @@ test('German: a change the service refused for a too long text says so in German
   await expect(row.locator('.nv-unsent-message')).toHaveText(
     'Der Server meldet: body/Name must NOT have more than 8 characters',
   );
-  await page.screenshot({ path: '/tmp/shots/formats/unsent-too-long-de-DE.png' });
+  await picture(page, '/tmp/shots/formats/unsent-too-long-de-DE.png');
 });
