@@ -349,7 +349,8 @@ for (const language of languages) {
 
       await failEntryWrites(page, true);
       await save(page, language);
-      await expect(page.locator('ion-alert')).toContainText(texts.ErrorEntryNotSaved);
+      // A write the storage refuses is told as such.
+      await expect(page.locator('ion-alert')).toContainText(texts.ErrorStorage);
       await shot(page, `save-failed-${code}.png`);
       await expect(page.locator('ion-alert')).toBeHidden({ timeout: 6000 });
       await expect(page).toHaveURL(/#\/app\/entry\/0\//);

@@ -15,7 +15,7 @@ export const STORAGE_NOTICE_QUIET_MS = 10_000;
 export interface StorageNoticeDeps {
   bus: Pick<EventBus, 'emit' | 'on'>;
   prefs: PreferenceStore;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'setTimeout'>;
   overlays: Pick<Overlays, 'alert'>;
   text: (key: MessageKey) => string;
   /** How many changes wait to be sent (set-aside ones too). */
@@ -34,22 +34,32 @@ export class StorageNotices {
 
   constructor(private readonly deps: StorageNoticeDeps) {}
 
-  /** Starts asking for persistent storage after each login. */
+  /** Starts asking for persistent storage after each login, and notes when a screen told a failure. */
   start(): () => void {
-    const { bus, prefs, storage, log } = this.deps;
-    return bus.on('login', () => {
+    const { bus, prefs, storage, log, text, clock } = this.deps;
+    const offLogin = bus.on('login', () => {
       if (!storage || prefs.get(PrefKey.loggedIn) !== 'true') return;
       void storage.persist().then((kept) => log.log(`storage ${kept ? 'persistent' : 'best-effort'}`));
     });
+    const offError = bus.on('error', (shown) => {
+      if (shown === text('ErrorStorage')) this.toldAt = clock.now();
+    });
+    return () => {
+      offLogin();
+      offError();
+    };
   }
 
-  /** A database failure of the storage itself (full, cleared, unwritable). */
+  /**
+   * A database failure of the storage itself (full, cleared, unwritable). Told once the failing
+   * action has had its say: an editor that tells it itself is not followed by a second popup.
+   */
   storageFailed(error: Error): void {
-    const now = this.deps.clock.now();
     this.deps.log.log(`storage failure: ${errorMessage(error)}`);
-    if (now - this.toldAt < STORAGE_NOTICE_QUIET_MS) return;
-    this.toldAt = now;
-    this.deps.bus.emit('error', this.deps.text('ErrorStorage'));
+    this.deps.clock.setTimeout(() => {
+      if (this.deps.clock.now() - this.toldAt < STORAGE_NOTICE_QUIET_MS) return;
+      this.deps.bus.emit('error', this.deps.text('ErrorStorage'));
+    }, 0);
   }
 
   /**
