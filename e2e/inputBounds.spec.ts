@@ -41,7 +41,11 @@ test('German: a 500-character client name and a negative rate are refused where 
   await untilInitialized(page);
   const sent = () => service.requests.filter((r) => r.method === 'POST' && r.path === 'Customer').length;
 
-  await openFromMenu(page, 'Customers');
+  await openMenu(page);
+  // The menu and its button are named in German too.
+  await expect(page.getByRole('navigation', { name: 'Menü', exact: true })).toHaveCount(1);
+  await page.locator('[data-menu-entry=Customers]').click();
+  await at(page, 'app.customers');
   await visibleScreen(page).locator('ion-footer .nv-add').click();
   await at(page, 'app.customer');
   const long = 'Langer Name '.repeat(42).slice(0, 500);

@@ -104,6 +104,7 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
       type="overlay"
       swipeGesture={false}
       disabled={disabled}
+      aria-label={texts.Menu}
       className="nv-menu"
       onIonWillOpen={() => {
         setUser(ctrl?.loggedInUser());
