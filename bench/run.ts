@@ -13,6 +13,7 @@ import { dayViewBench } from './dayView.bench';
 import { listReportsBench } from './listReports.bench';
 import { coldStartBench } from './coldStart.bench';
 import { syncBrowserBench } from './syncBrowser.bench';
+import { weekBudgetsBench } from './weekBudgets.bench';
 import { startWebBench, type WebBench } from './support/webServer';
 
 const modules: readonly BenchModule[] = [
@@ -24,6 +25,7 @@ const modules: readonly BenchModule[] = [
   dayViewBench,
   coldStartBench,
   syncBrowserBench,
+  weekBudgetsBench,
 ];
 
 /**
@@ -31,7 +33,7 @@ const modules: readonly BenchModule[] = [
  * run (with NORVALO_BENCH_QUICK set: small sizes, one run each) so that a broken bench is noticed.
  */
 const groups: Readonly<Record<string, readonly string[]>> = {
-  browser: ['start', 'sync-browser', 'entry-store', 'day-view', 'list-reports'],
+  browser: ['start', 'sync-browser', 'entry-store', 'day-view', 'list-reports', 'week-budgets'],
   quick: ['sync', 'entry-store', 'chaos', 'start', 'sync-browser'],
 };
 

@@ -165,6 +165,8 @@ describe('createDb', () => {
         await tx.execute('DELETE FROM TimeZones WHERE Id = 88');
         await tx.execute("INSERT INTO TimeZones (Id, Name, IanaName) VALUES (89, 'Extra', 'Etc/UTC')");
         await tx.execute('DROP TABLE AnswerTags');
+        // An index that a later layout replaced.
+        await tx.execute('CREATE INDEX IdxTimeEntriesProjectMobileId ON TimeEntries (ProjectMobileId)');
       });
     }
 
@@ -195,6 +197,9 @@ describe('createDb', () => {
 
       expect(await query('SELECT Id, Name, IanaName FROM TimeZones ORDER BY Id')).toEqual(constTimeZones);
       expect(await query("SELECT name FROM sqlite_master WHERE name = 'AnswerTags'")).toHaveLength(1);
+      expect(await query("SELECT name FROM sqlite_master WHERE name LIKE 'IdxTimeEntriesProject%'")).toEqual([
+        { name: 'IdxTimeEntriesProjectUse' },
+      ]);
       for (const table of userTables) expect(await count(table), table).toBe(1);
       expect((await service.selectLastSync())?.LastModifiedDate).toBe('2024-03-01T10:00:00');
       expect(await storedVersion()).toBe(layoutVersion());

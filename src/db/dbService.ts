@@ -4,6 +4,7 @@ import { LoggedDatabase, type StoreTransaction } from './loggedDatabase';
 import { layoutVersion } from './layoutVersion';
 import {
   CREATE_INDEXES,
+  DROP_OLD_INDEXES,
   CREATE_TABLES,
   DROP_TABLES,
   LAST_SYNC_MASTER_DATA,
@@ -103,6 +104,7 @@ export class DbService {
     let indexed = true;
     try {
       await this.run('createDb', async (tx) => {
+        for (const sql of DROP_OLD_INDEXES) await tx.execute(sql);
         for (const sql of CREATE_INDEXES) await tx.execute(sql);
       });
     } catch {

@@ -25,19 +25,19 @@ export interface ProjectListRow {
 }
 
 /*
- * The entries of each project with a budget, counted per duration and the rate's amount, so that the
- * money used is the sum of each entry's rounded revenue. Projects without an entry give one row with
- * a Count of 0. Budgets are numbers; a text that is not one counts as no budget.
+ * The projects with a budget (a budget is a number above 0 in one of the two columns; a text that is
+ * not a number counts as none), and their entries counted per duration and rate in one pass over the
+ * table: the money used is then the sum of each entry's rounded revenue at its rate's amount.
  */
-const SELECT_BUDGET_USE =
-  'SELECT p.MobileId AS ProjectMobileId, p.BudgetInHours AS BudgetInHours,' +
-  ' p.BudgetInCurrency AS BudgetInCurrency, e.DurationMinutes AS DurationMinutes, r.Amount AS Amount,' +
-  ' COUNT(e.MobileId) AS Count' +
-  ' FROM Projects p' +
-  ' LEFT JOIN TimeEntries e ON e.ProjectMobileId = p.MobileId AND e.IsDeleted = 0' +
-  ' LEFT JOIN Rates r ON r.MobileId = e.RateMobileId' +
-  ' WHERE p.IsDeleted = 0 AND (CAST(p.BudgetInHours AS REAL) > 0 OR CAST(p.BudgetInCurrency AS REAL) > 0)';
-const GROUP_BUDGET_USE = ' GROUP BY p.MobileId, e.DurationMinutes, r.Amount';
+const SELECT_BUDGETS =
+  'SELECT MobileId, BudgetInHours, BudgetInCurrency FROM Projects' +
+  ' WHERE IsDeleted = 0 AND (CAST(BudgetInHours AS REAL) > 0 OR CAST(BudgetInCurrency AS REAL) > 0)';
+const SELECT_ENTRY_GROUPS =
+  'SELECT ProjectMobileId, DurationMinutes, RateMobileId, COUNT(*) AS Count' +
+  ' FROM TimeEntries WHERE IsDeleted = 0';
+// In the order of the index by project, which holds every column asked for: no sort, no table read.
+const GROUP_ENTRIES = ' GROUP BY ProjectMobileId, DurationMinutes, RateMobileId';
+const SELECT_RATE_AMOUNTS = 'SELECT MobileId, Amount FROM Rates';
 
 async function count(rows: Promise<{ n: number }[]>): Promise<number> {
   return Number((await rows)[0]?.n ?? 0);
@@ -64,34 +64,56 @@ export class ProjectDbService extends RecordStore<ProjectRow> {
    */
   async selectBudgetUse(projectMobileId?: Key): Promise<BudgetUse[]> {
     const one = projectMobileId !== undefined;
-    const groups = await this.query<{
-      ProjectMobileId: number;
-      BudgetInHours: Cell;
-      BudgetInCurrency: Cell;
-      DurationMinutes: Cell;
-      Amount: Cell;
-      Count: number;
-    }>(
-      'selectBudgetUse',
-      SELECT_BUDGET_USE + (one ? ' AND p.MobileId = ?' : '') + GROUP_BUDGET_USE,
-      one ? [toMobileId(projectMobileId)] : [],
-    );
-    const projects = new Map<number, BudgetUse>();
-    for (const group of groups) {
-      const use = projects.get(group.ProjectMobileId) ?? {
-        ProjectMobileId: group.ProjectMobileId,
-        BudgetInHours: group.BudgetInHours,
-        BudgetInCurrency: group.BudgetInCurrency,
-        usedMinutes: 0,
-        usedCents: 0,
-      };
-      const minutes = Number(group.DurationMinutes ?? 0);
-      const count = Number(group.Count);
-      use.usedMinutes += (Number.isFinite(minutes) ? minutes : 0) * count;
-      use.usedCents += entryRevenueCents(group.DurationMinutes, group.Amount) * count;
-      projects.set(group.ProjectMobileId, use);
-    }
-    return [...projects.values()];
+    const only = one ? [toMobileId(projectMobileId)] : [];
+    // A local key saved as text matches only as text: ask for both forms.
+    const forms = one ? localKeyForms(projectMobileId) : [];
+    return this.run('selectBudgetUse', async (tx) => {
+      const budgets = await tx.rows<Pick<ProjectRow, 'MobileId' | 'BudgetInHours' | 'BudgetInCurrency'>>(
+        SELECT_BUDGETS + (one ? ' AND MobileId = ?' : ''),
+        only,
+      );
+      if (budgets.length === 0) return [];
+      const groups = await tx.rows<{
+        ProjectMobileId: Cell;
+        DurationMinutes: Cell;
+        RateMobileId: Cell;
+        Count: number;
+      }>(
+        SELECT_ENTRY_GROUPS +
+          (one ? ` AND ProjectMobileId IN (${placeholders(forms.length)})` : '') +
+          GROUP_ENTRIES,
+        forms,
+      );
+      const amounts = new Map(
+        (await tx.rows<{ MobileId: number; Amount: Cell }>(SELECT_RATE_AMOUNTS)).map((r) => [
+          r.MobileId,
+          r.Amount,
+        ]),
+      );
+      const projects = new Map<number, BudgetUse>(
+        budgets.map((p) => [
+          p.MobileId,
+          {
+            ProjectMobileId: p.MobileId,
+            BudgetInHours: p.BudgetInHours,
+            BudgetInCurrency: p.BudgetInCurrency,
+            usedMinutes: 0,
+            usedCents: 0,
+          },
+        ]),
+      );
+      for (const group of groups) {
+        // A key saved as text ("5") counts for its project as the number does.
+        const use = projects.get(Number(group.ProjectMobileId));
+        if (!use) continue;
+        const minutes = Number(group.DurationMinutes ?? 0);
+        const count = Number(group.Count);
+        use.usedMinutes += (Number.isFinite(minutes) ? minutes : 0) * count;
+        use.usedCents +=
+          entryRevenueCents(group.DurationMinutes, amounts.get(Number(group.RateMobileId))) * count;
+      }
+      return [...projects.values()];
+    });
   }
 
   /**

@@ -328,7 +328,8 @@ export const CREATE_TABLES: readonly string[] = [
 export const CREATE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS IdxTimeEntriesEntryDate ON TimeEntries (EntryDate)',
   'CREATE INDEX IF NOT EXISTS IdxTimeEntriesId ON TimeEntries (Id)',
-  'CREATE INDEX IF NOT EXISTS IdxTimeEntriesProjectMobileId ON TimeEntries (ProjectMobileId)',
+  // By project; it also covers the budgets' count of the entries per project, duration and rate.
+  'CREATE INDEX IF NOT EXISTS IdxTimeEntriesProjectUse ON TimeEntries (ProjectMobileId, DurationMinutes, RateMobileId, IsDeleted)',
   'CREATE INDEX IF NOT EXISTS IdxTagsId ON Tags (Id)',
   'CREATE INDEX IF NOT EXISTS IdxProjectsId ON Projects (Id)',
   'CREATE INDEX IF NOT EXISTS IdxProjectsCustomerMobileId ON Projects (CustomerMobileId)',
@@ -336,6 +337,9 @@ export const CREATE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS IdxRatesId ON Rates (Id)',
   'CREATE INDEX IF NOT EXISTS IdxRatesProjectMobileId ON Rates (ProjectMobileId)',
 ];
+
+/** Indexes of earlier layouts that a newer one replaced. */
+export const DROP_OLD_INDEXES: readonly string[] = ['DROP INDEX IF EXISTS IdxTimeEntriesProjectMobileId'];
 
 /**
  * Tables a reset drops, in this order. DatePatterns and TimePatterns belong to an earlier layout:
