@@ -74,6 +74,10 @@ test('a running stopwatch shows as a bar on the other screens; the bar opens it 
 
 /** Pulls the content of the screen in front down, as a finger would. */
 async function pullDown(page: Page): Promise<void> {
+  // A refresher still closing from the last pull takes no new one.
+  await expect(visibleScreen(page).locator('ion-refresher')).not.toHaveClass(
+    /refresher-(refreshing|completing)/,
+  );
   await page.mouse.move(206, 260);
   await page.mouse.down();
   for (let y = 270; y <= 620; y += 25) await page.mouse.move(206, y);
@@ -104,4 +108,88 @@ test('pulling down the day view or the list runs a sync; the menu and the unsent
   await expect(page.locator('ion-menu .nv-menu-sync')).toHaveText('Synced just now');
   await menuEntry(page, 'Unsent changes').click();
   await expect(visibleScreen(page).locator('.nv-sync-status')).toHaveText('Synced just now');
+});
+
+test('undo brings back an entry whose deletion the service already has: it is created there again', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  const day = visibleScreen(page);
+  await expect(day).toHaveAttribute('data-loaded', 'true');
+  const rows = day.locator('ion-item-sliding.nv-entry');
+  const count = await rows.count();
+  const description = (await rows.first().locator('p').innerText()).trim();
+  const onService = () =>
+    (
+      service.db.prepare('SELECT COUNT(*) AS n FROM TimeEntries WHERE Description = ?').get(description) as {
+        n: number;
+      }
+    ).n;
+  const atService = onService();
+  expect(atService).toBeGreaterThan(0);
+
+  await day.getByRole('switch', { name: 'Delete mode' }).click();
+  await rows.first().getByRole('button', { name: 'Delete entry' }).click();
+  await expect(rows).toHaveCount(count - 1);
+  const toast = page.locator('ion-toast.nv-undo-toast');
+  await expect(toast).toContainText('Deleted');
+  await shot(page, 'undo-toast');
+  // The deletion reaches the service before the undo.
+  await pullDown(page);
+  await expect.poll(onService).toBe(atService - 1);
+  await toast.getByRole('button', { name: 'Undo' }).click();
+  await expect(rows).toHaveCount(count);
+  await expect(rows.locator('p', { hasText: description })).toHaveCount(1);
+  await pullDown(page);
+  await expect.poll(onService).toBe(atService);
+});
+
+test("start again runs a new stopwatch on an entry's project, rate, billable flag and description", async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  const day = visibleScreen(page);
+  await expect(day).toHaveAttribute('data-loaded', 'true');
+  const entry = day.locator('ion-item-sliding.nv-entry').first();
+  const names = (await entry.locator('h2').innerText()).trim();
+  const description = (await entry.locator('p').innerText()).trim();
+  await entry.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+  await shot(page, 'start-again-option');
+  await entry.getByRole('button', { name: 'Start again' }).click();
+  const running = day.locator('ion-item.nv-stopwatch-row');
+  await expect(running).toContainText(names);
+  await expect(running).toContainText(description);
+  await expect(running.getByRole('timer')).toHaveText(/^00:00:\d\d$/);
+  // The entry itself stays.
+  await expect(day.locator('ion-item-sliding.nv-entry p', { hasText: description })).toHaveCount(1);
+});
+
+test('the rate choice shows one heading per group and every rate with its amount', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  await visibleScreen(page).getByRole('button', { name: 'New entry' }).click();
+  await expect(page).toHaveURL(/#\/app\/entry\//);
+  const editor = page.locator('.ion-page[data-state="app.entry"]');
+  await editor.locator('ion-item.nv-choice', { hasText: 'Hourly Rate' }).click();
+  const modal = page.locator('ion-modal.show-modal');
+  const headings = modal.locator('ion-item-divider');
+  await expect(headings.first()).toBeVisible();
+  const texts = (await headings.allInnerTexts()).map((t) => t.trim());
+  expect(new Set(texts).size).toBe(texts.length);
+  expect(texts.at(-1)).toBe('Global');
+  await expect(modal.locator('.nv-choice-detail').first()).toHaveText(/^\d[\d,]*\.\d\d € \/ h$/);
+  await shot(page, 'rate-choice');
 });

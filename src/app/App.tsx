@@ -10,6 +10,7 @@ import { ScreenEnteredContext, useRouterBridge } from './routerBridge';
 import { ServicesContext, useServices, useTexts } from './servicesContext';
 import { SideMenu } from './SideMenu';
 import { UpdateOffer } from './UpdateOffer';
+import { UndoToast } from './UndoToast';
 import type { ScreenViews } from './screenProps';
 
 const ViewsContext = createContext<ScreenViews | undefined>(undefined);
@@ -85,6 +86,7 @@ function Frame() {
         </IonRouterOutlet>
       </ScreenEnteredContext.Provider>
       {Bar && inFrame && <Bar pathname={pathname} />}
+      {inFrame && <UndoToast />}
       <UpdateOffer pathname={pathname} />
     </>
   );

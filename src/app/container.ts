@@ -33,6 +33,8 @@ import { StopwatchReminder } from '../services/stopwatchReminder';
 import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
 import { SyncStatus } from './syncStatus';
+import { UndoOffer } from '../services/undoOffer';
+import { RecordRestore } from '../db/recordRestore';
 import { RunningStopwatch } from './runningStopwatch';
 import { NavigationBridge } from './navigation';
 import { registerBackButton } from './backButton';
@@ -128,6 +130,7 @@ export function createServices(platform: Platform) {
   });
   const syncRunner: SyncRunner = syncService;
   const syncStatus = new SyncStatus(prefs);
+  const undoOffer = new UndoOffer(new RecordRestore(platform.db, log), log);
   const runningStopwatch = new RunningStopwatch({
     stopwatchService,
     bus,
@@ -208,6 +211,7 @@ export function createServices(platform: Platform) {
     shell,
     syncStatus,
     runningStopwatch,
+    undoOffer,
     navigation,
   };
 }

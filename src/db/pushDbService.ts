@@ -1,6 +1,7 @@
 import type { Logger, SqlDatabase, SqlValue } from '../platform/types';
 import { LoggedDatabase } from './loggedDatabase';
 import { parentReferences, type ParentReference, type TableName } from './schema';
+import type { PushedTable } from './syncTables';
 
 /** Role 3 records time but may not change master data or the account; the service refuses it 403. */
 export const MEMBER_ROLE = 3;
@@ -47,6 +48,19 @@ export class PushDbService {
     if (references.length === 0) return;
     await this.store.run('fillParentKeys', async (tx) => {
       for (const reference of references) await tx.execute(fillStatement(child, reference));
+    });
+  }
+
+  /**
+   * The service has deleted the row: it goes, unless the user brought it back (undo) while the
+   * deletion was on its way; then it is created again, new and without the service's key.
+   */
+  async settleDeletion(table: Exclude<PushedTable, 'Users' | 'Accounts'>, mobileId: number): Promise<void> {
+    await this.store.run('settleDeletion', async (tx) => {
+      await tx.execute(`DELETE FROM ${table} WHERE MobileId = ? AND IsDeleted = 1`, [mobileId]);
+      await tx.execute(`UPDATE ${table} SET Id = NULL, IsNew = 1, IsSynced = 0 WHERE MobileId = ?`, [
+        mobileId,
+      ]);
     });
   }
 

@@ -38,11 +38,14 @@ describe('selectSelectListData', () => {
     await rate('Deleted rate', web, { IsDeleted: 1, IsSynced: 0 }); // 7
     await rate('Archived rate', web, { IsArchived: 'true' }); // 8
 
-    expect(await rates.selectSelectListData(web)).toEqual([
+    const listed = await rates.selectSelectListData(web);
+    expect(listed.map(({ Amount: _amount, ...row }) => row)).toEqual([
       { MobileId: 1, Name: 'Standard', RateGroup: 'Global', IsArchived: 'false' },
       { MobileId: 2, Name: 'Senior', RateGroup: 'Web', IsArchived: 'false' },
       { MobileId: 4, Name: 'Junior', RateGroup: 'Web', IsArchived: 'false' },
     ]);
+    // The amount comes along, for the choice to show.
+    expect(listed.every((row) => typeof row.Amount === 'number')).toBe(true);
     const globalsOnly = [1];
     for (const key of ['', null, undefined]) {
       expect((await rates.selectSelectListData(key)).map((r) => r.MobileId)).toEqual(globalsOnly);

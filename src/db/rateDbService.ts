@@ -10,6 +10,7 @@ export interface RateListRow {
   RateGroup: Cell;
   /** "true" only for the record's own rate, listed although archived. */
   IsArchived: Cell;
+  Amount: Cell;
 }
 
 /** The group name of global rates, the same in every language. */
@@ -18,7 +19,7 @@ export const GLOBAL_RATE_GROUP = 'Global';
 /** The global rates of the choice; `kept` lets the record's own rate in although archived. */
 function globalRatesOfList(kept: string): string {
   return (
-    'SELECT MobileId, Name, ? AS RateGroup, IsArchived FROM Rates ' +
+    'SELECT MobileId, Name, ? AS RateGroup, IsArchived, Amount FROM Rates ' +
     `WHERE IsGlobalRate = 'true' AND IsDeleted = 0 AND (IsArchived = 'false'${kept})`
   );
 }
@@ -57,8 +58,8 @@ export class RateDbService extends RecordStore<RateRow> {
     }
     return this.query(
       'selectSelectListData',
-      'SELECT r.MobileId AS MobileId, r.Name AS Name, p.Name AS RateGroup, r.IsArchived AS IsArchived ' +
-        'FROM Rates r JOIN Projects p ON p.MobileId = r.ProjectMobileId ' +
+      'SELECT r.MobileId AS MobileId, r.Name AS Name, p.Name AS RateGroup, r.IsArchived AS IsArchived, ' +
+        'r.Amount AS Amount FROM Rates r JOIN Projects p ON p.MobileId = r.ProjectMobileId ' +
         `WHERE r.ProjectMobileId IN (${placeholders(forms.length)}) AND r.IsDeleted = 0 AND p.IsDeleted = 0 ` +
         `AND (r.IsArchived = 'false'${kept('r.MobileId')}) ` +
         `UNION ${globalRatesOfList(kept('MobileId'))} ORDER BY MobileId`,

@@ -161,6 +161,40 @@ export class StopwatchService {
     });
   }
 
+  /**
+   * Starts a new stopwatch, today and from 0, on the entry's project, rate, billable flag,
+   * description and tags; the entry stays as it is.
+   */
+  startAgain(mobileId: Key): Promise<StopwatchReadingRecord> {
+    return this.serial(async () => {
+      await this.refuseWhenRunning();
+      const entry = await this.entries.getEntry(mobileId);
+      if (entry === 0) return this.refuse('ObjectNotFound');
+      const now = this.clock.now();
+      await this.store.merge(
+        {
+          Description: entry.Description,
+          Project_Id: entry.ProjectId,
+          ProjectMobileId: entry.ProjectMobileId,
+          Rate_Id: entry.RateId,
+          RateMobileId: entry.RateMobileId,
+          IsBillable: entry.IsBillable,
+          Tags: entry.Tags,
+          AllowedInputType: entry.AllowedInputType,
+          EntryDate: todayInZone(now, this.zone()),
+          StopwatchStartedAt: toUtcTextMs(now),
+          DurationMinutes: 0,
+        },
+        0,
+      );
+      const started = await this.getStopwatch();
+      if (started) return started;
+      // As for a start: a stopwatch nobody could see or stop is discarded at once.
+      await this.store.setDeleted();
+      return this.refuse('ErrorNoStopwatch');
+    });
+  }
+
   /** Saves the edited running stopwatch in place; it stays running and unsent. */
   updateStopwatch(record: InputRecord): Promise<void> {
     return this.serial(async () => {

@@ -107,7 +107,7 @@ async function pushRow(
       // Without a settled answer the deletion may not have reached the service: it is sent again.
       if (!isDeleteSettled(outcome.ok, outcome.status)) return;
     }
-    await store.delete(mobileId);
+    await context.push.settleDeletion(table, mobileId);
     await context.setAside.clear(table, mobileId);
     if (attempt) await context.keys.forget(attempt.key);
     return;

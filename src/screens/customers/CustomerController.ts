@@ -22,6 +22,8 @@ export class CustomerController extends MasterListController<CustomerRow> {
     super(deps, 'customers');
   }
 
+  protected readonly table = 'Customers' as const;
+
   protected select() {
     return this.customerService.select();
   }

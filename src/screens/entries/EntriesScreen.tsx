@@ -113,6 +113,7 @@ export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) 
                     texts={texts}
                     onEdit={() => ctrl.editEntry(entry.MobileId)}
                     onResume={() => run(() => ctrl.resumeStopwatch(entry.MobileId))}
+                    onStartAgain={() => run(() => ctrl.startAgain(entry.MobileId))}
                     onDelete={() => run(() => ctrl.deleteEntry(entry.MobileId))}
                   />
                 ))}

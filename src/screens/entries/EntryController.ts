@@ -14,6 +14,7 @@ import { ScreenController } from '../kit/ScreenController';
 import { buildDayEntries, dayAccount, type DayAccount, type DayEntries } from './dayEntries';
 import { readSnapshot, snapshotOf, type DaySnapshots } from './dayViewSnapshot';
 import { accountZone } from '../kit/accountDefaults';
+import type { UndoOffer } from '../../services/undoOffer';
 
 /** What the day view needs of the entry service. */
 export interface DayEntryService {
@@ -31,6 +32,7 @@ export interface DayStopwatchService {
   startStopwatch(): Promise<StopwatchReadingRecord>;
   stopStopwatch(): Promise<void>;
   resumeStopwatch(mobileId: Key): Promise<StopwatchReadingRecord>;
+  startAgain(mobileId: Key): Promise<StopwatchReadingRecord>;
   deleteStopwatch(): Promise<void>;
 }
 
@@ -46,6 +48,8 @@ export interface EntryControllerDeps {
   catalogue: { text(key: MessageKey): string };
   entryService: DayEntryService;
   stopwatchService: DayStopwatchService;
+  /** Offers to undo a deletion; without it a deletion is final. */
+  undo?: Pick<UndoOffer, 'snapshot' | 'offer'>;
   /** Shows the ongoing notification of the running stopwatch where the device has them. */
   stopwatchNoty(stopwatch: StopwatchNotyRecord): Promise<void>;
   /** The day view last shown, drawn at once until the database answers. */
@@ -231,10 +235,16 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
     this.update({ showDelete: on });
   }
 
-  /** Leaves delete mode, marks the entry deleted and reloads the day; no confirmation. */
+  /**
+   * Leaves delete mode, marks the entry deleted and reloads the day; no confirmation, an undo is
+   * offered instead.
+   */
   async deleteEntry(mobileId: Key): Promise<void> {
     this.update({ showDelete: false });
-    await this.deps.entryService.deleteEntry(mobileId);
+    const { undo, entryService } = this.deps;
+    const snapshot = await undo?.snapshot('TimeEntries', mobileId);
+    await entryService.deleteEntry(mobileId);
+    undo?.offer('TimeEntries', snapshot, () => this.getEntries());
     await this.getEntries();
   }
 
@@ -267,6 +277,19 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
     this.notify(resumed);
     // A resumed duration entry has moved onto the stopwatch and left the day.
     await Promise.all([this.getStopwatch(), this.getEntries()]);
+  }
+
+  /** A new stopwatch on the entry's project, rate, billable flag and description; refused while one runs. */
+  async startAgain(mobileId: Key): Promise<void> {
+    const { stopwatchService, bus, catalogue } = this.deps;
+    if (this.state.stopwatchRunning) {
+      bus.emit('error', catalogue.text('ErrorStopwatchRunning'));
+      return;
+    }
+    const started = await stopwatchService.startAgain(mobileId);
+    bus.emit('syncstopwatch');
+    this.showStopwatch(started);
+    await this.getStopwatch();
   }
 
   /**

@@ -8,7 +8,7 @@ import {
   IonItemSliding,
   IonLabel,
 } from '@ionic/react';
-import { stopwatchOutline, trashOutline } from 'ionicons/icons';
+import { play, stopwatchOutline, trashOutline } from 'ionicons/icons';
 import type { MessageTable } from '../../resources/catalogue';
 import type { DisplayEntry } from './dayEntries';
 
@@ -18,6 +18,7 @@ export interface EntryRowProps {
   texts: MessageTable;
   onEdit: () => void;
   onResume: () => void;
+  onStartAgain: () => void;
   onDelete: () => void;
 }
 
@@ -29,7 +30,15 @@ export function customerProject(record: { Customer?: unknown; Project?: unknown 
 }
 
 /** One entry of the day: tap to edit, swipe for the stopwatch, the delete button in delete mode. */
-export function EntryRow({ entry, showDelete, texts, onEdit, onResume, onDelete }: EntryRowProps) {
+export function EntryRow({
+  entry,
+  showDelete,
+  texts,
+  onEdit,
+  onResume,
+  onStartAgain,
+  onDelete,
+}: EntryRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const description = entry.Description === null ? '' : String(entry.Description);
   return (
@@ -62,6 +71,16 @@ export function EntryRow({ entry, showDelete, texts, onEdit, onResume, onDelete 
         )}
       </IonItem>
       <IonItemOptions side="end">
+        <IonItemOption
+          color="primary"
+          onClick={() => {
+            void sliding.current?.close();
+            onStartAgain();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
+          <span className="nv-hidden-name">{texts.StartAgain}</span>
+        </IonItemOption>
         <IonItemOption
           color="success"
           onClick={() => {

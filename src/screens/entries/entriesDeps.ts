@@ -20,6 +20,7 @@ export function entriesDeps(
     catalogue: services.catalogue,
     entryService: services.entryService,
     stopwatchService: services.stopwatchService,
+    undo: services.undoOffer,
     stopwatchNoty: (stopwatch) => helperService.stopwatchNoty(stopwatch),
     snapshots: services.daySnapshots,
   };

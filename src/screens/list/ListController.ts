@@ -6,6 +6,8 @@ import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { AccountSettings } from '../../services/userService';
 import { addDays, todayInZone } from '../../lib/time';
 import { ScreenController } from '../kit/ScreenController';
+import type { UndoOffer } from '../../services/undoOffer';
+import type { Key } from '../../db/recordValues';
 import { filterRows, RowBuilder, type EntryRow, type ListRow } from './listRows';
 import { accountZone } from '../kit/accountDefaults';
 
@@ -31,8 +33,15 @@ export function readRanges(today: string): [string, string][] {
 }
 
 export interface ListControllerDeps {
-  /** Every entry not marked deleted, newest day first. */
-  entryService: { getEntriesByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]> };
+  entryService: {
+    /** Every entry not marked deleted, newest day first. */
+    getEntriesByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]>;
+    deleteEntry(mobileId: Key): Promise<void>;
+  };
+  /** Refusals reject after raising their message. */
+  stopwatchService?: { startAgain(mobileId: Key): Promise<unknown> };
+  /** Offers to undo a deletion; without it a deletion is final. */
+  undo?: Pick<UndoOffer, 'snapshot' | 'offer'>;
   prefs: PreferenceStore;
   clock: Clock;
   bus: EventBus;
@@ -127,6 +136,23 @@ export class ListController extends ScreenController<ListState> {
         parentSite: 'list',
       }),
     );
+  }
+
+  /** Marks the entry deleted, offers its undo and reads the list again. */
+  async deleteEntry(row: EntryRow): Promise<void> {
+    const { undo, entryService } = this.deps;
+    const mobileId = row.entry.MobileId;
+    const snapshot = await undo?.snapshot('TimeEntries', mobileId);
+    await entryService.deleteEntry(mobileId);
+    undo?.offer('TimeEntries', snapshot, () => this.enter());
+    await this.enter();
+  }
+
+  /** A new stopwatch on the entry's project, rate, billable flag and description. */
+  async startAgain(row: EntryRow): Promise<void> {
+    if (!this.deps.stopwatchService) return;
+    await this.deps.stopwatchService.startAgain(row.entry.MobileId);
+    this.deps.bus.emit('syncstopwatch');
   }
 
   private readAccount(): AccountSettings {

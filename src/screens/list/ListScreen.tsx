@@ -13,6 +13,9 @@ import { ListView } from './ListView';
 export function ListScreen({ state: stateName, texts }: ScreenProps) {
   const services = useServices();
   const ctrl = useMemo(() => new ListController(listDeps(services)), [services]);
+  const run = (action: () => Promise<void>) => {
+    action().catch((error: unknown) => services.log.log(`list: ${String(error)}`));
+  };
   // Every visit reads the entries afresh, also the return from the editor.
   const state = useScreenController(ctrl);
 
@@ -27,6 +30,8 @@ export function ListScreen({ state: stateName, texts }: ScreenProps) {
           texts={texts}
           onSearch={(text) => ctrl.setSearch(text)}
           onOpen={(row) => ctrl.openRow(row)}
+          onDelete={(row) => run(() => ctrl.deleteEntry(row))}
+          onStartAgain={(row) => run(() => ctrl.startAgain(row))}
         />
       </IonContent>
     </IonPage>

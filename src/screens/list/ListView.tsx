@@ -1,5 +1,17 @@
 import { useEffect, useRef } from 'react';
-import { IonItem, IonItemDivider, IonLabel, IonNote, IonSearchbar, IonText } from '@ionic/react';
+import {
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonNote,
+  IonSearchbar,
+  IonText,
+} from '@ionic/react';
+import { play, trashOutline } from 'ionicons/icons';
 import { VList } from 'virtua';
 import type { MessageTable } from '../../resources/catalogue';
 import { DIVIDER_HEIGHT, ENTRY_HEIGHT, type EntryRow, type ListRow } from './listRows';
@@ -12,14 +24,20 @@ export interface ListViewProps {
   texts: MessageTable;
   onSearch: (text: string) => void;
   onOpen: (row: EntryRow) => void;
+  /** The swipe options show when these are given. */
+  onDelete?: (row: EntryRow) => void;
+  onStartAgain?: (row: EntryRow) => void;
 }
+
+type RowActions = Pick<ListViewProps, 'texts' | 'onOpen' | 'onDelete' | 'onStartAgain'>;
 
 function names(row: EntryRow): string {
   const { Customer, Project } = row.entry;
   return `${Customer ?? ''} / ${Project ?? ''}`;
 }
 
-function Row({ row, onOpen }: { row: ListRow; onOpen: (row: EntryRow) => void }) {
+function Row({ row, texts, onOpen, onDelete, onStartAgain }: RowActions & { row: ListRow }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   if (row.isDate) {
     return (
       <IonItemDivider className="nv-list-divider" style={{ height: DIVIDER_HEIGHT }} sticky={false}>
@@ -29,41 +47,60 @@ function Row({ row, onOpen }: { row: ListRow; onOpen: (row: EntryRow) => void })
       </IonItemDivider>
     );
   }
+  const option = (action: ((row: EntryRow) => void) | undefined) => () => {
+    void sliding.current?.close();
+    action?.(row);
+  };
   return (
-    <IonItem
-      button
-      detail={false}
-      className="nv-list-entry"
-      style={{ height: ENTRY_HEIGHT }}
-      data-entry={String(row.entry.MobileId)}
-      onClick={() => onOpen(row)}
-    >
-      <div className="nv-list-lines">
-        <div className="nv-list-line">
-          <IonText className="nv-list-names">
-            <Text>{names(row)}</Text>
-          </IonText>
-          <IonText className="nv-list-duration">
-            <Text>{row.DurationMinutesDisplay}</Text>
-          </IonText>
-        </div>
-        <div className="nv-list-line nv-list-second">
-          <IonNote className="nv-list-description">
-            <Text>{row.Description}</Text>
-          </IonNote>
-          {row.Revenue !== '' && (
-            <IonNote className="nv-list-revenue">
-              <Text>{row.Revenue}</Text>
+    <IonItemSliding ref={sliding}>
+      <IonItem
+        button
+        detail={false}
+        className="nv-list-entry"
+        style={{ minHeight: ENTRY_HEIGHT }}
+        data-entry={String(row.entry.MobileId)}
+        onClick={() => onOpen(row)}
+      >
+        <div className="nv-list-lines">
+          <div className="nv-list-line">
+            <IonText className="nv-list-names">
+              <Text>{names(row)}</Text>
+            </IonText>
+            <IonText className="nv-list-duration">
+              <Text>{row.DurationMinutesDisplay}</Text>
+            </IonText>
+          </div>
+          <div className="nv-list-line nv-list-second">
+            <IonNote className="nv-list-description">
+              <Text>{row.Description}</Text>
             </IonNote>
-          )}
+            {row.Revenue !== '' && (
+              <IonNote className="nv-list-revenue">
+                <Text>{row.Revenue}</Text>
+              </IonNote>
+            )}
+          </div>
         </div>
-      </div>
-    </IonItem>
+      </IonItem>
+      {onDelete && onStartAgain && (
+        <IonItemOptions side="end">
+          <IonItemOption color="primary" onClick={option(onStartAgain)}>
+            <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
+            {/* The option passes no label to its inner button: the name is its (hidden) text. */}
+            <span className="nv-hidden-name">{texts.StartAgain}</span>
+          </IonItemOption>
+          <IonItemOption color="danger" onClick={option(onDelete)}>
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+            <span className="nv-hidden-name">{texts.DeleteEntry}</span>
+          </IonItemOption>
+        </IonItemOptions>
+      )}
+    </IonItemSliding>
   );
 }
 
 /** The search field and the recycled list of the rows that pass it. */
-export function ListView({ state, texts, onSearch, onOpen }: ListViewProps) {
+export function ListView({ state, texts, onSearch, onOpen, onDelete, onStartAgain }: ListViewProps) {
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   // The searchbar's own clear button is named in the app's language.
   useEffect(() => {
@@ -105,9 +142,10 @@ export function ListView({ state, texts, onSearch, onOpen }: ListViewProps) {
             <div
               key={row.isDate ? `d${row.EntryDate}` : `e${String(row.entry.MobileId)}`}
               role="listitem"
-              style={{ height: row.isDate ? DIVIDER_HEIGHT : ENTRY_HEIGHT }}
+              // Entries grow with a name of two lines; the list measures each row.
+              style={row.isDate ? { height: DIVIDER_HEIGHT } : { minHeight: ENTRY_HEIGHT }}
             >
-              <Row row={row} onOpen={onOpen} />
+              <Row row={row} texts={texts} onOpen={onOpen} onDelete={onDelete} onStartAgain={onStartAgain} />
             </div>
           )}
         </VList>

@@ -9,6 +9,8 @@ export function listDeps(
 ): ListControllerDeps {
   return {
     entryService: services.entryService,
+    stopwatchService: services.stopwatchService,
+    undo: services.undoOffer,
     prefs: services.prefs,
     bus: services.bus,
     clock: services.platform.clock,

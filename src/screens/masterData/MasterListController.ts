@@ -3,6 +3,7 @@ import { writeWhenChecksPass, type RuleCheck } from '../../services/guardedWrite
 import type { MessageKey } from '../../resources/catalogue';
 import { ScreenController } from '../kit/ScreenController';
 import { readAccount, type MasterDataAccount, type MasterDataDeps } from './masterDataDeps';
+import type { RestorableTable } from '../../db/recordRestore';
 
 /** A record of a master data list. */
 export interface ListRecord {
@@ -62,6 +63,8 @@ export abstract class MasterListController<R extends ListRecord> extends ScreenC
   protected abstract editorAddress(mobileId: number): string;
   /** True when pressing a delete button switches delete mode off at once. */
   protected readonly leavesDeleteModeAtOnce: boolean = true;
+  /** The table a deleted record can be brought back to (the toast's undo). */
+  protected abstract readonly table: RestorableTable;
 
   /** The screen shows: delete mode is off, the list is read again, the syncs are listened to. */
   async enter(): Promise<void> {
@@ -115,13 +118,17 @@ export abstract class MasterListController<R extends ListRecord> extends ScreenC
       switched = true;
       this.toggleDeleteMode();
     };
+    const { undo } = this.deps;
     try {
+      const snapshot = await undo?.snapshot(this.table, record.MobileId);
       const written = await writeWhenChecksPass(
         this.deleteChecks(record, leaveDeleteMode),
         () => this.remove(record.MobileId),
         (message) => this.raise(message),
       );
-      if (written) await this.reload();
+      if (!written) return;
+      undo?.offer(this.table, snapshot, () => this.reload());
+      await this.reload();
     } catch (error) {
       this.fail('delete', error);
     }

@@ -4,6 +4,7 @@ import { PrefKey } from '../../lib/preferenceKeys';
 import type { Navigator } from '../../app/routes';
 import type { Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
+import type { UndoOffer } from '../../services/undoOffer';
 
 /** What every master data screen needs besides its services. */
 export interface MasterDataDeps {
@@ -12,6 +13,8 @@ export interface MasterDataDeps {
   navigation: Navigator;
   catalogue: { text(key: MessageKey): string };
   log: Logger;
+  /** Offers to undo a deletion; without it a deletion is final. */
+  undo?: Pick<UndoOffer, 'snapshot' | 'offer'>;
 }
 
 /** The master data screens' dependencies from the app's services. */
@@ -22,6 +25,7 @@ export function masterDataDeps(services: Services): MasterDataDeps {
     navigation: services.navigation,
     catalogue: services.catalogue,
     log: services.log,
+    undo: services.undoOffer,
   };
 }
 

@@ -24,6 +24,8 @@ export class ProjectController extends MasterListController<ProjectWithCustomer>
     super(deps, 'projects');
   }
 
+  protected readonly table = 'Projects' as const;
+
   protected select() {
     return this.projectService.select();
   }

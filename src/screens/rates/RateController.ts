@@ -37,6 +37,8 @@ export class RateController extends MasterListController<RateRow> {
     return amountDisplay(rate.Amount, this.state.account);
   }
 
+  protected readonly table = 'Rates' as const;
+
   protected select() {
     return this.rateService.selectGlobalRates();
   }

@@ -150,13 +150,16 @@ export function GroupedChoice(props: GroupedChoiceProps) {
                       <IonRadio
                         value={String(option.key)}
                         justify="space-between"
-                        aria-label={group.heading ? `${shown(option)}, ${group.heading}` : shown(option)}
+                        aria-label={[shown(option), option.detail, group.heading].filter(Boolean).join(', ')}
                         // The chosen option changes nothing when tapped again, but closes the list.
                         onClick={() => {
                           if (sameKey(option.key, value)) close();
                         }}
                       >
                         <Text>{shown(option)}</Text>
+                        {option.detail !== undefined && (
+                          <span className="nv-choice-detail">{option.detail}</span>
+                        )}
                       </IonRadio>
                     </IonItem>
                   ))}

@@ -1,10 +1,15 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { RateListRow } from '../../db/rateDbService';
 import { useServices, useTexts } from '../../app/servicesContext';
 import { GroupedChoice } from './GroupedChoice';
-import type { ChoiceOption } from './choiceGroups';
-import { chooseRate } from './rateChoice';
+import { chooseRate, rateOptions, type RateAmountFormat } from './rateChoice';
 import { isFilledKey, sameKey } from './keys';
+import type { RateListRow } from '../../db/rateDbService';
+import { PrefKey } from '../../lib/preferenceKeys';
+
+function amountFormat(account: Record<string, unknown> | undefined): RateAmountFormat {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { language: text(account?.LanguageSetting), currency: text(account?.Currency) };
+}
 
 export interface SelectRateProps {
   /** The field's label; the catalogue text `Rate` when not given. */
@@ -26,15 +31,6 @@ export interface SelectRateProps {
   className?: string;
 }
 
-export function rateOptions(rates: readonly RateListRow[]): ChoiceOption[] {
-  return rates.map((rate) => ({
-    key: rate.MobileId,
-    text: String(rate.Name ?? ''),
-    group: String(rate.RateGroup ?? ''),
-    archived: rate.IsArchived === 'true',
-  }));
-}
-
 /**
  * The rate choice (`nvSelectRate`): the rates grouped under the project's name and "Global". It
  * follows the project: each change of project loads that project's rates and keeps the chosen rate
@@ -42,7 +38,7 @@ export function rateOptions(rates: readonly RateListRow[]): ChoiceOption[] {
  */
 export function SelectRate(props: SelectRateProps) {
   const { label, rateId, projectId, rates, disabled, className } = props;
-  const { rateService, log } = useServices();
+  const { rateService, log, prefs } = useServices();
   const texts = useTexts();
   // The latest values, so a list that arrives late decides on the rate chosen by then.
   const latest = useRef(props);
@@ -81,7 +77,7 @@ export function SelectRate(props: SelectRateProps) {
     <GroupedChoice
       label={label ?? texts.Rate}
       value={rateId}
-      options={rateOptions(rates)}
+      options={rateOptions(rates, amountFormat(prefs.getObject<Record<string, unknown>>(PrefKey.account)))}
       disabled={disabled}
       className={['nv-select-rate', className].filter(Boolean).join(' ')}
       onChange={(key) => props.onChange(Number(key))}

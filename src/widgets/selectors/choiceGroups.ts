@@ -6,6 +6,8 @@ export interface ChoiceOption {
   group?: string;
   /** An archived record the record already has: listed, and marked as archived. */
   archived?: boolean;
+  /** A second text at the end of the row (a rate's amount). */
+  detail?: string;
 }
 
 export interface ChoiceGroup {

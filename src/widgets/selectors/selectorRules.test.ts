@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseRate } from './rateChoice';
 import { BillableRule, billableOfDefault, isProjectChange } from './billableRule';
 import { filterOptions, groupOptions } from './choiceGroups';
+import { rateOptions } from './rateChoice';
 
 describe('rate choice after a change of project', () => {
   const newProject = [
@@ -61,6 +62,33 @@ describe('choice groups', () => {
     expect(groups.map((g) => [g.heading, g.options.map((o) => o.key)])).toEqual([
       ['Acme', [1, 2]],
       ['Beta', [3]],
+    ]);
+  });
+
+  it("rates come under one heading per group, the project's first, each by name, with their amounts", () => {
+    // As the store lists them: by key, so "Global" came twice.
+    const rates = [
+      { MobileId: 1, Name: 'Standard', RateGroup: 'Global', Amount: 80, IsArchived: 'false' },
+      { MobileId: 2, Name: 'Senior', RateGroup: 'Web', Amount: 1200.5, IsArchived: 'false' },
+      { MobileId: 3, Name: 'Audit', RateGroup: 'Global', Amount: null, IsArchived: 'false' },
+      { MobileId: 4, Name: 'Junior', RateGroup: 'Web', Amount: 60, IsArchived: 'false' },
+    ];
+    const options = rateOptions(rates, { language: 'de_DE', currency: '€' });
+    expect(groupOptions(options).map((g) => [g.heading, g.options.map((o) => [o.text, o.detail])])).toEqual([
+      [
+        'Web',
+        [
+          ['Junior', '60,00 € / h'],
+          ['Senior', '1.200,50 € / h'],
+        ],
+      ],
+      [
+        'Global',
+        [
+          ['Audit', undefined],
+          ['Standard', '80,00 € / h'],
+        ],
+      ],
     ]);
   });
 
