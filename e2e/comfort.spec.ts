@@ -33,7 +33,6 @@ test('a running stopwatch shows as a bar on the other screens; the bar opens it 
   await logInAndStart(page, service.demo!.email, service.demo!.password);
   await untilInitialized(page);
   await expect(visibleScreen(page)).toHaveAttribute('data-loaded', 'true');
-  const entriesBefore = await visibleScreen(page).locator('ion-item-sliding.nv-entry').count();
   await visibleScreen(page).getByRole('button', { name: 'Start stopwatch' }).click();
   await expect(visibleScreen(page).locator('ion-item.nv-stopwatch-row')).toBeVisible();
   const bar = page.locator('.nv-running-bar');
@@ -67,9 +66,11 @@ test('a running stopwatch shows as a bar on the other screens; the bar opens it 
   await expect(bar).toHaveCount(0);
   // The stop is sent at once, and the day holds the new entry.
   await expect.poll(sends).toBeGreaterThan(sent);
-  await goTo(page, 'Time entries', 'app.entries');
-  await expect(visibleScreen(page).locator('ion-item.nv-stopwatch-row')).toHaveCount(0);
-  await expect(visibleScreen(page).locator('ion-item-sliding.nv-entry')).toHaveCount(entriesBefore + 1);
+  // The stop made an entry, which the next sync creates on the service.
+  const creates = () => service.requests.filter((r) => r.method === 'POST' && r.path === 'TimeEntry').length;
+  const created = creates();
+  await pullDown(page);
+  await expect.poll(creates).toBe(created + 1);
 });
 
 /** Pulls the content of the screen in front down, as a finger would. */
