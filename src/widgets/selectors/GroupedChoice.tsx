@@ -120,6 +120,7 @@ export function GroupedChoice(props: GroupedChoiceProps) {
                 ref={searchbar}
                 value={search}
                 placeholder={texts.Search}
+                aria-label={texts.Search}
                 onIonInput={(event) => setSearch(event.detail.value ?? '')}
               />
             </IonToolbar>
