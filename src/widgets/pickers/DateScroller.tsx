@@ -1,34 +1,22 @@
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
+import { PickerSheet } from './PickerSheet';
 import { ScrollerField } from './ScrollerField';
+import { WheelColumn } from './WheelColumn';
 import { useServices, useTexts } from '../../app/servicesContext';
+import type { MessageTable } from '../../resources/catalogue';
 import {
+  clipDay,
+  dateWheelOrder,
+  dayOptions,
   dayTextOf,
   formatActiveDate,
+  monthOptions,
   readDay,
   yearOptions,
   type CalendarDay,
+  type DateWheel,
   type WheelOption,
 } from './dateWheels';
-
-import type { DateSheetProps } from './DateSheet';
-
-let sheetLoading: Promise<ComponentType<DateSheetProps>> | undefined;
-
-/**
- * The sheet, its wheels and Ionic's modal and picker come with the first opening: the day view's
- * date button is on the first screen, its sheet is not. A chunk that could not be fetched is asked
- * for again at the next opening.
- */
-function loadSheet(): Promise<ComponentType<DateSheetProps>> {
-  sheetLoading ??= import('./DateSheet').then(
-    (m) => m.DateSheet,
-    (error: unknown) => {
-      sheetLoading = undefined;
-      throw error;
-    },
-  );
-  return sheetLoading;
-}
 
 export interface DateScrollerProps {
   /** The field's label; none for the day view's header button (its sheet is titled "Date" then). */
@@ -50,16 +38,59 @@ export interface DateScrollerProps {
   onChange: (activeDate: string) => void;
 }
 
+function wheelOf(
+  wheel: DateWheel,
+  value: CalendarDay,
+  language: string,
+  years: readonly WheelOption[],
+  texts: MessageTable,
+  change: (next: (d: CalendarDay) => CalendarDay) => void,
+) {
+  switch (wheel.part) {
+    case 'day':
+      return (
+        <WheelColumn
+          key="day"
+          className="nv-wheel-day"
+          label={texts.WheelDay}
+          options={dayOptions(value.year, value.month, wheel.pad, language)}
+          value={value.day}
+          onChange={(day) => change((d) => clipDay({ ...d, day }))}
+        />
+      );
+    case 'month':
+      return (
+        <WheelColumn
+          key="month"
+          className="nv-wheel-month"
+          label={texts.WheelMonth}
+          options={monthOptions(wheel.pad, language)}
+          value={value.month}
+          onChange={(month) => change((d) => clipDay({ ...d, month }))}
+        />
+      );
+    case 'year':
+      return (
+        <WheelColumn
+          key="year"
+          className="nv-wheel-year"
+          label={texts.WheelYear}
+          options={years}
+          value={value.year}
+          onChange={(year) => change((d) => clipDay({ ...d, year }))}
+        />
+      );
+  }
+}
+
 /** A calendar day, shown with the date pattern and picked on wheels in the pattern's order. */
 export function DateScroller(props: DateScrollerProps) {
   const { label, activeDate, datePattern, language, look, disabled, className, onChange } = props;
-  const { platform, log } = useServices();
+  const { platform } = useServices();
   const texts = useTexts();
   const [draft, setDraft] = useState<CalendarDay | undefined>(undefined);
   // The year wheel's span is fixed when the sheet opens, so it does not shift while the user scrolls.
   const [years, setYears] = useState<readonly WheelOption[]>([]);
-  // Once there, the sheet stays mounted, so that it can close with its animation.
-  const [Sheet, setSheet] = useState<ComponentType<DateSheetProps> | undefined>(undefined);
 
   const open = () => {
     const now = new Date(platform.clock.now());
@@ -67,15 +98,6 @@ export function DateScroller(props: DateScrollerProps) {
     const opening = readDay(activeDate) ?? { year, month: now.getUTCMonth() + 1, day: now.getUTCDate() };
     setYears(yearOptions(opening.year, year));
     setDraft(opening);
-    if (!Sheet) {
-      loadSheet().then(
-        (loaded) => setSheet(() => loaded),
-        (error: unknown) => {
-          log.log(`date picker not loaded: ${String(error)}`);
-          setDraft(undefined);
-        },
-      );
-    }
   };
   const close = () => setDraft(undefined);
   const change = (next: (d: CalendarDay) => CalendarDay) => setDraft((d) => (d ? next(d) : d));
@@ -95,20 +117,14 @@ export function DateScroller(props: DateScrollerProps) {
         disabled={disabled}
         onOpen={open}
       />
-      {Sheet && (
-        <Sheet
-          open={draft !== undefined}
-          title={label ?? texts.EntryDate}
-          value={value}
-          datePattern={datePattern}
-          language={language}
-          years={years}
-          texts={texts}
-          change={change}
-          onSelect={select}
-          onCancel={close}
-        />
-      )}
+      <PickerSheet
+        open={draft !== undefined}
+        title={label ?? texts.EntryDate}
+        onSelect={select}
+        onCancel={close}
+      >
+        {dateWheelOrder(datePattern).map((wheel) => wheelOf(wheel, value, language, years, texts, change))}
+      </PickerSheet>
     </>
   );
 }
