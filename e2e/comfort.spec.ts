@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  logInAndStart,
-  menuEntry,
-  openMenu,
-  picture,
-  test,
-  untilInitialized,
-  visibleScreen,
-} from './frameKit';
+import { expect, menuEntry, openMenu, test, visibleScreen } from './frameKit';
 
 const SHOTS = process.env.NORVALO_SHOTS;
 
 /** A picture for looking at (and for the docs when NORVALO_SHOTS names a folder); it asserts nothing. */
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
-  await picture(page, `${SHOTS}/${name}.png`, 450);
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function goTo(page: Page, label: string, state: string): Promise<void> {
@@ -27,11 +19,9 @@ async function goTo(page: Page, label: string, state: string): Promise<void> {
 test('a running stopwatch shows as a bar on the other screens; the bar opens it and stops it', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   await expect(visibleScreen(page)).toHaveAttribute('data-loaded', 'true');
   await visibleScreen(page).getByRole('button', { name: 'Start stopwatch' }).click();
   await expect(visibleScreen(page).locator('ion-item.nv-stopwatch-row')).toBeVisible();
@@ -88,11 +78,9 @@ async function pullDown(page: Page): Promise<void> {
 test('pulling down the day view or the list runs a sync; the menu and the unsent screen say when it succeeded', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const pulls = () =>
     service.requests.filter((r) => r.method === 'GET' && r.path.startsWith('TimeEntry/LastModified')).length;
   for (const [label, state] of [

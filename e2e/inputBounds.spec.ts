@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Locator } from '@playwright/test';
-import { expect, logInAndStart, openMenu, picture, test, untilInitialized } from './frameKit';
+import { expect, openMenu, picture, test } from './frameKit';
 
 /** The screen in front once its transition has ended. */
 function visibleScreen(page: Page): Locator {
@@ -32,13 +32,11 @@ const field = (page: Page, name: string) => visibleScreen(page).locator(`ion-inp
 test('German: a 500-character client name and a negative rate are refused where they are typed, in German', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
   test.setTimeout(60_000);
   service.admin.setUserLanguage(service.demo!.userId, 'de-DE');
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const sent = () => service.requests.filter((r) => r.method === 'POST' && r.path === 'Customer').length;
 
   await openMenu(page);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { de_DE, en_US } from '../src/resources/messages';
-import { expect, logInAndStart, screenshot, test, untilInitialized, visibleScreen } from './frameKit';
+import { expect, screenshot, test, visibleScreen } from './frameKit';
 import type { Service } from '../server/createService';
 
 const settings = { supportEmail: '', webAppDomain: '' };
@@ -14,11 +14,9 @@ type Texts = (typeof languages)[number]['texts'];
 const screenOf = (page: Page, state: string) =>
   visibleScreen(page).and(page.locator(`[data-state="${state}"]`));
 
-async function logIn(page: Page, service: Service, openApp: () => Promise<Page>, tag: 'en-US' | 'de-DE') {
+async function logInSpeaking(service: Service, logIn: () => Promise<Page>, tag: 'en-US' | 'de-DE') {
   service.admin.setUserLanguage(service.demo!.userId, tag);
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
 }
 
 /** The browser's storage for the site as good as full: every write that needs more space fails. */
@@ -39,10 +37,10 @@ for (const { tag, texts } of languages) {
   test(`a save the full storage refuses says so and keeps the input (${tag})`, async ({
     page,
     service,
-    openApp,
+    logIn,
     context,
   }) => {
-    await logIn(page, service, openApp, tag);
+    await logInSpeaking(service, logIn, tag);
     const day = page.url().split('/').pop()!;
 
     // A new entry.
@@ -87,12 +85,12 @@ async function lostNotice(page: Page, texts: Texts) {
 test('a database gone at the start while changes were unsent is told once (de-DE)', async ({
   page,
   service,
-  openApp,
+  logIn,
   context,
 }) => {
   const texts = de_DE(settings);
   await page.clock.install();
-  await logIn(page, service, openApp, 'de-DE');
+  await logInSpeaking(service, logIn, 'de-DE');
 
   // Two clients made offline: they wait to be sent, and the periodic check counts them.
   await context.setOffline(true);
