@@ -102,11 +102,9 @@ test('pulling down the day view or the list runs a sync; the menu and the unsent
 test('undo brings back an entry whose deletion the service already has: it is created there again', async ({
   page,
   service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const day = visibleScreen(page);
   await expect(day).toHaveAttribute('data-loaded', 'true');
   const rows = day.locator('ion-item-sliding.nv-entry');
@@ -139,12 +137,9 @@ test('undo brings back an entry whose deletion the service already has: it is cr
 
 test("start again runs a new stopwatch on an entry's project, rate, billable flag and description", async ({
   page,
-  service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const day = visibleScreen(page);
   await expect(day).toHaveAttribute('data-loaded', 'true');
   const entry = day.locator('ion-item-sliding.nv-entry').first();
@@ -163,12 +158,9 @@ test("start again runs a new stopwatch on an entry's project, rate, billable fla
 
 test('the rate choice shows one heading per group and every rate with its amount', async ({
   page,
-  service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   await visibleScreen(page).getByRole('button', { name: 'New entry' }).click();
   await expect(page).toHaveURL(/#\/app\/entry\//);
   const editor = page.locator('.ion-page[data-state="app.entry"]');
