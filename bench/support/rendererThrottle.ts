@@ -1,9 +1,9 @@
 /**
- * 4× CPU throttling that reaches the page and its workers alike. DevTools' CPU throttling applies to a
+ * CPU throttling (4× in the figures) that reaches the page and its workers alike. DevTools' CPU throttling applies to a
  * page's main thread only (Chromium refuses it for workers), so the database worker would run at full
  * speed. Instead every renderer process of the browser is stopped and continued in a duty cycle
- * (SIGSTOP/SIGCONT), calibrated on a busy loop until the page runs about four times slower; the
- * worker's slowdown is checked the same way. Without the signals (another platform, no permission)
+ * (SIGSTOP/SIGCONT), calibrated on a busy loop in the page and in a worker until both run about
+ * `rate` times slower (3.7–4.1× at 4×). Without the signals (another platform, no permission)
  * it falls back to DevTools throttling of the page alone, and says so.
  */
 import { Worker as Thread } from 'node:worker_threads';
@@ -12,10 +12,10 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 const SLOTS = 32;
 const ON_US = 2_000;
 const FIRST_OFF_US = 5_000;
-/** The band a calibrated cycle must land in. */
-const LOW = 3.7;
-const HIGH = 4.1;
-const TARGET = 3.9;
+/** The band a calibrated cycle must land in, as shares of the rate (3.7–4.1× at 4×), and its aim. */
+const LOW = 0.925;
+const HIGH = 1.025;
+const AIM = 0.975;
 
 export interface PageThrottle {
   /** Slows the page (and, where it can, its workers) until the returned function is called. */
@@ -136,12 +136,12 @@ export async function startThrottle(browser: Browser, rate: number): Promise<Pag
       const mean = (measured.page + measured.worker) / 2;
       const miss = Math.max(
         0,
-        LOW - Math.min(measured.page, measured.worker),
-        Math.max(measured.page, measured.worker) - HIGH,
+        LOW * rate - Math.min(measured.page, measured.worker),
+        Math.max(measured.page, measured.worker) - HIGH * rate,
       );
       if (miss < best.miss) best = { offUs: cycle.offUs, ...measured, miss };
       // The slowdown grows with the off time; move it part of the way to what is missing.
-      cycle.offUs = Math.round(cycle.offUs * ((TARGET - 1) / Math.max(0.5, mean - 1)) ** 0.7);
+      cycle.offUs = Math.round(cycle.offUs * ((AIM * rate - 1) / Math.max(0.5, mean - 1)) ** 0.7);
     }
     cycle.offUs = best.offUs;
     const measured = best;
