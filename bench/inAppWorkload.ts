@@ -5,10 +5,10 @@
  * it brings, at 1× and at 4× (page and worker throttled alike), each round on a fresh start of the app.
  * The module that asks first runs it; the day view's and the list's reports print it beside their floors.
  */
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { buildAll } from './support/builds';
-import { startThrottle } from './support/rendererThrottle';
+import { startThrottle, type PageThrottle } from './support/rendererThrottle';
 import { ENTRIES_A_DAY, FIRST_DAY, returningUser, seedBenchAccount } from './support/returningUser';
 import { shows, timedInput, watchFor, type Sight } from './support/sight';
 import { ms } from './support/format';
@@ -57,6 +57,8 @@ export interface InAppTimes {
   entries: number;
   /** The rounds at each throttling rate, with how it was throttled. */
   rates: { rate: number; how: string; rounds: InAppRound[] }[];
+  /** Why a round had to be started again, if one had. */
+  repeated: string[];
 }
 
 const visible = '.ion-page:not(.ion-page-hidden)';
@@ -82,14 +84,23 @@ async function tapMenu(page: Page, entry: string, sight: Sight): Promise<number>
 
 async function searchTimes(page: Page): Promise<{ typingMs: number; lastKeyMs: number }> {
   const search = page.locator(`${visible} ion-searchbar input`);
+  // A failure says what the field held: keys lost on the way show there.
+  const found = async (act: () => Promise<void>) => {
+    try {
+      return await timedInput(page, FOUND, act, 30_000);
+    } catch (error) {
+      const held = await search.inputValue().catch(() => '?');
+      throw new Error(`${error instanceof Error ? error.message : String(error)}; the field held "${held}"`);
+    }
+  };
   await search.click();
-  const typingMs = await timedInput(page, FOUND, () => search.pressSequentially(SEARCH));
+  const typingMs = await found(() => search.pressSequentially(SEARCH));
   await search.fill('');
   await page.waitForTimeout(1_000);
   await search.pressSequentially(SEARCH.slice(0, -1));
   await page.waitForTimeout(1_000);
   if (await shows(page, FOUND)) throw new Error(`the list showed only rows with "${SEARCH}" too early`);
-  const lastKeyMs = await timedInput(page, FOUND, () => search.press(SEARCH.slice(-1)));
+  const lastKeyMs = await found(() => search.press(SEARCH.slice(-1)));
   return { typingMs, lastKeyMs };
 }
 
@@ -104,6 +115,36 @@ async function dayChanges(page: Page): Promise<number[]> {
   return times;
 }
 
+/** One round on a fresh start of the app: the list, its search, the reports, changes of day. */
+async function round(user: BrowserContext, origin: string, throttle: PageThrottle): Promise<InAppRound> {
+  const page = await user.newPage();
+  try {
+    await watchFor(page);
+    await step('the start', async () => {
+      await page.goto(`${origin}/`);
+      await page.waitForFunction((s) => window.__nvCheck?.(s), TODAY, { timeout: 120_000 });
+      // The start's own work (its sync, the other screens' chunks) is done before the first tap.
+      await page.waitForLoadState('networkidle');
+    });
+    const release = await throttle.slow(page);
+    try {
+      const listMs = await step('the list', () => tapMenu(page, 'List', LIST_ROWS));
+      const { typingMs, lastKeyMs } = await step('the search', () => searchTimes(page));
+      const reportsMs = await step('the reports', () => tapMenu(page, 'Reports', REPORT_FIGURES));
+      const dayChangeMs = await step('the change of day', async () => {
+        await openMenu(page);
+        await page.locator('ion-menu [data-menu-entry="Entries"]').click();
+        return dayChanges(page);
+      });
+      return { listMs, typingMs, lastKeyMs, reportsMs, dayChangeMs };
+    } finally {
+      await release();
+    }
+  } finally {
+    await page.close();
+  }
+}
+
 async function measure(): Promise<InAppTimes> {
   buildAll();
   const { service } = await seedBenchAccount(IN_APP_ENTRIES);
@@ -111,36 +152,19 @@ async function measure(): Promise<InAppTimes> {
   try {
     const user = await returningUser(browser, service.origin);
     const rates: InAppTimes['rates'] = [];
+    const repeated: string[] = [];
     for (const rate of RATES) {
       const throttle = await startThrottle(browser, rate);
       const rounds: InAppRound[] = [];
       try {
-        for (let run = 0; run < RUNS; run++) {
-          const page = await user.newPage();
+        // A round that fails is started again once; its reason is printed with the figures.
+        for (let run = 0, failures = 0; run < RUNS; run++) {
           try {
-            await watchFor(page);
-            await step('the start', async () => {
-              await page.goto(`${service.origin}/`);
-              await page.waitForFunction((s) => window.__nvCheck?.(s), TODAY, { timeout: 120_000 });
-              // The start's own work (its sync, the other screens' chunks) is done before the first tap.
-              await page.waitForLoadState('networkidle');
-            });
-            const release = await throttle.slow(page);
-            try {
-              const listMs = await step('the list', () => tapMenu(page, 'List', LIST_ROWS));
-              const { typingMs, lastKeyMs } = await step('the search', () => searchTimes(page));
-              const reportsMs = await step('the reports', () => tapMenu(page, 'Reports', REPORT_FIGURES));
-              const dayChangeMs = await step('the change of day', async () => {
-                await openMenu(page);
-                await page.locator('ion-menu [data-menu-entry="Entries"]').click();
-                return dayChanges(page);
-              });
-              rounds.push({ listMs, typingMs, lastKeyMs, reportsMs, dayChangeMs });
-            } finally {
-              await release();
-            }
-          } finally {
-            await page.close();
+            rounds.push(await round(user, service.origin, throttle));
+          } catch (error) {
+            if (++failures > 1) throw error;
+            repeated.push(`${rate}×: ${error instanceof Error ? error.message : String(error)}`);
+            run--;
           }
         }
       } finally {
@@ -149,7 +173,7 @@ async function measure(): Promise<InAppTimes> {
       rates.push({ rate, how: throttle.how, rounds });
     }
     await user.close();
-    return { entries: IN_APP_ENTRIES, rates };
+    return { entries: IN_APP_ENTRIES, rates, repeated };
   } finally {
     await browser.close();
     await service.close();
@@ -188,4 +212,9 @@ export function printInApp(
         `(${rate === 1 ? 'not throttled' : how})`,
     );
   }
+}
+
+/** Says which rounds had to be started again, and why. */
+export function printRepeats(print: (line: string) => void, times: InAppTimes): void {
+  for (const reason of times.repeated) print(`    in the app, a round was started again: ${reason}`);
 }

@@ -7,7 +7,7 @@ import type { BenchModule } from './benchModule';
 import { count, ms, ratio } from './support/format';
 import type {} from './harness/listReportsBenchApi';
 import { describe, spread } from './support/stats';
-import { inAppTimes, printInApp } from './inAppWorkload';
+import { inAppTimes, printInApp, printRepeats } from './inAppWorkload';
 
 const fine = (n: number): string => `${n.toFixed(2)} ms`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
@@ -104,6 +104,7 @@ export const listReportsBench: BenchModule = {
       `    reports, this year so far (for scale): ${describe(year, fine)}, bare ${describe(bareYear, fine)} = ${ratio(year.median / bareYear.median)}; ` +
         `under 50 ms: ${year.median < 50 ? 'met' : 'NOT MET'}; the grouping by name over the joined rows costs more than the bare sum`,
     );
+    printRepeats(print, inApp);
     chunkReport(print);
   },
 };

@@ -32,10 +32,15 @@ export async function watchFor(page: Page, sight?: Sight): Promise<void> {
  * Times what a tap or key brings: `act` taps or types, and the time runs from that input's event to
  * the frame that painted `sight`. The page must have been set up with `watchFor`.
  */
-export async function timedInput(page: Page, sight: Sight, act: () => Promise<void>): Promise<number> {
+export async function timedInput(
+  page: Page,
+  sight: Sight,
+  act: () => Promise<void>,
+  timeoutMs?: number,
+): Promise<number> {
   await page.evaluate((s) => window.__nvWatch!(s), sight);
   await act();
-  const painted = await seen(page);
+  const painted = await seen(page, timeoutMs);
   const input = await page.evaluate(() => window.__nvInputAt);
   if (input === undefined) throw new Error('no tap or key reached the page');
   return painted - input;
