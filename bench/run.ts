@@ -73,7 +73,13 @@ async function main(): Promise<void> {
     for (const module of chosen) {
       console.log(`\n${module.name}: ${module.title}`);
       const started = performance.now();
-      await module.run(context);
+      try {
+        await module.run(context);
+      } catch (error) {
+        // The other modules still run: a long run keeps what it can measure.
+        console.error(`  ${module.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+        process.exitCode = 1;
+      }
       console.log(`  (${Math.round((performance.now() - started) / 1000)} s)`);
     }
   } finally {
