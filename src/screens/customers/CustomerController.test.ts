@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { closeMasterData, openMasterData, type MasterDataKit } from '../../../test/kits/masterDataKit';
 import { CustomerController } from './CustomerController';
 import { CustomerEditController } from './CustomerEditController';
+import { keyParam } from '../masterData/masterDataDeps';
 
 let k: MasterDataKit;
 afterEach(closeMasterData);
@@ -175,4 +176,14 @@ describe('customer editor', () => {
     expect(k.errors).toEqual(['Object not found']);
     expect(k.navigation.moves.at(-1)?.address).toBe('/app/customers');
   });
+
+  it.each(['abc', '1x', '-1', '1.5', ''])(
+    'an address key %j that is no number finds no record either',
+    async (param) => {
+      await list([{ Name: 'Acme', IsArchived: 'false' }]);
+      await editor(keyParam(param));
+      expect(k.errors).toEqual(['Object not found']);
+      expect(k.navigation.moves.at(-1)?.address).toBe('/app/customers');
+    },
+  );
 });

@@ -45,8 +45,16 @@ export function fieldText(value: unknown): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
-/** The local key of a screen parameter: 0 for a new record or a parameter that is no key. */
+/** A key that names no record: its editor says "Object not found" and returns to the list. */
+export const NO_SUCH_KEY = -1;
+
+/**
+ * The local key of a screen parameter: 0 for a new record; a parameter that is no key (text, a
+ * sign, a fraction) is no record either, rather than a blank new one.
+ */
 export function keyParam(param: string | undefined): number {
-  const key = Number.parseInt(param ?? '', 10);
-  return Number.isFinite(key) && key > 0 ? key : 0;
+  const text = (param ?? '').trim();
+  if (!/^\d+$/.test(text)) return NO_SUCH_KEY;
+  const key = Number(text);
+  return Number.isSafeInteger(key) ? key : NO_SUCH_KEY;
 }
