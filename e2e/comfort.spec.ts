@@ -174,3 +174,26 @@ test('the rate choice shows one heading per group and every rate with its amount
   await expect(modal.locator('.nv-choice-detail').first()).toHaveText(/^\d[\d,]*\.\d\d € \/ h$/);
   await shot(page, 'rate-choice');
 });
+
+test('the day is in the address: moving between days replaces it, and a reload opens that day', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await openApp();
+  await logInAndStart(page, service.demo!.email, service.demo!.password);
+  await untilInitialized(page);
+  const day = visibleScreen(page);
+  const today = await day.getAttribute('data-active-date');
+  await day.getByRole('button', { name: 'Previous day' }).click();
+  await day.getByRole('button', { name: 'Previous day' }).click();
+  const shown = await day.getAttribute('data-active-date');
+  expect(shown).not.toBe(today);
+  await expect(page).toHaveURL(new RegExp(`#/app/entries/${shown}$`));
+  await expect(day).toHaveAttribute('data-loaded', 'true');
+  const rows = await day.locator('ion-item-sliding.nv-entry').count();
+  await page.reload();
+  await expect(visibleScreen(page)).toHaveAttribute('data-active-date', shown!);
+  await expect(visibleScreen(page)).toHaveAttribute('data-loaded', 'true');
+  await expect(visibleScreen(page).locator('ion-item-sliding.nv-entry')).toHaveCount(rows);
+});

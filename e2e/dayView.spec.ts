@@ -286,8 +286,9 @@ for (const language of LANGUAGES) {
 
       // The next sync (a restart syncs at once) sends Monday's copies and the deletion: the service
       // holds what the screen shows, and the screen still shows it after the pull.
+      // The reload opens the day its address names.
       await page.reload();
-      await expect(screen(page)).toHaveAttribute('data-active-date', today);
+      await expect(screen(page)).toHaveAttribute('data-active-date', MONDAY);
       await expect.poll(() => atService(service, MONDAY), { timeout: 20_000 }).toEqual(monday);
       expect(atService(service, FRIDAY)).toHaveLength(3);
       await goToDay(page, MONDAY);

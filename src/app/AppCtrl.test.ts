@@ -54,7 +54,7 @@ describe('AppCtrl: the side menu', () => {
     expect(ctrl.redirectFor('/app/entries')).toBe('/app/unauthorized');
   });
 
-  it('leads a logged-in user on when created: the intro until it was left, then today', () => {
+  it('leads a logged-in user on when created: the intro until it was left, then today, unless a day view is open', () => {
     const kit = frameKit();
     kit.create().start();
     expect(kit.navigation.moves).toEqual([]);
@@ -65,9 +65,15 @@ describe('AppCtrl: the side menu', () => {
     expect(kit.navigation.moves.at(-1)).toEqual({ address: '/intro', mode: 'root' });
 
     kit.platform.prefs.set('introWatched', 'true');
-    kit.navigation.address = '/app/entries/2014-08-01T00:00:00';
+    kit.navigation.address = '/app/list';
     kit.create().start();
     expect(kit.navigation.moves.at(-1)).toEqual({ address: TODAY, mode: 'root' });
+
+    // A reload of another day's view stays on that day.
+    const moves = kit.navigation.moves.length;
+    kit.navigation.address = '/app/entries/2014-08-01T00:00:00';
+    expect(kit.create().start()).toBe(true);
+    expect(kit.navigation.moves).toHaveLength(moves);
   });
 
   it('sends role 3 from a typed master data address to today, and unknown addresses to the login', () => {

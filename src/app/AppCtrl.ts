@@ -67,6 +67,12 @@ function entriesFor(account: NavigationAccount | undefined): readonly MenuEntry[
   return MENU_ENTRIES.filter((entry) => !(restricted && entry.masterData));
 }
 
+/** A day view's address with a readable day. */
+function isDayViewAddress(address: string): boolean {
+  const match = matchAddress(address);
+  return match?.state === 'app.entries' && toDay(match.params.activeDate) === match.params.activeDate;
+}
+
 /** Where a logged-in user belongs: the intro until it has been left, else today's day view. */
 export function leadOnAddress(prefs: PreferenceStore, now: number): string | undefined {
   if (prefs.get(PrefKey.loggedIn) !== 'true') return undefined;
@@ -116,7 +122,10 @@ export class AppCtrl {
   start(): boolean {
     const target = leadOnAddress(this.deps.prefs, this.deps.clock.now());
     if (target === undefined) return false;
-    if (target !== this.deps.navigation.current()) this.deps.navigation.go(target, 'root');
+    const current = this.deps.navigation.current();
+    // A reload of a day view stays on the day its address names.
+    if (target !== INTRO_ADDRESS && isDayViewAddress(current)) return true;
+    if (target !== current) this.deps.navigation.go(target, 'root');
     return true;
   }
 

@@ -135,6 +135,24 @@ describe('the day and its totals', () => {
     await ctrl.shiftDate(1);
     expect(ctrl.state).toMatchObject({ activeDate: '2014-08-02T00:00:00', slide: 'right', slideCount: 2 });
     expect(ctrl.state.entries).toEqual([]);
+    // Each move replaces the address with the day's; the view's arrival there keeps the slide.
+    expect(navigation.moves).toEqual([
+      { address: `/app/entries/${FRIDAY}`, mode: 'replace' },
+      { address: '/app/entries/2014-08-02T00:00:00', mode: 'replace' },
+    ]);
+    await ctrl.enter('2014-08-02T00:00:00');
+    expect(ctrl.state).toMatchObject({ slide: 'right', slideCount: 2 });
+  });
+
+  it('the day picked again in the date picker is read anew; another day is moved to', async () => {
+    const ctrl = controller();
+    await ctrl.enter(MONDAY);
+    await saveEntry({ EntryDate: MONDAY, Description: 'Added meanwhile' });
+    await ctrl.changeDatePage(MONDAY);
+    expect(ctrl.state.entries.map((e) => e.Description)).toEqual(['Added meanwhile']);
+    await ctrl.changeDatePage(FRIDAY);
+    expect(ctrl.state).toMatchObject({ activeDate: FRIDAY, slide: 'left' });
+    expect(navigation.moves.at(-1)).toEqual({ address: `/app/entries/${FRIDAY}`, mode: 'replace' });
   });
 
   it('opening ends the splash and, once initialised, the loading indicator; initsync reloads and ends them too', async () => {

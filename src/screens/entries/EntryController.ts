@@ -89,6 +89,8 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
   private entriesLoad = 0;
   private countLoad = 0;
   private copying = false;
+  /** The day of the address a move between days has just written; its arrival changes nothing. */
+  private addressDay: string | undefined;
   /** Set on opening: the next read replaces the shown stopwatch (as if the list were emptied). */
   private freshStopwatch = false;
 
@@ -144,6 +146,10 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
     }
     const account = this.readAccount();
     const day = toDay(activeDate) ?? this.today(account);
+    // The address this view wrote for a move between days: the day is shown and loading already.
+    const echo = this.addressDay;
+    this.addressDay = undefined;
+    if (echo !== undefined && echo === day && day === this.state.activeDate) return;
     const otherDay = day !== this.state.activeDate;
     this.update({
       account,
@@ -193,11 +199,19 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
     return this.changeDate(this.today(this.state.account));
   }
 
-  /** Shows `day` in place, sliding in from the right for a later day, from the left otherwise. */
+  /**
+   * Shows `day` in place, sliding in from the right for a later day, from the left otherwise; the
+   * address becomes the day's (replaced, so a reload opens it and back does not step through days).
+   */
   changeDate(day: string): Promise<void> {
     const next = toDay(day);
     if (next === undefined) return Promise.resolve();
     const { activeDate, slideCount } = this.state;
+    const address = entriesAddress(next);
+    if (this.deps.navigation.current() !== address) {
+      this.addressDay = next;
+      this.deps.navigation.go(address, 'replace');
+    }
     this.update({
       slide: next > activeDate ? 'right' : 'left',
       slideCount: slideCount + 1,
@@ -210,10 +224,14 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
     return this.getEntries();
   }
 
-  /** Opens the day view anew for a day picked in the date picker. */
-  changeDatePage(day: string): void {
+  /** The day picked in the date picker: another day as by the buttons, the day shown read anew. */
+  changeDatePage(day: string): Promise<void> {
     const next = toDay(day);
-    if (next !== undefined) this.deps.navigation.go(entriesAddress(next));
+    if (next === undefined) return Promise.resolve();
+    if (next !== this.state.activeDate) return this.changeDate(next);
+    this.update({ loaded: false, fromSnapshot: false, ...buildDayEntries([], this.state.account) });
+    this.freshStopwatch = true;
+    return Promise.all([this.getStopwatch(), this.getEntries()]).then(() => undefined);
   }
 
   /** Opens the editor: 0 for a new entry on the active day. */
