@@ -177,12 +177,9 @@ test('the rate choice shows one heading per group and every rate with its amount
 
 test('the day is in the address: moving between days replaces it, and a reload opens that day', async ({
   page,
-  service,
-  openApp,
+  logIn,
 }) => {
-  await openApp();
-  await logInAndStart(page, service.demo!.email, service.demo!.password);
-  await untilInitialized(page);
+  await logIn();
   const day = visibleScreen(page);
   const today = await day.getAttribute('data-active-date');
   await day.getByRole('button', { name: 'Previous day' }).click();

@@ -74,7 +74,7 @@ export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) 
               state={state}
               texts={texts}
               onToday={() => run(() => ctrl.showToday())}
-              onPickDay={(picked) => ctrl.changeDatePage(picked)}
+              onPickDay={(picked) => run(() => ctrl.changeDatePage(picked))}
             />
             {(state.loaded || state.fromSnapshot) && state.entries.length === 0 && (
               <div className="nv-no-entries">

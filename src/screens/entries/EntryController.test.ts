@@ -380,7 +380,7 @@ describe('deleting and the stopwatch', () => {
     ctrl.editEntry(0);
     ctrl.editEntry(7);
     ctrl.editStopwatch();
-    ctrl.changeDatePage('2014-08-09T00:00:00');
+    await ctrl.changeDatePage('2014-08-09T00:00:00');
     expect(navigation.moves.map((m) => m.address)).toEqual([
       '/app/entry/0/2014-08-04T00:00:00/entries',
       '/app/entry/7/2014-08-04T00:00:00/entries',
