@@ -86,14 +86,15 @@ for (const { language, scheme } of [
       );
       await picture(page, test.info().outputPath(`stopwatch-archived-${language}.png`));
       const projects = await listed(page, '.nv-select-project', t.close);
-      expect(projects).toContain(`Support (${t.archived})`);
+      expect(projects.filter((name) => name.startsWith(`Support (${t.archived})`))).toHaveLength(1);
       expect(projects.filter((name) => name.startsWith('Legacy Portal'))).toEqual([]);
       await front(page).locator('.nv-select-rate').click();
       await picture(page, test.info().outputPath(`stopwatch-archived-rates-${language}.png`), 300);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
       const rates = await listed(page, '.nv-select-rate', t.close);
-      expect(rates).toContain(`Junior (${t.archived})`);
+      // A rate's row carries its amount after the name.
+      expect(rates.filter((name) => name.startsWith(`Junior (${t.archived})`))).toHaveLength(1);
       expect(rates.filter((name) => name.startsWith('Travel'))).toEqual([]);
 
       // A new entry is offered neither.
