@@ -255,7 +255,7 @@ test('the keyboard reaches the controls in reading order and its focus is visibl
   await at(page, 'app.entries');
   await untilInitialized(page);
   await expect(page.locator('ion-loading')).toBeHidden();
-  await walk('day', 12);
+  await walk('day', 24);
   await go(page, '/app/settings', 'app.settings');
   await walk('settings', 12);
   await go(page, '/app/unsent', 'app.unsent');

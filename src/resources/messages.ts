@@ -104,6 +104,11 @@ export function en_US(s: CatalogueSettings) {
     // Day view: accessible names of its icon buttons
     PreviousDay: 'Previous day',
     NextDay: 'Next day',
+    PreviousWeek: 'Previous week',
+    NextWeek: 'Next week',
+    // Day view: the week strip ("Week 52", its total said to screen readers)
+    WeekNumber: 'Week %s',
+    WeekTotal: 'Total of the week',
     AddEntry: 'New entry',
     DeleteEntry: 'Delete entry',
     DeleteMode: 'Delete mode',
@@ -350,6 +355,11 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     // Day view: accessible names of its icon buttons
     PreviousDay: 'Vorheriger Tag',
     NextDay: 'Nächster Tag',
+    PreviousWeek: 'Vorherige Woche',
+    NextWeek: 'Nächste Woche',
+    // Day view: the week strip ("KW 52", its total said to screen readers)
+    WeekNumber: 'KW %s',
+    WeekTotal: 'Summe der Woche',
     AddEntry: 'Neuer Zeiteintrag',
     DeleteEntry: 'Zeiteintrag löschen',
     DeleteMode: 'Löschmodus',

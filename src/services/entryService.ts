@@ -1,4 +1,4 @@
-import type { EntryCount, EntryReadingRecord, NewEntryDefaults } from '../db/entryDbService';
+import type { DayTotalRow, EntryCount, EntryReadingRecord, NewEntryDefaults } from '../db/entryDbService';
 import type { InputRecord, Key } from '../db/recordValues';
 import type { TimeEntryRow } from '../db/schema';
 import type { UserService } from './userService';
@@ -7,6 +7,7 @@ import type { UserService } from './userService';
 export interface EntryStore {
   selectByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]>;
   selectEntriesPreviousDay(currentDay: string): Promise<EntryReadingRecord[]>;
+  selectDayTotals(dateFrom: string, dateTo: string): Promise<DayTotalRow[]>;
   selectById(mobileId: Key): Promise<EntryReadingRecord | 0>;
   selectInitial(): Promise<NewEntryDefaults>;
   selectLast(): Promise<TimeEntryRow | NewEntryDefaults>;
@@ -35,6 +36,11 @@ export class EntryService {
   /** Entries not marked deleted whose EntryDate lies between the two day texts, both included. */
   getEntriesByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]> {
     return this.entryDbService.selectByDate(dateFrom, dateTo);
+  }
+
+  /** Minutes and cents of each day of a range that has entries (the week strip's one query). */
+  getDayTotals(dateFrom: string, dateTo: string): Promise<DayTotalRow[]> {
+    return this.entryDbService.selectDayTotals(dateFrom, dateTo);
   }
 
   /** The entries of the latest earlier day that has entries; empty when there is none. */

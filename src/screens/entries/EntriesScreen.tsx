@@ -13,6 +13,7 @@ import { DayHeader } from './DayHeader';
 import { EntryRow } from './EntryRow';
 import { StopwatchRow } from './StopwatchRow';
 import { useDaySwipe } from './useDaySwipe';
+import { WeekStrip } from './WeekStrip';
 import { Text } from '../../widgets/Text';
 import './entries.css';
 
@@ -67,6 +68,14 @@ export function EntriesScreen({ state: stateName, params, texts }: ScreenProps) 
             />
           </IonList>
         )}
+        <WeekStrip
+          week={state.week}
+          activeDate={state.activeDate}
+          today={state.week.today}
+          texts={texts}
+          onOpenDay={(picked) => run(() => ctrl.changeDate(picked))}
+          onShiftWeek={(weeks) => run(() => ctrl.shiftWeek(weeks))}
+        />
         <div ref={day} className="nv-day">
           {/* A new key per change of day replays the slide. */}
           <div key={state.slideCount} className={`nv-day-content${slideClass}`}>

@@ -1,5 +1,5 @@
 import type { EventBus } from '../../lib/bus';
-import type { EntryCount, EntryReadingRecord } from '../../db/entryDbService';
+import type { DayTotalRow, EntryCount, EntryReadingRecord } from '../../db/entryDbService';
 import type { StopwatchReadingRecord } from '../../db/stopwatchDbService';
 import type { InputRecord, Key } from '../../db/recordValues';
 import { PrefKey } from '../../lib/preferenceKeys';
@@ -15,11 +15,14 @@ import { buildDayEntries, dayAccount, type DayAccount, type DayEntries } from '.
 import { readSnapshot, snapshotOf, type DaySnapshots } from './dayViewSnapshot';
 import { accountZone } from '../kit/accountDefaults';
 import type { UndoOffer } from '../../services/undoOffer';
+import { buildWeekStrip, startOfWeekOf, weekDays, type WeekStrip } from './weekStrip';
 
 /** What the day view needs of the entry service. */
 export interface DayEntryService {
   getEntriesByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]>;
   getEntriesPreviousDay(currentDay: string): Promise<EntryReadingRecord[]>;
+  /** Minutes and cents of each day of a range that has entries, in one query. */
+  getDayTotals(dateFrom: string, dateTo: string): Promise<DayTotalRow[]>;
   entryCount(): Promise<EntryCount>;
   deleteEntry(mobileId: Key): Promise<void>;
   insertEntry(entry: InputRecord): Promise<void>;
@@ -76,6 +79,8 @@ export interface EntriesState extends DayEntries {
   slide: Slide;
   /** Counts the changes of day, so that a view can replay the slide each time. */
   slideCount: number;
+  /** The week that holds the active day, each day with its total once read. */
+  week: WeekStrip;
 }
 
 /**
@@ -88,6 +93,7 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
   /** Each load of the entries and of the count; an answer older than the newest is dropped. */
   private entriesLoad = 0;
   private countLoad = 0;
+  private weekLoad = 0;
   private copying = false;
   /** The day of the address a move between days has just written; its arrival changes nothing. */
   private addressDay: string | undefined;
@@ -110,6 +116,7 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
       showDelete: false,
       slide: 'none',
       slideCount: 0,
+      week: weekOf(today, account, [], today),
     };
     // The start draws the day view as it was last shown, while the database opens.
     const snapshot = readSnapshot(deps.snapshots?.read(today));
@@ -161,6 +168,7 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
       ...(otherDay
         ? { loaded: false, fromSnapshot: false, ...buildDayEntries([], account), ...this.snapshotRows(day) }
         : {}),
+      week: this.weekKept(day, account),
     });
     device.hideSplash();
     // The stopwatch as it is now, also when it was edited while the screen was away.
@@ -174,7 +182,9 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
     this.update({ isToday: day === this.today(this.state.account) });
     const entriesLoad = ++this.entriesLoad;
     const countLoad = ++this.countLoad;
+    const weekLoad = ++this.weekLoad;
     const { entryService } = this.deps;
+    const days = this.state.week.days.map((d) => d.day);
     const ticket = this.deps.snapshots?.ticket();
     // Both start at once; each fills its own part of the screen when it arrives.
     await Promise.all([
@@ -188,11 +198,20 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
         this.update({ loaded: true, fromSnapshot: false, ...buildDayEntries(rows, this.state.account) });
         this.keepSnapshot(ticket);
       }),
+      entryService.getDayTotals(days[0] ?? day, days[6] ?? day).then((totals) => {
+        if (weekLoad !== this.weekLoad || !days.includes(this.state.activeDate)) return;
+        this.update({ week: weekOf(day, this.state.account, totals, this.today(this.state.account)) });
+      }),
     ]);
   }
 
   shiftDate(days: number): Promise<void> {
     return this.changeDate(addDays(this.state.activeDate, days));
+  }
+
+  /** Shows the same weekday `weeks` weeks later (earlier for a negative number). */
+  shiftWeek(weeks: number): Promise<void> {
+    return this.changeDate(addDays(this.state.activeDate, 7 * weeks));
   }
 
   showToday(): Promise<void> {
@@ -220,6 +239,7 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
       loaded: false,
       fromSnapshot: false,
       ...buildDayEntries([], this.state.account),
+      week: this.weekKept(next, this.state.account),
     });
     return this.getEntries();
   }
@@ -372,6 +392,15 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
 
   // ---- internals ------------------------------------------------------------------------------
 
+  /** The week of `day`: the shown week's totals kept while the day stays in it, else none yet. */
+  private weekKept(day: string, account: DayAccount): WeekStrip {
+    const shown = this.state.week.days;
+    const same =
+      shown.some((d) => d.day === day) &&
+      weekDays(day, startOfWeekOf(account.StartOfWeek))[0] === shown[0]?.day;
+    return same ? this.state.week : weekOf(day, account, [], this.today(account));
+  }
+
   /** The snapshot's rows and totals when it holds `day` (its stopwatch is no longer news). */
   private snapshotRows(day: string): Partial<EntriesState> {
     const snapshot = readSnapshot(this.deps.snapshots?.read(day));
@@ -432,6 +461,12 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
   private today(account: DayAccount): string {
     return todayOf(this.deps.clock, account);
   }
+}
+
+/** The week strip of the week holding `day`, with the given totals. */
+function weekOf(day: string, account: DayAccount, totals: readonly DayTotalRow[], today: string): WeekStrip {
+  const days = weekDays(day, startOfWeekOf(account.StartOfWeek));
+  return buildWeekStrip(days, totals, account.LanguageSetting, account.DatePatternLong, today);
 }
 
 /** Today in the user's zone, at midnight; a zone the date library lacks counts as Berlin. */

@@ -14,6 +14,8 @@ export interface DayAccount {
   DatePatternLong: string;
   Currency?: string;
   RightShowRevenue?: string;
+  /** 0 Sunday … 6 Saturday, as the service keeps it. */
+  StartOfWeek?: unknown;
 }
 
 /** What the day view shows when the preference store holds no `account` record. */
@@ -40,6 +42,7 @@ export function dayAccount(stored: Record<string, unknown> | undefined): DayAcco
     DatePatternLong: text(s.DatePatternLong, FALLBACK_ACCOUNT.DatePatternLong)!,
     Currency: text(s.Currency, ''),
     RightShowRevenue: text(s.RightShowRevenue, undefined),
+    StartOfWeek: s.StartOfWeek,
   };
 }
 
