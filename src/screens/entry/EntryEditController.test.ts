@@ -292,6 +292,22 @@ describe('saving', () => {
     expect(ctrl.state.phase).toBe('left');
   });
 
+  it('an entry of 0:00 h is saved only once the user agreed', async () => {
+    const ctrl = await open();
+    ctrl.change({ DurationMinutes: 0, Description: 'Slip' });
+    kit.platform.overlays.confirmAnswer = false;
+    await ctrl.updateEntry();
+    expect(kit.platform.overlays.calls.at(-1)).toMatchObject({
+      kind: 'confirm',
+      title: 'Ohne Zeit speichern?',
+    });
+    expect(await entries()).toEqual([]);
+    expect(ctrl.state.phase).toBe('ready');
+    kit.platform.overlays.confirmAnswer = true;
+    await ctrl.updateEntry();
+    expect(await entries()).toMatchObject([{ DurationMinutes: 0, Description: 'Slip' }]);
+  });
+
   it("an edited entry keeps its row; a changed day leads to that day's view", async () => {
     const id = await storeEntry();
     const ctrl = await open({ entryId: String(id) });

@@ -2,7 +2,7 @@ import type { EventBus } from '../../lib/bus';
 import { toDay, todayInZone, toUtcText } from '../../lib/time';
 import { PrefKey } from '../../lib/preferenceKeys';
 import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
-import type { Clock, Logger, PreferenceStore } from '../../platform/types';
+import type { Clock, Logger, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import { checkText } from '../../lib/fieldCheck';
 import { fieldBounds } from '../../resources/fieldBounds';
@@ -80,6 +80,8 @@ export interface EntryEditDeps {
   projectService: { getSelectListData(): Promise<ProjectListRow[]> };
   rateService: { getSelectListData(projectMobileId: Key): Promise<RateListRow[]> };
   tagService: { getSelectListData(): Promise<NameRow[]> };
+  /** Asks before an entry of 0:00 h is saved; without it the save goes ahead. */
+  overlays?: Pick<Overlays, 'confirm'>;
 }
 
 const isTrue = (value: unknown): boolean => value === true || value === 'true';
@@ -198,6 +200,8 @@ export class EntryEditController extends ScreenController<EntryEditState> {
     const entry = this.state.entry;
     // Told under the field; a description beyond the service's bound is never stored to be sent.
     if (checkText(entry.Description, fieldBounds.entry.Description)) return;
+    if (!(Number(entry.DurationMinutes) > 0) && !(await this.zeroAgreed())) return;
+    if (this.state.phase !== 'ready') return;
     this.update({ phase: 'saving' });
     const record: Record<string, unknown> = { ...entry, Tags: entry.Tags.join(',') };
     try {
@@ -214,6 +218,18 @@ export class EntryEditController extends ScreenController<EntryEditState> {
       return;
     }
     this.goBack(entry.EntryDate);
+  }
+
+  /** An entry without time is usually a slip: the user says whether it is meant. */
+  private zeroAgreed(): Promise<boolean> {
+    const { overlays, catalogue } = this.deps;
+    if (!overlays) return Promise.resolve(true);
+    return overlays.confirm(
+      catalogue.text('ZeroDurationTitle'),
+      catalogue.text('ZeroDurationText'),
+      catalogue.text('Save'),
+      catalogue.text('Cancel'),
+    );
   }
 
   /** Leaves without saving; a message given is raised first. */

@@ -6,7 +6,9 @@ import {
   IonFooter,
   IonIcon,
   IonItem,
+  IonLabel,
   IonList,
+  IonNote,
   IonPage,
   IonProgressBar,
   IonSelect,
@@ -28,6 +30,7 @@ import { useScreenController } from '../kit/useScreenController';
 import { EntryEditController } from './EntryEditController';
 import { entryEditDeps } from './entryEditDeps';
 import { Text } from '../../widgets/Text';
+import { displayDuration } from '../../lib/durationText';
 import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 import './entry.css';
 import { BoundedTextarea } from '../../widgets/validation/BoundedTextarea';
@@ -106,6 +109,15 @@ export function EntryEditScreen({ state: stateName, params, texts }: ScreenProps
                   disabled={!editable}
                   onChange={(time) => ctrl.change({ DateTimeTo: time })}
                 />
+                {/* What the times give, as it will be booked. */}
+                <IonItem className="nv-edit-span-duration" lines="full">
+                  <IonLabel>
+                    <Text>{texts.Duration}</Text>
+                  </IonLabel>
+                  <IonNote slot="end" className="nv-edit-span-minutes" aria-live="polite">
+                    <Text>{`${displayDuration(Number(entry.DurationMinutes) || 0)} h`}</Text>
+                  </IonNote>
+                </IonItem>
               </>
             ) : (
               <DurationScroller

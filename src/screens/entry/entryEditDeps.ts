@@ -18,5 +18,6 @@ export function entryEditDeps(
     projectService: services.projectService,
     rateService: services.rateService,
     tagService: services.tagService,
+    overlays: services.platform.overlays,
   };
 }
