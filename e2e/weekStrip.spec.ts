@@ -41,6 +41,15 @@ async function seedWeeks(service: Service, language: Language, startOfWeek: numb
 const screen = (page: Page) => visibleScreen(page);
 const strip = (page: Page) => screen(page).locator('.nv-week');
 
+/** The strip in light and dark, for the notes (taken only when pictures are asked for). */
+async function pictures(page: Page, language: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await picture(page, `docs/screenshots/week-strip-${language}-${scheme}.png`, 300);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 async function goToDay(page: Page, day: string): Promise<void> {
   await page.evaluate((address) => {
     window.location.hash = `#/app/entries/${address}`;
@@ -91,7 +100,7 @@ test.describe('the week strip', () => {
       'aria-current',
       'date',
     );
-    await picture(page, test.info().outputPath('week-strip-en.png'));
+    await pictures(page, 'en');
 
     await strip(page).getByRole('button', { name: 'Sun 08/10/2014, 0:45 h' }).click();
     await expect(screen(page)).toHaveAttribute('data-active-date', SUNDAY);
@@ -120,5 +129,6 @@ test.describe('the week strip in German', () => {
     await expect(strip(page).locator('.nv-week-number')).toHaveText('KW 33');
     await expect(strip(page).locator('.nv-week-total')).toHaveText('Summe der Woche: 1:45 h');
     await expect(strip(page).getByRole('button', { name: 'Nächste Woche' })).toBeVisible();
+    await pictures(page, 'de');
   });
 });
