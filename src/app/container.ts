@@ -33,6 +33,7 @@ import { StopwatchReminder } from '../services/stopwatchReminder';
 import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
 import { SyncStatus } from './syncStatus';
+import { EditorReturn } from './editorReturn';
 import { UndoOffer } from '../services/undoOffer';
 import { RecordRestore } from '../db/recordRestore';
 import { RunningStopwatch } from './runningStopwatch';
@@ -130,6 +131,7 @@ export function createServices(platform: Platform) {
   });
   const syncRunner: SyncRunner = syncService;
   const syncStatus = new SyncStatus(prefs);
+  const editorReturn = new EditorReturn();
   const undoOffer = new UndoOffer(new RecordRestore(platform.db, log), log);
   const runningStopwatch = new RunningStopwatch({
     stopwatchService,
@@ -212,6 +214,7 @@ export function createServices(platform: Platform) {
     syncStatus,
     runningStopwatch,
     undoOffer,
+    editorReturn,
     navigation,
   };
 }

@@ -3,6 +3,7 @@ import { closeMasterData, openMasterData, type MasterDataKit } from '../../../te
 import { CustomerController } from './CustomerController';
 import { CustomerEditController } from './CustomerEditController';
 import { keyParam } from '../masterData/masterDataDeps';
+import { EditorReturn } from '../../app/editorReturn';
 
 let k: MasterDataKit;
 afterEach(closeMasterData);
@@ -186,4 +187,20 @@ describe('customer editor', () => {
       expect(k.navigation.moves.at(-1)?.address).toBe('/app/customers');
     },
   );
+
+  it('opened from the unsent changes, goes back there after the save, once', async () => {
+    const { keys } = await list([{ Name: 'Acme', IsArchived: 'false' }]);
+    const editorReturn = new EditorReturn();
+    const address = `/app/customer/${keys[0]!}`;
+    editorReturn.mark(address, '/app/unsent');
+    k.navigation.go(address);
+    const ctrl = new CustomerEditController({ ...k.deps, editorReturn }, keys[0]!, k.customerService);
+    await ctrl.enter();
+    ctrl.change('Name', 'Acme GmbH');
+    await ctrl.save();
+    expect(k.navigation.moves.at(-1)).toEqual({ address: '/app/unsent', mode: 'root' });
+    k.navigation.go(address);
+    ctrl.back();
+    expect(k.navigation.moves.at(-1)).toEqual({ address: '/app/customers', mode: 'root' });
+  });
 });

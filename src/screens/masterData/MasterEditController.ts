@@ -114,7 +114,7 @@ export abstract class MasterEditController<
     if (!form || this.state.saving || !this.isSavable(form)) return;
     this.patch({ saving: true });
     try {
-      if (await this.write(form)) this.deps.navigation.go(this.listAddress(), 'root');
+      if (await this.write(form)) this.leaveEditor();
     } catch (error) {
       this.fail('save', error);
     } finally {
@@ -122,9 +122,16 @@ export abstract class MasterEditController<
     }
   }
 
-  /** The back arrow: to the list, nothing saved. */
+  /** The back arrow: to the list (or the screen that opened it), nothing saved. */
   back(): void {
-    this.deps.navigation.go(this.listAddress(), 'root');
+    this.leaveEditor();
+  }
+
+  /** Back to the screen that opened the editor when it asked for that, else to the list. */
+  private leaveEditor(): void {
+    const { navigation, editorReturn } = this.deps;
+    const back = editorReturn?.take(navigation.current());
+    navigation.go(back ?? this.listAddress(), 'root');
   }
 
   protected changeForm(change: Partial<F>): void {

@@ -5,6 +5,7 @@ import type { Navigator } from '../../app/routes';
 import type { Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import type { UndoOffer } from '../../services/undoOffer';
+import type { EditorReturn } from '../../app/editorReturn';
 
 /** What every master data screen needs besides its services. */
 export interface MasterDataDeps {
@@ -15,6 +16,8 @@ export interface MasterDataDeps {
   log: Logger;
   /** Offers to undo a deletion; without it a deletion is final. */
   undo?: Pick<UndoOffer, 'snapshot' | 'offer'>;
+  /** Where an editor opened from elsewhere (the unsent changes) returns to. */
+  editorReturn?: Pick<EditorReturn, 'take'>;
 }
 
 /** The master data screens' dependencies from the app's services. */
@@ -26,6 +29,7 @@ export function masterDataDeps(services: Services): MasterDataDeps {
     catalogue: services.catalogue,
     log: services.log,
     undo: services.undoOffer,
+    editorReturn: services.editorReturn,
   };
 }
 

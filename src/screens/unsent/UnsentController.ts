@@ -5,6 +5,7 @@ import type { UnsentRow, UnsentTable } from '../../db/unsentDbService';
 import type { Logger, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import { addressOf, isRestrictedRole, type Navigator, type NavigationAccount } from '../../app/routes';
+import type { EditorReturn } from '../../app/editorReturn';
 import { isRecreatable, type SetAsideReason, type SetAsideRow } from '../../db/setAsideDbService';
 import type { SetAsideTable } from '../../db/syncTables';
 import { refusalCause, type RefusalCause } from './refusalCause';
@@ -24,6 +25,8 @@ export interface UnsentControllerDeps {
   overlays: Pick<Overlays, 'confirm'>;
   catalogue: { text(key: MessageKey): string };
   log: Logger;
+  /** Asks the editors opened from here to come back here. */
+  editorReturn?: Pick<EditorReturn, 'mark'>;
 }
 
 /** The kinds the list is grouped by, in the order shown. */
@@ -194,7 +197,9 @@ export class UnsentController extends ScreenController<UnsentState> {
 
   /** Opens the row's editor; a change saved there is sent again. */
   openRow(item: UnsentItem): void {
-    if (item.address !== undefined) this.deps.navigation.go(item.address);
+    if (item.address === undefined) return;
+    this.deps.editorReturn?.mark(item.address, addressOf('app.unsent'));
+    this.deps.navigation.go(item.address);
   }
 
   /** Drops the refused local change after asking. */

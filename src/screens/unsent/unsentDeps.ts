@@ -16,5 +16,6 @@ export function unsentDeps(
     overlays: services.platform.overlays,
     catalogue: services.catalogue,
     log: services.log,
+    editorReturn: services.editorReturn,
   };
 }
