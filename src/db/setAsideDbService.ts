@@ -10,7 +10,7 @@ import {
   tableColumns,
   type TableName,
 } from './schema';
-import type { SetAsideTable } from './syncTables';
+import { contentMarker, type SetAsideTable } from './syncTables';
 
 /**
  * Why a row waits: the record is gone from the service (a change answered 404: it may be created
@@ -140,13 +140,26 @@ export class SetAsideDbService {
     await this.store.exec('clear', CLEAR, [table, mobileId]);
   }
 
-  /** Every set-aside row still waiting for a change, oldest first. */
+  /**
+   * Every set-aside row still waiting for a change, oldest first. A row changed since its refusal
+   * (fixed in its editor) waits for the next push like any other change, so it is not listed.
+   */
   async select(): Promise<SetAsideRow[]> {
     const rows = await this.store.run('select', async (tx) => {
       for (const table of SET_ASIDE_TABLES) await tx.execute(dropSettled(table), [table]);
-      return tx.rows<Record<string, SqlValue>>(
-        'SELECT TableName, MobileId, Status, Message, SetAsideAt FROM SyncRejects ORDER BY SetAsideAt, rowid',
+      const refused = await tx.rows<Record<string, SqlValue>>(
+        'SELECT TableName, MobileId, Status, Message, SetAsideAt, Marker FROM SyncRejects ORDER BY SetAsideAt, rowid',
       );
+      const waiting: Record<string, SqlValue>[] = [];
+      for (const row of refused) {
+        const table = SET_ASIDE_TABLES.find((name) => name === row.TableName);
+        if (table === undefined) continue;
+        const current = await tx.first<Record<string, unknown>>(`SELECT * FROM ${table} WHERE MobileId = ?`, [
+          row.MobileId ?? null,
+        ]);
+        if (current && contentMarker(table, current) === row.Marker) waiting.push(row);
+      }
+      return waiting;
     });
     return rows.map((row) => ({
       TableName: row.TableName as SetAsideTable,

@@ -93,6 +93,15 @@ describe('UnsentController', () => {
     expect(navigation.moves.at(-1)?.address).toBe(`/app/customer/${String(mine?.MobileId)}`);
     const refused = await localRow(phone, 'Customers', 'Id', standIn.account.customerId);
     await phone.customerDbService.merge([{ ...refused, Name: 'Good Name' }], 0);
+    // Before any sync, the fixed row waits as a new change; the refusal is gone from the list.
+    await ctrl.reload();
+    expect(lines(ctrl)).toEqual({
+      refused: [],
+      waiting: [
+        'entries: Planning, "kick-off" | Mon 04.08.2014 · Good Name / General | new',
+        'customers: Good Name |  | changed',
+      ],
+    });
     await phone.syncService.syncApp();
     phone.bus.emit('synced');
     await ctrl.reload();
