@@ -12,6 +12,8 @@ import type { ShellDb } from './shell';
  */
 export const STORAGE_NOTICE_QUIET_MS = 10_000;
 
+const MISSING_TABLE = /no such table/i;
+
 export interface StorageNoticeDeps {
   bus: Pick<EventBus, 'emit' | 'on'>;
   prefs: PreferenceStore;
@@ -31,6 +33,8 @@ export interface StorageNoticeDeps {
  */
 export class StorageNotices {
   private toldAt = Number.NEGATIVE_INFINITY;
+  /** Set once the start's set-up of the database has completed (its tables all exist then). */
+  private setUp = false;
 
   constructor(private readonly deps: StorageNoticeDeps) {}
 
@@ -56,6 +60,9 @@ export class StorageNotices {
    */
   storageFailed(error: Error): void {
     this.deps.log.log(`storage failure: ${errorMessage(error)}`);
+    // The first screen reads before the set-up: a table it does not find yet is one the set-up
+    // creates (a lost or older database), told by the lost-changes notice, not as a failed write.
+    if (!this.setUp && MISSING_TABLE.test(errorMessage(error))) return;
     this.deps.clock.setTimeout(() => {
       if (this.deps.clock.now() - this.toldAt < STORAGE_NOTICE_QUIET_MS) return;
       this.deps.bus.emit('error', this.deps.text('ErrorStorage'));
@@ -70,6 +77,7 @@ export class StorageNotices {
     return {
       createDb: async (reset) => {
         const opened = await db.createDb(reset);
+        this.setUp = true;
         this.opened(opened, reset);
         return opened;
       },
