@@ -50,6 +50,9 @@ for (const { tag, texts } of languages) {
     await editor.getByLabel(texts.Description).fill('Kept after a full storage');
     await fillStorage(context, page, service.origin);
     await editor.getByRole('button', { name: texts.Save }).click();
+    // The new entry has no time yet: the save is confirmed first.
+    const zeroAsk = page.locator('ion-alert', { hasText: texts.ZeroDurationTitle });
+    await zeroAsk.getByRole('button', { name: texts.Save }).click();
     await expectAlert(page, texts.ErrorStorage);
     await screenshot(page, `storage-full-entry-${tag}.png`);
     await expect(editor.getByLabel(texts.Description)).toHaveValue('Kept after a full storage');
