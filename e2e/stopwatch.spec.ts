@@ -83,18 +83,23 @@ test('changing the project of the running stopwatch reaches the service with the
   expect(await axeFaults(page)).toEqual([]);
 
   // A project without rates of its own: the project rate gives way to the first offered (global)
-  // rate, and the switch follows the project's default.
+  // rate in key order (the account's "Standard"; the sheet lists the rates by name with their
+  // amounts), and the switch follows the project's default.
   await choose(page, 'Project', 'Support', 'Initech');
   await expect(billable).toHaveJSProperty('checked', false);
+  await expect(choice(page, 'Hourly Rate')).toContainText('Standard');
   await choice(page, 'Hourly Rate').tap();
   const rates = page.locator('ion-modal.show-modal');
   await expect(rates.locator('ion-item-divider')).toHaveText(['Global']);
-  const firstRate = (await rates.locator('ion-radio').first().innerText()).trim();
-  await expect(rates.locator('ion-radio').first()).toHaveJSProperty('checked', true);
+  await expect(rates.locator('ion-radio')).toHaveText([
+    /^Junior\s*60\.00 € \/ h$/,
+    /^Senior\s*120\.00 € \/ h$/,
+    /^Standard\s*80\.00 € \/ h$/,
+  ]);
+  await expect(rates.getByRole('radio', { name: /^Standard/ })).toHaveJSProperty('checked', true);
   await picture(page, `${SHOTS}/stopwatch-rates-en.png`, 400);
   await rates.getByRole('radio', { name: /^Senior/ }).tap();
   await expect(choice(page, 'Hourly Rate')).toContainText('Senior');
-  expect(firstRate).not.toBe('');
 
   // A global rate survives the next change of project; the billable project turns the switch on.
   await choose(page, 'Project', 'Mobile App', 'Acme Corporation');
