@@ -108,6 +108,11 @@ export function en_US(s: CatalogueSettings) {
     NextWeek: 'Next week',
     // Day view: the week strip ("Week 52", its total said to screen readers)
     WeekNumber: 'Week %s',
+    // Project list and editor: the budget's bar and figures, and the warnings past 80 % and 100 %
+    BudgetUsed: '{used} of {budget} · {percent} %',
+    BudgetOf: 'Budget used',
+    BudgetWarning80: 'The project %s has used 80 % of its budget.',
+    BudgetWarning100: 'The project %s has used up its budget.',
     WeekTotal: 'Total of the week',
     AddEntry: 'New entry',
     DeleteEntry: 'Delete entry',
@@ -359,6 +364,10 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     NextWeek: 'Nächste Woche',
     // Day view: the week strip ("KW 52", its total said to screen readers)
     WeekNumber: 'KW %s',
+    BudgetUsed: '{used} von {budget} · {percent} %',
+    BudgetOf: 'Budget verbraucht',
+    BudgetWarning80: 'Das Projekt %s hat 80 % seines Budgets verbraucht.',
+    BudgetWarning100: 'Das Projekt %s hat sein Budget aufgebraucht.',
     WeekTotal: 'Summe der Woche',
     AddEntry: 'Neuer Zeiteintrag',
     DeleteEntry: 'Zeiteintrag löschen',

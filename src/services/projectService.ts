@@ -2,6 +2,7 @@ import type { ProjectDbService, ProjectListRow, ProjectWithCustomer } from '../d
 import type { RateDbService } from '../db/rateDbService';
 import type { InputRecord, Key } from '../db/recordValues';
 import type { Cell, ProjectRow } from '../db/schema';
+import type { BudgetUse } from '../lib/budget';
 
 /** Projects for the screens and the selectors; every write is an unsent local change. */
 export class ProjectService {
@@ -26,6 +27,11 @@ export class ProjectService {
   /** Projects with their customer's name. */
   select(): Promise<ProjectWithCustomer[]> {
     return this.projectDbService.select();
+  }
+
+  /** What the entries of each project with a budget use of it; one project's alone when a key is given. */
+  budgetUse(projectMobileId?: Key): Promise<BudgetUse[]> {
+    return this.projectDbService.selectBudgetUse(projectMobileId);
   }
 
   /** A list of zero or one project. */

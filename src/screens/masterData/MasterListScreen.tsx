@@ -36,6 +36,8 @@ export interface MasterListScreenProps<R extends ListRecord> {
   rowText: (record: R) => string;
   /** More text at the row's end (a rate's amount). */
   rowNote?: (record: R) => string;
+  /** More under the row's text (a project's budget). */
+  rowExtra?: (record: R) => ReactNode;
 }
 
 interface RowProps<R extends ListRecord> {
@@ -46,7 +48,7 @@ interface RowProps<R extends ListRecord> {
 }
 
 function Row<R extends ListRecord>({ record, archived, props, deleteMode }: RowProps<R>) {
-  const { ctrl, texts, rowText, rowNote } = props;
+  const { ctrl, texts, rowText, rowNote, rowExtra } = props;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const text = rowText(record);
   return (
@@ -71,6 +73,7 @@ function Row<R extends ListRecord>({ record, archived, props, deleteMode }: RowP
         )}
         <IonLabel className="ion-text-wrap">
           <Text>{text}</Text>
+          {rowExtra?.(record)}
         </IonLabel>
         {rowNote && (
           <IonNote slot="end" className="nv-row-note">

@@ -1,3 +1,5 @@
+import { budgetFigures, type BudgetFigures } from '../../lib/budget';
+import { budgetText } from '../../lib/budgetText';
 import { addressOf } from '../../app/routes';
 import type { CustomerListRow } from '../../db/customerDbService';
 import { toMobileId, type InputRecord } from '../../db/recordValues';
@@ -12,7 +14,10 @@ import { checkDecimal, checkText, type FieldProblem } from '../../lib/fieldCheck
 import { fieldBounds } from '../../resources/fieldBounds';
 
 export type ProjectEditServices = {
-  projectService: Pick<ProjectService, 'selectById' | 'nameExists' | 'rateNameExists' | 'saveWithRates'>;
+  projectService: Pick<
+    ProjectService,
+    'selectById' | 'nameExists' | 'rateNameExists' | 'saveWithRates' | 'budgetUse'
+  >;
   rateService: Pick<RateService, 'getProjectRates' | 'hasEntries' | 'delete'>;
   customerService: Pick<CustomerService, 'getLast' | 'getSelectListData'>;
 };
@@ -44,6 +49,8 @@ export interface ProjectEditState extends MasterEditState<ProjectForm> {
   rates: readonly ProjectRateForm[];
   customers: readonly CustomerListRow[];
   deleteMode: boolean;
+  /** What the stored project's entries use of its stored budget; absent without one. */
+  budget?: BudgetFigures;
 }
 
 /** A removed rate, kept to bring it back when the rules refuse its removal. */
@@ -135,6 +142,19 @@ export class ProjectEditController extends MasterEditController<ProjectForm, Pro
     return this.removed.flatMap(({ rate }) => (rate.MobileId === undefined ? [] : [rate.MobileId]));
   }
 
+  /** The budget's figures as the bar shows them, in the account's language and currency. */
+  get budgetShown(): { figures: BudgetFigures; text: string } | undefined {
+    const { budget, account } = this.state;
+    if (!budget) return undefined;
+    const text = budgetText(
+      budget,
+      this.deps.catalogue.text('BudgetUsed'),
+      fieldText(account.LanguageSetting),
+      fieldText(account.Currency),
+    );
+    return { figures: budget, text };
+  }
+
   /** The budget unit's button: the account's currency, or h for hours. */
   get budgetUnit(): string {
     if (this.state.form?.IsBudgetInHours) return 'h';
@@ -163,11 +183,18 @@ export class ProjectEditController extends MasterEditController<ProjectForm, Pro
 
   protected override async readBeside(): Promise<Partial<ProjectEditState>> {
     const { rateService, customerService } = this.services;
-    const [rates, customers] = await Promise.all([
-      this.mobileId === 0 ? Promise.resolve([]) : rateService.getProjectRates(this.mobileId),
+    const stored = this.mobileId !== 0;
+    const [rates, customers, uses] = await Promise.all([
+      stored ? rateService.getProjectRates(this.mobileId) : Promise.resolve([]),
       customerService.getSelectListData(),
+      stored ? this.services.projectService.budgetUse(this.mobileId) : Promise.resolve([]),
     ]);
-    return { rates: rates.map((rate) => this.rateFormOf(rate)), customers };
+    const use = uses[0];
+    return {
+      rates: rates.map((rate) => this.rateFormOf(rate)),
+      customers,
+      budget: use && budgetFigures(use),
+    };
   }
 
   protected listAddress(): string {

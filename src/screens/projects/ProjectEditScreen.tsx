@@ -1,3 +1,4 @@
+import { BudgetBar } from '../../widgets/BudgetBar';
 import { useMemo } from 'react';
 import {
   IonButton,
@@ -168,6 +169,17 @@ export function ProjectEditScreen({ state, params, texts }: ScreenProps) {
               <Text>{ctrl.budgetUnit}</Text>
             </IonButton>
           </Validated>
+          {ctrl.budgetShown && (
+            <IonItem lines="none">
+              <IonLabel>
+                <BudgetBar
+                  figures={ctrl.budgetShown.figures}
+                  text={ctrl.budgetShown.text}
+                  label={texts.BudgetOf}
+                />
+              </IonLabel>
+            </IonItem>
+          )}
         </>
       )}
     </MasterEditScreen>

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { ScreenProps } from '../../app/screenProps';
 import { useServices } from '../../app/servicesContext';
 import { MasterListScreen } from '../masterData/MasterListScreen';
+import { BudgetBar } from '../../widgets/BudgetBar';
 import { masterDataDeps } from '../masterData/masterDataDeps';
 import { ProjectController, projectTitle } from './ProjectController';
 
@@ -21,6 +22,10 @@ export function ProjectsScreen({ state, texts }: ScreenProps) {
       activeHeading={texts.ActiveProjects}
       archivedHeading={texts.ArchivedProjects}
       rowText={projectTitle}
+      rowExtra={(project) => {
+        const budget = ctrl.budgetOf(project);
+        return budget && <BudgetBar figures={budget.figures} text={budget.text} label={texts.BudgetOf} />;
+      }}
     />
   );
 }
