@@ -45,6 +45,7 @@ import { StorageNotices } from './storageNotices';
 import { createApiService } from '../sync/apiService';
 import { createLoginService } from '../sync/loginService';
 import { createSyncService } from '../sync/syncService';
+import { BaseCopyDbService } from '../db/baseCopyDbService';
 
 /**
  * The composition root: builds every long-lived object once, by its name. Nothing else creates
@@ -122,6 +123,7 @@ export function createServices(platform: Platform) {
       answerTagDbService: new AnswerTagDbService(db, log),
       idempotencyKeyDbService: new IdempotencyKeyDbService(db, log, platform.random),
       pushDbService: new PushDbService(db, log),
+      baseCopyDbService: new BaseCopyDbService(db, log),
       localKeyResolver: new LocalKeyResolver(db, log),
     },
     userSettings: userService,

@@ -5,6 +5,7 @@ import { LoggedDatabase } from './loggedDatabase';
 import { RecordStore, type RecordTableDefinition } from './recordStore';
 import { serverKeyForms, toMobileId, writtenColumns, type InputRecord, type Key } from './recordValues';
 import {
+  CREATE_BASE_COPY_TRIGGERS,
   CREATE_INDEXES,
   createTimeEntriesNamed,
   LAST_SYNC_TIME_ENTRIES,
@@ -66,7 +67,10 @@ const TABLE_DEFINITION: RecordTableDefinition = {
   rewrite: {
     columns: timeEntryColumns,
     create: createTimeEntriesNamed,
-    indexes: CREATE_INDEXES.filter((sql) => sql.includes(' ON TimeEntries ')),
+    // The base-copy triggers go with the old table, so the copy gets them anew.
+    indexes: [...CREATE_INDEXES, ...CREATE_BASE_COPY_TRIGGERS].filter((sql) =>
+      sql.includes(' ON TimeEntries '),
+    ),
   },
 };
 

@@ -304,6 +304,50 @@ export const CREATE_SYNC_STATE = 'CREATE TABLE IF NOT EXISTS SyncState (Name UNI
  */
 export const CREATE_ANSWER_TAGS = 'CREATE TABLE IF NOT EXISTS AnswerTags (Endpoint UNIQUE, Tag)';
 
+/**
+ * A record as it was last synchronised, kept from its first change on the phone until it is
+ * synchronised again: the base a push merges the phone's and the service's versions against.
+ */
+export const CREATE_BASE_COPIES =
+  'CREATE TABLE IF NOT EXISTS BaseCopies (TableName NOT NULL, MobileId NOT NULL, Content NOT NULL, ' +
+  'UNIQUE (TableName, MobileId))';
+
+/** Fields changed on the phone and on the service alike: the phone's value went, the other is kept. */
+export const CREATE_SYNC_CONFLICTS =
+  'CREATE TABLE IF NOT EXISTS SyncConflicts (TableName NOT NULL, MobileId NOT NULL, Field NOT NULL, ' +
+  'Mine, Theirs, UNIQUE (TableName, MobileId, Field))';
+
+/** The tables whose changed records are merged with the service's before they are pushed. */
+export const MERGED_TABLES = ['Customers', 'Projects', 'Rates', 'Tags', 'TimeEntries'] as const;
+export type MergedTable = (typeof MERGED_TABLES)[number];
+
+/** Columns a base copy holds: the server key and the content, without the sync flags. */
+export function baseCopyColumns(table: MergedTable): string[] {
+  const skipped = new Set(['MobileId', 'IsSynced', 'IsNew']);
+  return (tableColumns[table] as readonly string[]).filter((column) => !skipped.has(column));
+}
+
+/**
+ * Triggers that keep the base copies: the first local change of a synchronised row copies the row
+ * as it was; a row synchronised again or removed drops its copy. In the database itself, so every
+ * store's way of changing a row is covered.
+ */
+export const CREATE_BASE_COPY_TRIGGERS: readonly string[] = MERGED_TABLES.flatMap((table) => {
+  const content = baseCopyColumns(table)
+    .map((column) => `'${column}', OLD.${column}`)
+    .join(', ');
+  return [
+    `CREATE TRIGGER IF NOT EXISTS BaseCopyKeep${table} BEFORE UPDATE ON ${table} ` +
+      'WHEN OLD.IsSynced = 1 AND NEW.IsSynced = 0 AND OLD.IsNew = 0 BEGIN ' +
+      `INSERT OR IGNORE INTO BaseCopies (TableName, MobileId, Content) VALUES ('${table}', OLD.MobileId, json_object(${content})); END`,
+    `CREATE TRIGGER IF NOT EXISTS BaseCopyDrop${table} AFTER UPDATE OF IsSynced ON ${table} ` +
+      `WHEN OLD.IsSynced = 0 AND NEW.IsSynced = 1 BEGIN DELETE FROM BaseCopies WHERE TableName = '${table}' AND MobileId = NEW.MobileId; END`,
+    `CREATE TRIGGER IF NOT EXISTS BaseCopyGone${table} AFTER DELETE ON ${table} ` +
+      `BEGIN DELETE FROM BaseCopies WHERE TableName = '${table}' AND MobileId = OLD.MobileId; ` +
+      `DELETE FROM SyncConflicts WHERE TableName = '${table}' AND MobileId = OLD.MobileId; END`,
+  ];
+});
+
 /** Creation order of the tables. */
 export const CREATE_TABLES: readonly string[] = [
   CREATE_LAST_SYNC,
@@ -319,6 +363,9 @@ export const CREATE_TABLES: readonly string[] = [
   CREATE_SYNC_REJECTS,
   CREATE_SYNC_STATE,
   CREATE_ANSWER_TAGS,
+  CREATE_BASE_COPIES,
+  CREATE_SYNC_CONFLICTS,
+  ...CREATE_BASE_COPY_TRIGGERS,
 ];
 
 /**
@@ -359,6 +406,8 @@ export const DROP_TABLES: readonly string[] = [
   'DROP TABLE IF EXISTS SyncRejects',
   'DROP TABLE IF EXISTS SyncState',
   'DROP TABLE IF EXISTS AnswerTags',
+  'DROP TABLE IF EXISTS BaseCopies',
+  'DROP TABLE IF EXISTS SyncConflicts',
   'DROP TABLE IF EXISTS DatePatterns',
   'DROP TABLE IF EXISTS TimePatterns',
 ];

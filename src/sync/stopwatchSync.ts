@@ -7,7 +7,7 @@ import { contentMarker } from '../db/syncTables';
 import { cancelNotifications } from '../services/notifications';
 import type { ApiService } from './apiService';
 import type { StoredRow, StopwatchSyncStore } from './syncStores';
-import { sendOrSetAside, type PushContext } from './tablePush';
+import { sendOrSetAside } from './tablePush';
 
 export interface StopwatchSyncDeps {
   api: ApiService;
@@ -56,7 +56,7 @@ async function createKey(deps: StopwatchSyncDeps, row: StoredRow): Promise<strin
  */
 async function sendRunning(deps: StopwatchSyncDeps, row: StoredRow): Promise<void> {
   const { api, store } = deps;
-  const context: PushContext = { ...deps };
+  const context = deps;
   const marker = contentMarker('Stopwatch', row);
   // Refused for good in this very state: it waits for the user's next change.
   if ((await deps.setAside.markers('Stopwatch')).get(row.MobileId) === marker) return;

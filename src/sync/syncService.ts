@@ -1,8 +1,11 @@
 import { SingleRun } from '../lib/singleRun';
 import type { Clock, Logger, Notifications } from '../platform/types';
+import type { ConflictRow } from '../db/baseCopyDbService';
+import type { MergedTable } from '../db/schema';
 import type { SetAsideRow } from '../db/setAsideDbService';
 import type { SetAsideTable } from '../db/syncTables';
-import type { ApiService } from './apiService';
+import type { TaggedEndpoint } from '../db/answerTagDbService';
+import type { ApiService, Conditional, WireRecord } from './apiService';
 import { syncDbFromServer } from './pull';
 import { settleAll } from './settleAll';
 import { pushSingleRow } from './singleRowPush';
@@ -46,7 +49,19 @@ export function createSyncService(deps: SyncServiceDeps) {
   const keys = stores.idempotencyKeyDbService;
   const answerTags = stores.answerTagDbService;
   const push = stores.pushDbService;
-  const base = { push, answerTags, clock: deps.clock, log: deps.log, setAside, keys };
+  const baseCopies = stores.baseCopyDbService;
+  const base = { push, answerTags, clock: deps.clock, log: deps.log, setAside, keys, baseCopies };
+  /** A master-data list as the service has it now; undefined when it answered 304 to the tag held. */
+  const currentList =
+    (endpoint: TaggedEndpoint, get: (held?: string) => Promise<Conditional<WireRecord[]>>) => async () => {
+      const answer = await get(await answerTags.held(endpoint));
+      return answer.unchanged ? undefined : answer.value;
+    };
+  /** The entries changed at the service since the mark; the others are as the phone last saw them. */
+  const currentEntries = async () => {
+    const marks = await stores.entryDbService.selectLastSync();
+    return marks ? (await api.getChangedEntries(marks.LastModifiedDate)).records : undefined;
+  };
   /** The push's context; a run of its own gets a guard of its own. */
   const contextOf = async (guard?: Guard): Promise<PushContext> => ({
     ...base,
@@ -62,6 +77,7 @@ export function createSyncService(deps: SyncServiceDeps) {
     post: api.postCustomer,
     put: api.putCustomer,
     remove: api.deleteCustomer,
+    readCurrent: currentList('Customer', api.getCustomersIfChanged),
   });
   const syncProjects = pushOf({
     table: 'Projects',
@@ -69,6 +85,7 @@ export function createSyncService(deps: SyncServiceDeps) {
     post: api.postProject,
     put: api.putProject,
     remove: api.deleteProject,
+    readCurrent: currentList('Project', api.getProjectsIfChanged),
   });
   const syncRates = pushOf({
     table: 'Rates',
@@ -76,6 +93,7 @@ export function createSyncService(deps: SyncServiceDeps) {
     post: api.postRate,
     put: api.putRate,
     remove: api.deleteRate,
+    readCurrent: currentList('Rate', api.getRatesIfChanged),
   });
   const syncTags = pushOf({
     table: 'Tags',
@@ -83,6 +101,7 @@ export function createSyncService(deps: SyncServiceDeps) {
     post: api.postTags,
     put: api.putTags,
     remove: api.deleteTags,
+    readCurrent: currentList('Tag', api.getTagsIfChanged),
   });
   const syncEntries = pushOf({
     table: 'TimeEntries',
@@ -90,6 +109,7 @@ export function createSyncService(deps: SyncServiceDeps) {
     post: api.postEntry,
     put: api.putEntry,
     remove: api.deleteEntry,
+    readCurrent: currentEntries,
   });
   const syncUser = async (guard?: Guard) =>
     pushSingleRow(await contextOf(guard), 'Users', stores.userDbService, api.putUser);
@@ -151,6 +171,14 @@ export function createSyncService(deps: SyncServiceDeps) {
     /** Drops a set-aside change: the service's record (or none) counts again. */
     discardSetAside: (table: SetAsideTable, mobileId: number): Promise<void> =>
       setAside.discard(table, mobileId),
+    /** Fields changed here and at the service alike, the phone's value sent (for the screens). */
+    selectConflicts: (): Promise<ConflictRow[]> => baseCopies.conflicts(),
+    /** Closes a conflict with the phone's value, which the service already has. */
+    keepMine: (table: MergedTable, mobileId: number, field: string): Promise<void> =>
+      baseCopies.keepMine(table, mobileId, field),
+    /** Takes the service's value of a conflict's field; it goes with the next sync as a change. */
+    takeTheirs: (table: MergedTable, mobileId: number, field: string): Promise<void> =>
+      baseCopies.takeTheirs(table, mobileId, field),
   };
 }
 

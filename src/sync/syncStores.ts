@@ -1,5 +1,6 @@
 import type { SqlValue } from '../platform/types';
 import type { AnswerTagDbService } from '../db/answerTagDbService';
+import type { BaseCopyDbService } from '../db/baseCopyDbService';
 import type { IdempotencyKeyDbService } from '../db/idempotencyKeyDbService';
 import type { LocalKeyResolver } from '../db/localKeyResolver';
 import type { PushDbService } from '../db/pushDbService';
@@ -82,5 +83,7 @@ export interface SyncStores {
   answerTagDbService: AnswerTagDbService;
   idempotencyKeyDbService: IdempotencyKeyDbService;
   pushDbService: PushDbService;
+  /** Copies of changed records as last synchronised, and the conflicts their merges found. */
+  baseCopyDbService: BaseCopyDbService;
   localKeyResolver: LocalKeyResolver;
 }

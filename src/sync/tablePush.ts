@@ -2,6 +2,7 @@ import type { Clock, Logger, SqlValue } from '../platform/types';
 import { HttpError } from '../platform/types';
 import { toUtcText } from '../lib/time';
 import type { AnswerTagDbService } from '../db/answerTagDbService';
+import type { BaseCopyDbService } from '../db/baseCopyDbService';
 import { IdempotencyKeyDbService, type CreateAttempt } from '../db/idempotencyKeyDbService';
 import type { PushDbService } from '../db/pushDbService';
 import type { SetAsideDbService } from '../db/setAsideDbService';
@@ -11,6 +12,7 @@ import { isDeleteSettled, isRefusedForGood } from './refusal';
 import { MANAGED_TABLES, NOT_ALLOWED } from './rights';
 import { settleAll } from './settleAll';
 import type { StoredRow, SyncStore } from './syncStores';
+import { mergedFields, mergeThreeWay } from './threeWayMerge';
 
 /** How one table's rows travel: its store and its three requests. */
 export interface PushTarget {
@@ -19,6 +21,11 @@ export interface PushTarget {
   post(row: WireRecord, idempotencyKey: string): Promise<WireRecord>;
   put(row: WireRecord): Promise<unknown>;
   remove(id: unknown): Promise<DeleteOutcome>;
+  /**
+   * The service's current records that a change may have to be merged with; undefined when the
+   * service has nothing new for the phone (its answer to the tag held was 304).
+   */
+  readCurrent(): Promise<readonly WireRecord[] | undefined>;
 }
 
 export interface PushContext {
@@ -28,6 +35,7 @@ export interface PushContext {
   log: Logger;
   setAside: SetAsideDbService;
   keys: IdempotencyKeyDbService;
+  baseCopies: BaseCopyDbService;
   /** Rejects when the database was reset since the run began: an answer then changes nothing. */
   sameDatabase: () => Promise<void>;
 }
@@ -46,7 +54,7 @@ export async function databaseGuard(keys: IdempotencyKeyDbService): Promise<() =
  * every other failure rejects and ends the table's chain.
  */
 export async function sendOrSetAside(
-  context: PushContext,
+  context: Pick<PushContext, 'sameDatabase' | 'log' | 'setAside' | 'clock'>,
   table: SetAsideTable,
   row: StoredRow,
   send: () => Promise<unknown>,
@@ -78,11 +86,15 @@ function isEmptyKey(id: unknown): boolean {
   return id === null || id === undefined || id === '';
 }
 
+/** What a changed row is sent as: the phone's record merged with the service's, and the conflicts. */
+type MergedChange = ReturnType<typeof mergeThreeWay>;
+
 async function pushRow(
   context: PushContext,
   target: PushTarget,
   row: StoredRow,
   firstContent: (mobileId: number) => { key: string; marker: string } | undefined,
+  merged?: MergedChange,
 ) {
   const { store, table } = target;
   const mobileId = row.MobileId;
@@ -134,11 +146,49 @@ async function pushRow(
       if (!result.sent) return;
     }
   } else {
-    const result = await sendOrSetAside(context, table, row, () => target.put(row));
+    const sent = merged?.record ?? row;
+    // The set-aside marker stays the stored row's, so a refused change waits until it changes.
+    const result = await sendOrSetAside(context, table, row, () => target.put(sent));
     if (!result.sent) return;
+    if (merged) await context.baseCopies.recordConflicts(table, mobileId, merged.conflicts);
+    await context.setAside.clear(table, mobileId);
+    // Changed meanwhile: the merged record is the service's now, so the next merge starts from it.
+    if (!(await store.markSyncedIfUnchanged(row))) await context.baseCopies.rebase(table, mobileId, sent);
+    return;
   }
   await context.setAside.clear(table, mobileId);
   await store.markSyncedIfUnchanged(row);
+}
+
+/**
+ * The changed (not new) rows merged with the service's current records and their copies as last
+ * synchronised; one read of the service, and only when there are such rows.
+ */
+async function mergeChanges(
+  context: PushContext,
+  target: PushTarget,
+  rows: readonly StoredRow[],
+): Promise<Map<number, MergedChange>> {
+  const merges = new Map<number, MergedChange>();
+  const changed = rows.filter((row) => Number(row.IsNew) !== 1 && Number(row.IsDeleted) !== 1);
+  if (changed.length === 0) return merges;
+  const current = await target.readCurrent();
+  await context.sameDatabase();
+  if (!current) return merges;
+  const byId = new Map(current.map((record) => [String(record.Id), record]));
+  const bases = await context.baseCopies.select(
+    target.table,
+    changed.map((row) => row.MobileId),
+  );
+  const fields = mergedFields(target.table);
+  for (const row of changed) {
+    const service = byId.get(String(row.Id));
+    const merged = mergeThreeWay(fields, bases.get(row.MobileId), row, service);
+    if (merged.conflicts.length > 0)
+      context.log.log(`${target.table} ${row.MobileId}: also changed elsewhere (${merged.conflicts.length})`);
+    merges.set(row.MobileId, merged);
+  }
+  return merges;
 }
 
 /**
@@ -181,10 +231,15 @@ export async function pushTable(context: PushContext, target: PushTarget): Promi
     return;
   }
   if (due.length === 0) return;
+  const merges = await mergeChanges(context, target, due);
   // Before the sends and after them: a pull that overlaps the push must not keep its tag either.
   await context.answerTags.forgetOf(target.table);
   try {
-    await settleAll(due.map((row) => pushRow(context, target, row, (mobileId) => attempts.get(mobileId))));
+    await settleAll(
+      due.map((row) =>
+        pushRow(context, target, row, (mobileId) => attempts.get(mobileId), merges.get(row.MobileId)),
+      ),
+    );
   } finally {
     await context.answerTags.forgetOf(target.table);
   }

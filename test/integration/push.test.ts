@@ -234,7 +234,9 @@ describe('rows changed while their request is outstanding', () => {
     await phone.customerDbService.merge([{ ...mine, Name: 'Renamed' }], 0);
     await phone.customerDbService.merge([makeCustomer({ Name: 'Fresh' })], 0);
     phone.http.hook = async (request) => {
-      if (request.url.endsWith('/Customer') || /\/Customer\/\d+$/.test(request.url)) {
+      // Writes only: the push first reads the list it merges changes with.
+      const write = request.method === 'POST' || request.method === 'PUT';
+      if (write && (request.url.endsWith('/Customer') || /\/Customer\/\d+$/.test(request.url))) {
         const body = request.body as Record<string, unknown>;
         const now = await localRow(phone, 'Customers', 'MobileId', Number(body.MobileId));
         await phone.customerDbService.merge([{ ...now, Name: `${String(body.Name)} again` }], 0);
