@@ -203,7 +203,9 @@ for (const { scheme, language, code } of runs) {
 
 /** What has the keyboard's focus, and whether it shows: Ionic's focus ring or an outline. */
 async function focusShown(page: Page): Promise<{ name: string; shown: boolean }> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // Ionic marks a focused field in its next render, not in the focus event itself.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     let element = document.activeElement;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
     if (!element || element === document.body) return { name: 'body', shown: false };
@@ -246,7 +248,8 @@ test('the keyboard reaches the controls in reading order and its focus is visibl
       .click({ position: { x: 200, y: 5 } });
     for (let i = 0; i < count; i++) {
       await page.keyboard.press('Tab');
-      stops.push({ ...(await focusShown(page)), name: `${screen}: ${(await focusShown(page)).name}` });
+      const focus = await focusShown(page);
+      stops.push({ ...focus, name: `${screen}: ${focus.name}` });
     }
   };
   await walk('login', 4);
