@@ -142,3 +142,60 @@ test('without the right to see revenue only the hours and the two pies show', as
   await expect(pies(page).locator('.nv-pie-empty')).toHaveText(['No data', 'No data']);
   await shot(page, 'reports-empty-en-US.png');
 });
+
+for (const [language, texts] of [
+  [
+    'de-DE',
+    { preset: 'Zeitraum', lastWeek: 'Letzte Woche', thisMonth: 'Dieser Monat', perDay: 'Stunden pro Tag' },
+  ],
+  ['en-US', { preset: 'Period', lastWeek: 'Last week', thisMonth: 'This month', perDay: 'Hours per day' }],
+] as const) {
+  test(`reports in ${language}: a preset sets the period, hours per day as bars, billable apart`, async ({
+    page,
+    service,
+    logIn,
+  }) => {
+    service.admin.setUserLanguage(service.demo!.userId, language);
+    await logIn();
+    await openReports(page);
+    const screen = visibleScreen(page);
+    const bars = screen.locator('.nv-bar');
+    // The month: one bar per day, drawn.
+    const preset = screen.getByRole('button', { name: `${texts.preset}, ${texts.thisMonth}` });
+    await expect(preset).toBeVisible();
+    await expect(bars.locator('canvas')).toBeVisible();
+    await expect(bars.getByRole('img', { name: texts.perDay })).toBeVisible();
+    const today = todayIn('Europe/Berlin');
+    const [year, month] = today.split('-').map(Number) as [number, number];
+    await expect(bars).toHaveAttribute(
+      'data-points',
+      String(new Date(Date.UTC(year, month, 0)).getUTCDate()),
+    );
+    await expect(screen.locator('.nv-reports-billable')).toHaveText(/ h( · .+ €)?$/);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await picture(page, `docs/screenshots/reports-month-${language.slice(0, 2)}-${scheme}.png`, 400);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // Last week: seven bars, the period from the user's start of week (Monday for the demo).
+    const hoursBefore = await screen.locator('.nv-reports-hours .nv-reports-figure').textContent();
+    await screen.locator('ion-select.nv-reports-preset-select').click();
+    await page.locator('ion-popover').getByRole('radio', { name: texts.lastWeek }).click();
+    await expect(bars).toHaveAttribute('data-points', '7');
+    await expect(screen.getByRole('button', { name: `${texts.preset}, ${texts.lastWeek}` })).toBeVisible();
+    await expect(screen.locator('.nv-reports-hours .nv-reports-figure')).not.toHaveText(hoursBefore ?? '');
+    await expect(screen.locator('.nv-reports-from')).toContainText(/\S/);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await picture(page, `docs/screenshots/reports-week-${language.slice(0, 2)}-${scheme}.png`, 400);
+    }
+    const content = screen.locator('ion-content');
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 480));
+    await picture(page, `docs/screenshots/reports-legend-${language.slice(0, 2)}-dark.png`, 400);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await picture(page, `docs/screenshots/reports-legend-${language.slice(0, 2)}-light.png`, 400);
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom());
+    await picture(page, `docs/screenshots/reports-budgets-${language.slice(0, 2)}-light.png`, 300);
+  });
+}

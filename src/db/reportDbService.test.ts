@@ -3,7 +3,7 @@ import { NodeSqlDatabase } from '../platform/node/nodeSqlDatabase';
 import { RecordingLogger } from '../platform/node/nodeFakes';
 import type { SqlValue } from '../platform/types';
 import { DbService } from './dbService';
-import { ReportDbService } from './reportDbService';
+import { projectKey, ReportDbService } from './reportDbService';
 
 let db: NodeSqlDatabase;
 let log: RecordingLogger;
@@ -136,12 +136,39 @@ describe('reportDbService', () => {
     const report = await reports.selectReport(...AUGUST, '2014-07-01T00:00:00', '2014-07-31T00:00:00');
     expect(opened).toHaveBeenCalledTimes(1);
     opened.mockRestore();
-    expect(report).toEqual({
+    expect(report).toMatchObject({
       current: (await reportOf(AUGUST)).current,
       previous: { Hours: 1, Revenue: 80 },
       perProject: (await reportOf(AUGUST)).perProject,
       perCustomer: (await reportOf(AUGUST)).perCustomer,
     });
+  });
+
+  it('splits billable from the rest, sums hours and amounts per slice and per day, lists the projects', async () => {
+    const report = await reportOf(AUGUST);
+    const rounded = (part: { Hours: number; Revenue: number }) => [figure(part.Hours), figure(part.Revenue)];
+    // Like the totals, only entries with a rate row count; "false" and anything else is not billable.
+    expect(rounded(report.billable)).toEqual([1.1, 93]);
+    expect(rounded(report.nonBillable)).toEqual([1.5, 150]);
+    expect(figure(report.billable.Hours + report.nonBillable.Hours)).toBe(figure(report.current.Hours));
+    expect([...report.customerParts].map(([key, part]) => [key, ...rounded(part)])).toEqual(
+      expect.arrayContaining([
+        ['Alpha', 2.5, 235],
+        ['Ärger', 0.1, 8],
+      ]),
+    );
+    expect(rounded(report.projectParts.get(projectKey('Alpha', 'Web'))!)).toEqual([2.25, 210]);
+    expect(rounded(report.projectParts.get(projectKey('Alpha', 'Zeta'))!)).toEqual([0.25, 25]);
+    expect(report.perDay.map((d) => [d.Day.slice(8, 10), figure(d.Hours)])).toEqual([
+      ['01', 0.75],
+      ['10', 0.25],
+      ['12', 0.1],
+      ['15', 0.5],
+      ['31', 1.5],
+    ]);
+    expect(report.projects.map((p) => p.MobileId).sort()).toEqual([1, 2, 3, 4, 6]);
+    const empty = await reportOf(EMPTY);
+    expect([empty.billable, empty.perDay, empty.projects]).toEqual([{ Hours: 0, Revenue: 0 }, [], []]);
   });
 
   it('logs a database failure and rejects', async () => {

@@ -50,6 +50,15 @@ const SELECT_HOURS_PER_PROJECT =
   `SELECT c.Name AS Customer, p.Name AS Project, ${HOURS} AS Hours ${PERIOD}${WHERE}` +
   ' GROUP BY c.Name, p.Name ORDER BY c.Name ASC, p.Name DESC';
 
+// The period's pairs once more, by billable flag and by the pies' names: the split and the legends' amounts.
+const SELECT_PAIRS_BY_GROUP =
+  `SELECT e.IsBillable AS Billable, c.Name AS Customer, p.Name AS Project, ${PAIRS} ${PERIOD}${WITH_RATE}${WHERE}` +
+  ` GROUP BY e.IsBillable, c.Name, p.Name, ${BY_PAIR}`;
+const SELECT_HOURS_PER_DAY = `SELECT e.EntryDate AS Day, ${HOURS} AS Hours ${PERIOD}${WHERE} GROUP BY e.EntryDate ORDER BY e.EntryDate`;
+const SELECT_PROJECTS =
+  `SELECT DISTINCT p.MobileId AS MobileId, c.Name AS Customer, p.Name AS Project ${PERIOD}${WHERE}` +
+  ' ORDER BY c.Name, p.Name';
+
 /** How many entries of a group share one duration and one amount. */
 interface RevenuePair {
   Minutes: Cell;
@@ -72,12 +81,84 @@ async function totalsOf(tx: StoreTransaction, dateFrom: string, dateTo: string):
   return { Hours: hours?.Hours ?? null, Revenue: revenueOf(pairs) };
 }
 
+interface GroupPair extends RevenuePair {
+  Billable: Cell;
+  Customer: Cell;
+  Project: Cell;
+}
+
+/** Hours and revenue of one part of the period (billable entries, one pie's slice). */
+export interface PartFigures {
+  Hours: number;
+  Revenue: number;
+}
+
+export interface DayHours {
+  Day: string;
+  Hours: number | null;
+}
+
+/** A project that has entries in the period. */
+export interface PeriodProject {
+  MobileId: number;
+  Customer: Cell;
+  Project: Cell;
+}
+
 /** The reports screen's figures of one period and its previous period. */
 export interface ReportFigures {
   current: HoursRevenue;
   previous: HoursRevenue;
   perProject: ProjectHours[];
   perCustomer: CustomerHours[];
+  /** The entries marked billable ("true") and all others. */
+  billable: PartFigures;
+  nonBillable: PartFigures;
+  /** Hours and revenue by customer name, and by customer and project name (key `customer\u0000project`). */
+  customerParts: Map<string, PartFigures>;
+  projectParts: Map<string, PartFigures>;
+  perDay: DayHours[];
+  projects: PeriodProject[];
+}
+
+/** The key of a project's slice: its customer's name and its own. */
+export function projectKey(customer: Cell, project: Cell): string {
+  return `${String(customer ?? '')}\u0000${String(project ?? '')}`;
+}
+
+function addTo(parts: Map<string, { minutes: number; cents: number }>, key: string, pair: RevenuePair): void {
+  const part = parts.get(key) ?? { minutes: 0, cents: 0 };
+  part.minutes += (Number(pair.Minutes) || 0) * pair.Entries;
+  part.cents += entryRevenueCents(pair.Minutes, pair.Amount) * pair.Entries;
+  parts.set(key, part);
+}
+
+function figuresOf(parts: Map<string, { minutes: number; cents: number }>): Map<string, PartFigures> {
+  return new Map(
+    [...parts].map(([key, part]) => [key, { Hours: part.minutes / 60, Revenue: fromCents(part.cents) }]),
+  );
+}
+
+/** The period's pairs summed by billable flag, by customer and by project. */
+function partsOf(
+  pairs: readonly GroupPair[],
+): Pick<ReportFigures, 'billable' | 'nonBillable' | 'customerParts' | 'projectParts'> {
+  const billable = new Map<string, { minutes: number; cents: number }>();
+  const customers = new Map<string, { minutes: number; cents: number }>();
+  const projects = new Map<string, { minutes: number; cents: number }>();
+  for (const pair of pairs) {
+    addTo(billable, pair.Billable === 'true' ? 'true' : 'false', pair);
+    addTo(customers, String(pair.Customer ?? ''), pair);
+    addTo(projects, projectKey(pair.Customer, pair.Project), pair);
+  }
+  const split = figuresOf(billable);
+  const none = { Hours: 0, Revenue: 0 };
+  return {
+    billable: split.get('true') ?? none,
+    nonBillable: split.get('false') ?? none,
+    customerParts: figuresOf(customers),
+    projectParts: figuresOf(projects),
+  };
 }
 
 /** The figures of the reports screen, read from the local tables; it writes nothing. */
@@ -104,6 +185,9 @@ export class ReportDbService {
       previous: await totalsOf(tx, previousFrom, previousTo),
       perProject: await tx.rows<ProjectHours>(SELECT_HOURS_PER_PROJECT, [dateFrom, dateTo]),
       perCustomer: await tx.rows<CustomerHours>(SELECT_HOURS_PER_CUSTOMER, [dateFrom, dateTo]),
+      ...partsOf(await tx.rows<GroupPair>(SELECT_PAIRS_BY_GROUP, [dateFrom, dateTo])),
+      perDay: await tx.rows<DayHours>(SELECT_HOURS_PER_DAY, [dateFrom, dateTo]),
+      projects: await tx.rows<PeriodProject>(SELECT_PROJECTS, [dateFrom, dateTo]),
     }));
   }
 }

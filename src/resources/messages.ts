@@ -169,6 +169,22 @@ export function en_US(s: CatalogueSettings) {
     // Export of the entries as CSV
     ExportCsv: 'Export as CSV',
     ExportFailed: 'The export failed.',
+    // The file the export handed to the browser ("Saved as entries.csv in your downloads.")
+    ExportSavedAs: 'Saved as %s in your downloads.',
+    // Reports: period presets, billable split, hours per day, budgets of the period's projects
+    PeriodPreset: 'Period',
+    PresetThisWeek: 'This week',
+    PresetLastWeek: 'Last week',
+    PresetThisMonth: 'This month',
+    PresetLastMonth: 'Last month',
+    PresetThisYear: 'This year',
+    PresetCustom: 'Chosen period',
+    Billable: 'Billable',
+    NonBillable: 'Not billable',
+    HoursPerDay: 'Hours per day',
+    BudgetsOfPeriod: 'Budgets',
+    // "12.5 h of 40 h · 31 %"
+    BudgetUseOf: '%1 of %2 · %3',
     // Read out before the day's totals
     DayTotal: 'Total of the day',
     CsvDate: 'Date',
@@ -426,6 +442,19 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     // Export of the entries as CSV
     ExportCsv: 'Als CSV exportieren',
     ExportFailed: 'Der Export ist fehlgeschlagen.',
+    ExportSavedAs: 'Als %s in den Downloads gespeichert.',
+    PeriodPreset: 'Zeitraum',
+    PresetThisWeek: 'Diese Woche',
+    PresetLastWeek: 'Letzte Woche',
+    PresetThisMonth: 'Dieser Monat',
+    PresetLastMonth: 'Letzter Monat',
+    PresetThisYear: 'Dieses Jahr',
+    PresetCustom: 'Eigener Zeitraum',
+    Billable: 'Abrechenbar',
+    NonBillable: 'Nicht abrechenbar',
+    HoursPerDay: 'Stunden pro Tag',
+    BudgetsOfPeriod: 'Budgets',
+    BudgetUseOf: '%1 von %2 · %3',
     // Read out before the day's totals
     DayTotal: 'Summe des Tages',
     CsvDate: 'Datum',

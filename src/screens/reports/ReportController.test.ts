@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openServiceKit, seedMasterData, type ServiceKit } from '../../../test/kits/serviceTestKit';
+import { PrefKey } from '../../lib/preferenceKeys';
 import { ReportController } from './ReportController';
 
 let kit: ServiceKit;
@@ -8,6 +9,7 @@ function controller(): ReportController {
   const { services, platform } = kit;
   return new ReportController({
     reportDbService: services.reportDbService,
+    projectDbService: services.projectDbService,
     prefs: services.prefs,
     bus: services.bus,
     clock: platform.clock,
@@ -58,15 +60,58 @@ describe('the reports', () => {
       RevenueDisplay: '240,00 €',
       showRevenue: true,
     });
+    // The legends carry the hours and the amount of each slice.
     expect(s.projectPoints).toEqual([
-      { name: 'Web', value: 1.5 },
-      { name: 'App', value: 1 },
+      { name: 'Web', value: 1.5, detail: '1,5 h · 120,00 €' },
+      { name: 'App', value: 1, detail: '1 h · 120,00 €' },
     ]);
-    expect(s.customerPoints).toEqual([{ name: 'Acme', value: 2.5 }]);
+    expect(s.customerPoints).toEqual([{ name: 'Acme', value: 2.5, detail: '2,5 h · 240,00 €' }]);
+    expect(s.preset).toBe('thisMonth');
+    expect(s.dayPoints).toHaveLength(31);
+    expect([s.dayPoints[0], s.dayPoints[30]]).toEqual([
+      { label: '1.8.', value: 1.5 },
+      { label: '31.8.', value: 1 },
+    ]);
     expect(ctrl.chartTitles).toEqual({
       project: 'Verteilung nach Projekt',
       customer: 'Verteilung nach Kunde',
     });
+  });
+
+  it("presets follow the start of week; billable apart; budgets of the period's projects", async () => {
+    await entry('2014-08-18', 60); // Monday of this week
+    await entry('2014-08-17', 30, 2); // Sunday before
+    await entry('2014-07-01', 600, 2); // long before: counts for the budget, not for the week
+    await kit.run("UPDATE TimeEntries SET IsBillable = 'true' WHERE EntryDate = '2014-08-18T00:00:00'");
+    await kit.run('UPDATE Projects SET BudgetInHours = 4 WHERE MobileId = 1');
+    await kit.run('UPDATE Projects SET BudgetInCurrency = 1000 WHERE MobileId = 2');
+    const ctrl = controller();
+    await ctrl.enter();
+    await ctrl.choosePreset('thisWeek');
+    expect(ctrl.state).toMatchObject({
+      period: { FromDate: day('2014-08-18'), ToDate: day('2014-08-24') },
+      preset: 'thisWeek',
+      billable: { hours: '1 h', revenue: '80,00 €' },
+      nonBillable: { hours: '0 h', revenue: '0,00 €' },
+      budgets: [{ key: 1, name: 'Acme / Web', text: '1 h von 4 h · 25 %', percent: 25 }],
+    });
+    expect(ctrl.state.dayPoints.map((d) => d.value)).toEqual([1, 0, 0, 0, 0, 0, 0]);
+
+    const prefs = kit.services.prefs;
+    prefs.setObject(PrefKey.account, { ...prefs.getObject<object>(PrefKey.account), StartOfWeek: '0' });
+    await ctrl.choosePreset('thisWeek');
+    expect(ctrl.state).toMatchObject({
+      period: { FromDate: day('2014-08-17'), ToDate: day('2014-08-23') },
+      billable: { hours: '1 h' },
+      nonBillable: { hours: '0,5 h', revenue: '60,00 €' },
+      budgets: [
+        // 10.5 h at 120 of 1000: past the budget.
+        { key: 2, name: 'Acme / App', text: '1.260,00 € von 1.000,00 € · 126 %', percent: 126 },
+        { key: 1, name: 'Acme / Web', percent: 25 },
+      ],
+    });
+    await ctrl.setToDate(day('2014-08-22'));
+    expect(ctrl.state.preset).toBe('custom');
   });
 
   it('a previous period without entries gives 100 %, also when both are 0', async () => {

@@ -1,12 +1,30 @@
 import type { EventBus } from '../../lib/bus';
 import { PrefKey } from '../../lib/preferenceKeys';
-import type { HoursRevenue, ReportFigures } from '../../db/reportDbService';
+import {
+  projectKey,
+  type HoursRevenue,
+  type PartFigures,
+  type ReportFigures,
+} from '../../db/reportDbService';
+import { budgetFigures, type BudgetUse } from '../../lib/budget';
+import { formatDate } from '../../lib/time';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import { formatNumber } from '../../lib/numberText';
 import type { AccountSettings } from '../../services/userService';
 import { ScreenController } from '../kit/ScreenController';
-import { currentMonth, previousPeriod, withFromDate, withToDate, type Period } from './period';
+import {
+  currentMonth,
+  daysOf,
+  presetOf,
+  presetPeriod,
+  previousPeriod,
+  weekStartOf,
+  withFromDate,
+  withToDate,
+  type Period,
+  type PeriodPreset,
+} from './period';
 import { accountZone } from '../kit/accountDefaults';
 
 /** What the screen reads of the report queries: the four figures of a recomputation at once. */
@@ -19,8 +37,14 @@ export interface ReportQueries {
   ): Promise<ReportFigures>;
 }
 
+/** What the screen reads of the projects: the use of every project's budget. */
+export interface BudgetQueries {
+  selectBudgetUse(): Promise<BudgetUse[]>;
+}
+
 export interface ReportControllerDeps {
   reportDbService: ReportQueries;
+  projectDbService: BudgetQueries;
   prefs: PreferenceStore;
   bus: EventBus;
   clock: Clock;
@@ -28,10 +52,33 @@ export interface ReportControllerDeps {
   catalogue: { text(key: MessageKey): string };
 }
 
-/** One slice of a pie: a name and its hours. */
+/** One slice of a pie: a name and its hours; the legend's line of hours and amount. */
 export interface ChartPoint {
   name: string;
   value: number;
+  detail?: string;
+}
+
+/** One bar: a day of the period and its hours. */
+export interface DayPoint {
+  label: string;
+  value: number;
+}
+
+/** Hours and revenue of a part of the period as shown. */
+export interface PartDisplay {
+  hours: string;
+  revenue: string;
+}
+
+/** A project of the period with a budget: how much of it is used. */
+export interface BudgetRow {
+  key: number;
+  name: string;
+  /** "12,5 h von 40 h · 31 %" */
+  text: string;
+  /** Used share, not capped. */
+  percent: number;
 }
 
 export interface ReportState {
@@ -48,6 +95,12 @@ export interface ReportState {
   RevenueDisplay: string;
   projectPoints: readonly ChartPoint[];
   customerPoints: readonly ChartPoint[];
+  /** The preset the period is today, "custom" for any other. */
+  preset: PeriodPreset | 'custom';
+  billable: PartDisplay;
+  nonBillable: PartDisplay;
+  dayPoints: readonly DayPoint[];
+  budgets: readonly BudgetRow[];
   account: AccountSettings;
   /** The revenue block shows only with the user's right. */
   showRevenue: boolean;
@@ -94,6 +147,11 @@ export class ReportController extends ScreenController<ReportState> {
       RevenueDisplay: '',
       projectPoints: [],
       customerPoints: [],
+      preset: 'thisMonth',
+      billable: { hours: '', revenue: '' },
+      nonBillable: { hours: '', revenue: '' },
+      dayPoints: [],
+      budgets: [],
       account,
       showRevenue: account.RightShowRevenue === 'true',
     };
@@ -125,10 +183,33 @@ export class ReportController extends ScreenController<ReportState> {
     return this.setPeriod(withToDate(this.state.period, day));
   }
 
+  /** A preset's period from today, weeks from the user's start of week. */
+  choosePreset(preset: PeriodPreset): Promise<void> {
+    const account = this.readAccount();
+    return this.setPeriod(
+      presetPeriod(
+        preset,
+        this.deps.clock.now(),
+        accountZone(account.TimeZone),
+        weekStartOf(account.StartOfWeek),
+      ),
+    );
+  }
+
+  private presetOf(period: Period): PeriodPreset | 'custom' {
+    const account = this.readAccount();
+    return presetOf(
+      period,
+      this.deps.clock.now(),
+      accountZone(account.TimeZone),
+      weekStartOf(account.StartOfWeek),
+    );
+  }
+
   private setPeriod(period: Period): Promise<void> {
     const { FromDate, ToDate } = this.state.period;
     if (period.FromDate === FromDate && period.ToDate === ToDate) return Promise.resolve();
-    this.update({ period });
+    this.update({ period, preset: this.presetOf(period) });
     return this.recompute();
   }
 
@@ -141,6 +222,7 @@ export class ReportController extends ScreenController<ReportState> {
     const { period } = this.state;
     const previous = previousPeriod(period);
     let figures: ReportFigures;
+    let budgets: BudgetUse[];
     try {
       figures = await this.deps.reportDbService.selectReport(
         period.FromDate,
@@ -148,6 +230,7 @@ export class ReportController extends ScreenController<ReportState> {
         previous.FromDate,
         previous.ToDate,
       );
+      budgets = await this.deps.projectDbService.selectBudgetUse();
     } catch (error) {
       this.fail('load', error);
       return;
@@ -155,10 +238,71 @@ export class ReportController extends ScreenController<ReportState> {
     // The answer of a period that has changed meanwhile is dropped.
     if (run !== this.run) return;
     this.applyTotals(figures.current, figures.previous);
-    this.update({
-      projectPoints: figures.perProject.map((r) => ({ name: nameOf(r.Project), value: sum(r.Hours) })),
-      customerPoints: figures.perCustomer.map((r) => ({ name: nameOf(r.Customer), value: sum(r.Hours) })),
+    const account = this.readAccount();
+    const language = account.LanguageSetting;
+    const money = account.RightShowRevenue === 'true';
+    const part = (p: PartFigures | undefined): PartDisplay => ({
+      hours: formatNumber(p?.Hours ?? 0, language, 'h'),
+      revenue: formatNumber(p?.Revenue ?? 0, language, account.Currency ?? '', 2),
     });
+    // The legend's line: the slice's hours, and its amount for a user who may see revenue.
+    const detail = (hours: number, p: PartFigures | undefined) => {
+      const shown = part(p);
+      return money
+        ? `${formatNumber(hours, language, 'h')} · ${shown.revenue}`
+        : formatNumber(hours, language, 'h');
+    };
+    const hoursOfDay = new Map(figures.perDay.map((d) => [d.Day, sum(d.Hours)]));
+    const days = daysOf(period);
+    const dayPattern = days.length <= 7 ? 'dd D' : language?.includes('de') ? 'D.M.' : 'M/D';
+    this.update({
+      projectPoints: figures.perProject.map((r) => ({
+        name: nameOf(r.Project),
+        value: sum(r.Hours),
+        detail: detail(sum(r.Hours), figures.projectParts.get(projectKey(r.Customer, r.Project))),
+      })),
+      customerPoints: figures.perCustomer.map((r) => ({
+        name: nameOf(r.Customer),
+        value: sum(r.Hours),
+        detail: detail(sum(r.Hours), figures.customerParts.get(String(r.Customer ?? ''))),
+      })),
+      billable: part(figures.billable),
+      nonBillable: part(figures.nonBillable),
+      dayPoints: days.map((day) => ({
+        label: formatDate(day, dayPattern, language),
+        value: hoursOfDay.get(day) ?? 0,
+      })),
+      budgets: this.budgetRows(figures, budgets, account),
+    });
+  }
+
+  /** The projects of the period that have a budget, with what all their entries use of it. */
+  private budgetRows(
+    figures: ReportFigures,
+    uses: readonly BudgetUse[],
+    account: AccountSettings,
+  ): BudgetRow[] {
+    const language = account.LanguageSetting;
+    const byProject = new Map(uses.map((use) => [use.ProjectMobileId, use]));
+    const rows: BudgetRow[] = [];
+    for (const project of figures.projects) {
+      const use = byProject.get(project.MobileId);
+      const budget = use && budgetFigures(use);
+      if (!budget) continue;
+      const unit = budget.unit === 'hours' ? 'h' : (account.Currency ?? '');
+      const decimals = budget.unit === 'hours' ? undefined : 2;
+      rows.push({
+        key: project.MobileId,
+        name: `${nameOf(project.Customer)} / ${nameOf(project.Project)}`,
+        text: this.deps.catalogue
+          .text('BudgetUseOf')
+          .replace('%1', formatNumber(budget.used, language, unit, decimals))
+          .replace('%2', formatNumber(budget.budget, language, unit, decimals))
+          .replace('%3', formatNumber(Math.round(budget.percent), language, '%')),
+        percent: budget.percent,
+      });
+    }
+    return rows;
   }
 
   private applyTotals(now: HoursRevenue, before: HoursRevenue): void {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { currentMonth, previousPeriod, withFromDate, withToDate } from './period';
+import {
+  currentMonth,
+  daysOf,
+  presetOf,
+  presetPeriod,
+  previousPeriod,
+  weekStartOf,
+  withFromDate,
+  withToDate,
+} from './period';
 
 const day = (d: string) => `${d}T00:00:00`;
 const period = (from: string, to: string) => ({ FromDate: day(from), ToDate: day(to) });
@@ -44,5 +53,46 @@ describe('the initial period', () => {
     const now = Date.UTC(2014, 7, 31, 23, 30);
     expect(currentMonth(now, 'Europe/Berlin')).toEqual(period('2014-09-01', '2014-09-30'));
     expect(currentMonth(now, 'America/New_York')).toEqual(period('2014-08-01', '2014-08-31'));
+  });
+});
+
+describe('the presets', () => {
+  // Wednesday 20 August 2014, 10:00 in Berlin.
+  const now = Date.UTC(2014, 7, 20, 8);
+  it.each([
+    ['this week from Monday', 'thisWeek', 1, period('2014-08-18', '2014-08-24')],
+    ['this week from Sunday', 'thisWeek', 0, period('2014-08-17', '2014-08-23')],
+    ['this week from Saturday', 'thisWeek', 6, period('2014-08-16', '2014-08-22')],
+    ['this week from Wednesday, today', 'thisWeek', 3, period('2014-08-20', '2014-08-26')],
+    ['this week from Thursday', 'thisWeek', 4, period('2014-08-14', '2014-08-20')],
+    ['last week from Monday', 'lastWeek', 1, period('2014-08-11', '2014-08-17')],
+    ['last week from Sunday', 'lastWeek', 0, period('2014-08-10', '2014-08-16')],
+    ['this month', 'thisMonth', 1, period('2014-08-01', '2014-08-31')],
+    ['last month', 'lastMonth', 1, period('2014-07-01', '2014-07-31')],
+    ['this year', 'thisYear', 1, period('2014-01-01', '2014-12-31')],
+  ] as const)('%s', (_name, preset, startOfWeek, expected) => {
+    expect(presetPeriod(preset, now, 'Europe/Berlin', startOfWeek)).toEqual(expected);
+    expect(presetOf(expected, now, 'Europe/Berlin', startOfWeek)).toBe(preset);
+  });
+
+  it('last month of January is December of the year before; weeks cross the year', () => {
+    const january = Date.UTC(2015, 0, 2, 12); // Friday 2 January 2015
+    expect(presetPeriod('lastMonth', january, 'Europe/Berlin', 1)).toEqual(
+      period('2014-12-01', '2014-12-31'),
+    );
+    expect(presetPeriod('thisWeek', january, 'Europe/Berlin', 1)).toEqual(period('2014-12-29', '2015-01-04'));
+  });
+
+  it('an unreadable start of week counts as Monday; a period of no preset is custom', () => {
+    expect(weekStartOf(null)).toBe(1);
+    expect(weekStartOf('7')).toBe(1);
+    expect(weekStartOf('0')).toBe(0);
+    expect(presetOf(period('2014-08-05', '2014-08-10'), now, 'Europe/Berlin', 1)).toBe('custom');
+  });
+
+  it('the days of a period', () => {
+    expect(daysOf(period('2014-08-30', '2014-09-02'))).toEqual(
+      ['2014-08-30', '2014-08-31', '2014-09-01', '2014-09-02'].map(day),
+    );
   });
 });

@@ -5,6 +5,7 @@ import type { ReportControllerDeps } from './ReportController';
 export function reportsDeps(services: Services): ReportControllerDeps {
   return {
     reportDbService: services.reportDbService,
+    projectDbService: services.projectDbService,
     prefs: services.prefs,
     bus: services.bus,
     clock: services.platform.clock,

@@ -1,14 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useServices } from '../../app/servicesContext';
-import * as echarts from 'echarts/core';
-import { PieChart } from 'echarts/charts';
-import { LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
-import { CanvasRenderer } from 'echarts/renderers';
+import { echarts } from './echartsParts';
 import { pieOptions, type PiePoint } from './pieOptions';
 import './charts.css';
-
-// Only the parts the pies use, so the reports' chunk stays small.
-echarts.use([PieChart, LegendComponent, TitleComponent, TooltipComponent, CanvasRenderer]);
 
 export interface NvPieChartProps {
   points: readonly PiePoint[];

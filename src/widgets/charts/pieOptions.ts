@@ -3,6 +3,8 @@ import { formatNumber } from '../../lib/numberText';
 export interface PiePoint {
   name: string;
   value: number;
+  /** A second line under the name in the legend ("2,5 h · 200,00 €"). */
+  detail?: string;
 }
 
 /** The name as text inside the tooltip's markup. */
@@ -44,6 +46,8 @@ export function pieOptions(
 ) {
   const total = points.reduce((sum, p) => sum + (p.value > 0 ? p.value : 0), 0);
   const text = dark ? CHART_TEXT_DARK : CHART_TEXT_LIGHT;
+  const details = new Map<string, string>();
+  for (const p of points) if (p.detail && !details.has(p.name)) details.set(p.name, p.detail);
   return {
     animation: false,
     // Mid-tone slices that stand out on the light and on the dark ground alike.
@@ -64,7 +68,12 @@ export function pieOptions(
       bottom: 8,
       itemWidth: 14,
       itemHeight: 10,
-      textStyle: { width: 120, overflow: 'truncate' as const, fontSize: 12, color: text },
+      itemGap: 12,
+      formatter: (name: string) => {
+        const detail = details.get(name);
+        return detail ? `${name}\n${detail}` : name;
+      },
+      textStyle: { width: 120, overflow: 'truncate' as const, fontSize: 12, lineHeight: 15, color: text },
       inactiveColor: dark ? '#6b6b6b' : '#b0b0b0',
     },
     series: [
