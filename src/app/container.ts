@@ -30,6 +30,7 @@ import { EntryService } from '../services/entryService';
 import { StopwatchService } from '../services/stopwatchService';
 import { ExportService } from '../services/exportService';
 import { StopwatchReminder } from '../services/stopwatchReminder';
+import { BudgetWarnings } from '../services/budgetWarnings';
 import { RequestIndicator } from './requestIndicator';
 import { Shell, type SyncRunner } from './shell';
 import { SyncStatus } from './syncStatus';
@@ -89,7 +90,18 @@ export function createServices(platform: Platform) {
   const tagService = new TagService(tagDbService);
   const userService = new UserService({ userDbService, prefs, bus, catalogue });
   const accountService = new AccountService(accountDbService, userService);
-  const entryService = new EntryService(entryDbService, userService);
+  const budgetWarnings = new BudgetWarnings({
+    projects: {
+      budgetUse: () => projectService.budgetUse(),
+      projectName: async (mobileId) => String((await projectService.selectById(mobileId))[0]?.Name ?? ''),
+    },
+    prefs,
+    notifications: platform.notifications,
+    overlays: platform.overlays,
+    texts: () => catalogue.table(),
+    log: (line) => log.log(line),
+  });
+  const entryService = new EntryService(entryDbService, userService, budgetWarnings);
   const stopwatchService = new StopwatchService({
     stopwatchDbService,
     entryService,

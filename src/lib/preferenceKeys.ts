@@ -14,6 +14,8 @@ export const PrefKey = {
   stopwatchReminderHours: 'stopwatchReminderHours',
   /** The start of the stopwatch last called forgotten, so each stopwatch is called so once. */
   stopwatchReminded: 'stopwatchReminded',
+  /** The budget warnings told: project key → threshold → the budget it was told for. */
+  budgetTold: 'budgetTold',
   /**
    * How many changes waited to be sent when last counted: a start that finds the database gone
    * can then say what was lost with it.

@@ -2,6 +2,7 @@ import type { DayTotalRow, EntryCount, EntryReadingRecord, NewEntryDefaults } fr
 import type { InputRecord, Key } from '../db/recordValues';
 import type { TimeEntryRow } from '../db/schema';
 import type { UserService } from './userService';
+import type { BudgetWarnings } from './budgetWarnings';
 
 /** What the entry service needs of the time entry store. */
 export interface EntryStore {
@@ -31,7 +32,13 @@ export class EntryService {
   constructor(
     private readonly entryDbService: EntryStore,
     private readonly userService: Pick<UserService, 'getUserWithAccount' | 'merge'>,
+    /** Tells when a write takes a project past a mark of its budget; without it nothing is told. */
+    private readonly budgetWarnings?: Pick<BudgetWarnings, 'around'>,
   ) {}
+
+  private watched<T>(write: () => Promise<T>): Promise<T> {
+    return this.budgetWarnings ? this.budgetWarnings.around(write) : write();
+  }
 
   /** Entries not marked deleted whose EntryDate lies between the two day texts, both included. */
   getEntriesByDate(dateFrom: string, dateTo: string): Promise<EntryReadingRecord[]> {
@@ -68,7 +75,8 @@ export class EntryService {
 
   /** Marks the entry deleted; the push removes it. */
   deleteEntry(mobileId: Key): Promise<void> {
-    return this.entryDbService.setDeleted(mobileId);
+    // Watched too: a use that falls below a mark has it told again when next passed.
+    return this.watched(() => this.entryDbService.setDeleted(mobileId));
   }
 
   /** Saves a new entry (no MobileId) as an unsent change and remembers its input mode. */
@@ -83,7 +91,10 @@ export class EntryService {
 
   /** The write and the remembering run side by side; the save completes once both have. */
   private async save(entry: InputRecord): Promise<void> {
-    await Promise.all([this.entryDbService.merge([entry], 0), this.rememberInputMode(entry)]);
+    await Promise.all([
+      this.watched(() => this.entryDbService.merge([entry], 0)),
+      this.rememberInputMode(entry),
+    ]);
   }
 
   /**
