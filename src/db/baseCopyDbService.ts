@@ -18,7 +18,15 @@ export interface ConflictRow {
   Field: string;
   Mine: unknown;
   Theirs: unknown;
+  /** The record's name (an entry's description), as the phone has it. */
+  Title: unknown;
 }
+
+/** The record's name beside each conflict: the table names are the fixed merged tables. */
+const TITLE = `CASE c.TableName ${MERGED_TABLES.map(
+  (table) =>
+    `WHEN '${table}' THEN (SELECT ${table === 'TimeEntries' ? 'Description' : 'Name'} FROM ${table} WHERE MobileId = c.MobileId)`,
+).join(' ')} END`;
 
 function isMergedTable(table: string): table is MergedTable {
   return (MERGED_TABLES as readonly string[]).includes(table);
@@ -81,7 +89,8 @@ export class BaseCopyDbService {
   async conflicts(): Promise<ConflictRow[]> {
     const rows = await this.store.rows<ConflictRow>(
       'conflicts',
-      'SELECT TableName, MobileId, Field, Mine, Theirs FROM SyncConflicts ORDER BY TableName, MobileId, Field',
+      `SELECT c.TableName, c.MobileId, c.Field, c.Mine, c.Theirs, ${TITLE} AS Title FROM SyncConflicts c ` +
+        'ORDER BY c.TableName, c.MobileId, c.Field',
     );
     return rows.filter((row) => isMergedTable(row.TableName));
   }

@@ -223,6 +223,11 @@ export function en_US(s: CatalogueSettings) {
     UnsentDiscard: 'Discard change',
     UnsentDiscardText: "Your change is dropped and the server's version comes back with the next sync.",
     UnsentRecreate: 'Create again',
+    UnsentConflicts: 'Also changed elsewhere',
+    UnsentConflictMine: 'Yours (sent): ',
+    UnsentConflictTheirs: 'Elsewhere: ',
+    UnsentKeepMine: 'Keep mine',
+    UnsentTakeTheirs: 'Take the other',
     UnsentLostOne: 'One change that has not been sent yet will be lost.',
     UnsentLostMany: '%s changes that have not been sent yet will be lost.',
     LogoutUnsentOne:
@@ -493,6 +498,11 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     UnsentDiscardText:
       'Deine Änderung wird verworfen; die Version des Servers kommt mit der nächsten Synchronisierung zurück.',
     UnsentRecreate: 'Neu anlegen',
+    UnsentConflicts: 'Auch anderswo geändert',
+    UnsentConflictMine: 'Ihr Wert (gesendet): ',
+    UnsentConflictTheirs: 'Anderswo: ',
+    UnsentKeepMine: 'Meinen behalten',
+    UnsentTakeTheirs: 'Den anderen übernehmen',
     UnsentLostOne: 'Eine noch nicht gesendete Änderung geht dabei verloren.',
     UnsentLostMany: '%s noch nicht gesendete Änderungen gehen dabei verloren.',
     LogoutUnsentOne:

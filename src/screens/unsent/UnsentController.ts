@@ -8,6 +8,8 @@ import { addressOf, isRestrictedRole, type Navigator, type NavigationAccount } f
 import type { EditorReturn } from '../../app/editorReturn';
 import { isRecreatable, type SetAsideReason, type SetAsideRow } from '../../db/setAsideDbService';
 import type { SetAsideTable } from '../../db/syncTables';
+import type { ConflictRow } from '../../db/baseCopyDbService';
+import type { MergedTable } from '../../db/schema';
 import { refusalCause, type RefusalCause } from './refusalCause';
 import { ScreenController } from '../kit/ScreenController';
 import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
@@ -18,6 +20,9 @@ export interface UnsentControllerDeps {
     selectSetAside(): Promise<SetAsideRow[]>;
     discardSetAside(table: SetAsideTable, mobileId: number): Promise<void>;
     recreateSetAside(table: SetAsideTable, mobileId: number): Promise<number>;
+    selectConflicts(): Promise<ConflictRow[]>;
+    keepMine(table: MergedTable, mobileId: number, field: string): Promise<void>;
+    takeTheirs(table: MergedTable, mobileId: number, field: string): Promise<void>;
   };
   bus: Pick<EventBus, 'on' | 'emit'>;
   prefs: PreferenceStore;
@@ -87,8 +92,22 @@ export interface UnsentGroup {
   items: readonly UnsentItem[];
 }
 
+/** A field changed here and elsewhere alike: the phone's value was sent, the other one is offered. */
+export interface ConflictItem {
+  key: string;
+  table: MergedTable;
+  mobileId: number;
+  kind: UnsentKind;
+  title: string;
+  field: string;
+  mine: string;
+  theirs: string;
+}
+
 export interface UnsentState {
   loaded: boolean;
+  /** Fields changed on both sides, by record. */
+  conflicts: readonly ConflictItem[];
   /** The rows the service refused for good, oldest refusal first. */
   refused: readonly UnsentItem[];
   /** The other unsent rows, by kind; kinds without rows are left out. */
@@ -123,6 +142,19 @@ export function readableMessage(raw: string): string {
     // not JSON: the text as it came
   }
   return raw.trim();
+}
+
+function conflictItem(row: ConflictRow): ConflictItem {
+  return {
+    key: `${row.TableName}:${row.MobileId}:${row.Field}`,
+    table: row.TableName,
+    mobileId: Number(row.MobileId),
+    kind: KIND_OF[row.TableName],
+    title: text(row.Title),
+    field: row.Field,
+    mine: text(row.Mine),
+    theirs: text(row.Theirs),
+  };
 }
 
 function changeOf(row: UnsentRow): UnsentChange {
@@ -167,7 +199,7 @@ export class UnsentController extends ScreenController<UnsentState> {
   private loads = 0;
 
   constructor(private readonly deps: UnsentControllerDeps) {
-    super({ loaded: false, refused: [], waiting: [], count: 0 }, deps.log, 'unsent');
+    super({ loaded: false, conflicts: [], refused: [], waiting: [], count: 0 }, deps.log, 'unsent');
   }
 
   /** The screen shows: read the list, and again after every sync. */
@@ -184,12 +216,13 @@ export class UnsentController extends ScreenController<UnsentState> {
   async reload(): Promise<void> {
     const load = ++this.loads;
     try {
-      const [rows, setAside] = await Promise.all([
+      const [rows, setAside, conflicts] = await Promise.all([
         this.deps.unsentDbService.selectUnsent(),
         this.deps.syncService.selectSetAside(),
+        this.deps.syncService.selectConflicts(),
       ]);
       if (load !== this.loads) return;
-      this.update({ loaded: true, ...this.arrange(rows, setAside) });
+      this.update({ loaded: true, conflicts: conflicts.map(conflictItem), ...this.arrange(rows, setAside) });
     } catch (error) {
       this.fail('load', error);
     }
@@ -220,6 +253,18 @@ export class UnsentController extends ScreenController<UnsentState> {
   async recreate(item: UnsentItem): Promise<void> {
     if (!item.canRecreate) return;
     await this.act('recreate', () => this.deps.syncService.recreateSetAside(item.table, item.mobileId));
+  }
+
+  /** Closes a conflict with the value already sent. */
+  async keepMine(item: ConflictItem): Promise<void> {
+    await this.act('keepMine', () => this.deps.syncService.keepMine(item.table, item.mobileId, item.field));
+  }
+
+  /** Takes the other value; it is sent with the next sync. */
+  async takeTheirs(item: ConflictItem): Promise<void> {
+    await this.act('takeTheirs', () =>
+      this.deps.syncService.takeTheirs(item.table, item.mobileId, item.field),
+    );
   }
 
   private async act(step: string, action: () => Promise<unknown>): Promise<void> {

@@ -18,7 +18,13 @@ import { useSyncStatusText } from '../../app/useSyncStatusText';
 import type { MessageKey, MessageTable } from '../../resources/catalogue';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useScreenController } from '../kit/useScreenController';
-import { UnsentController, type UnsentChange, type UnsentItem, type UnsentKind } from './UnsentController';
+import {
+  UnsentController,
+  type ConflictItem,
+  type UnsentChange,
+  type UnsentItem,
+  type UnsentKind,
+} from './UnsentController';
 import { unsentDeps } from './unsentDeps';
 import type { SetAsideReason } from '../../db/setAsideDbService';
 import type { RefusalCause } from './refusalCause';
@@ -54,6 +60,61 @@ const CAUSE_TEXTS: Record<RefusalCause, MessageKey> = {
   nameTaken: 'RefusedNameTaken',
   missing: 'RefusedMissing',
 };
+
+/** The catalogue's label of a record field; a field without one shows its own name. */
+const FIELD_LABELS: Readonly<Record<string, MessageKey>> = {
+  Name: 'Name',
+  Address: 'Address',
+  Comment: 'Comment',
+  Description: 'Description',
+  DurationMinutes: 'Duration',
+  ProjectId: 'Project',
+  RateId: 'Rate',
+  Customer_Id: 'Customer',
+  Project_Id: 'Project',
+  Amount: 'Amount',
+  Tags: 'Tags',
+};
+
+/** A field changed here and elsewhere: both values, and the choice between them. */
+function ConflictRowView({
+  item,
+  ctrl,
+  texts,
+}: {
+  item: ConflictItem;
+  ctrl: UnsentController;
+  texts: MessageTable;
+}) {
+  const title = item.title !== '' ? item.title : texts.UnsentNoName;
+  const label = FIELD_LABELS[item.field];
+  return (
+    <IonItem lines="full" className="nv-unsent-conflict" data-row={title}>
+      <IonLabel className="ion-text-wrap">
+        <h2>{title}</h2>
+        <p>
+          {texts[KIND_HEADINGS[item.kind]]} · {label ? texts[label] : item.field}
+        </p>
+        <p className="nv-unsent-value">
+          {texts.UnsentConflictMine}
+          <strong>{item.mine}</strong>
+        </p>
+        <p className="nv-unsent-value">
+          {texts.UnsentConflictTheirs}
+          <strong>{item.theirs}</strong>
+        </p>
+        <div className="nv-unsent-actions">
+          <IonButton fill="solid" onClick={() => void ctrl.keepMine(item)}>
+            <Text>{texts.UnsentKeepMine}</Text>
+          </IonButton>
+          <IonButton fill="outline" onClick={() => void ctrl.takeTheirs(item)}>
+            <Text>{texts.UnsentTakeTheirs}</Text>
+          </IonButton>
+        </div>
+      </IonLabel>
+    </IonItem>
+  );
+}
 
 function titleOf(item: UnsentItem, texts: MessageTable): string {
   if (item.title !== '') return item.title;
@@ -155,7 +216,7 @@ export function UnsentScreen({ texts }: ScreenProps) {
         <p className="nv-sync-status ion-padding-horizontal" role="status">
           {syncStatus}
         </p>
-        {view.loaded && view.count === 0 && (
+        {view.loaded && view.count === 0 && view.conflicts.length === 0 && (
           <div className="nv-unsent-none ion-padding">
             <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
             <p>{texts.UnsentNone}</p>
@@ -163,6 +224,18 @@ export function UnsentScreen({ texts }: ScreenProps) {
         )}
         {/* Sections of rows, each group named by its heading (a list of groups is no list of items). */}
         <div className="nv-unsent-sections">
+          {view.conflicts.length > 0 && (
+            <IonItemGroup data-section="conflicts">
+              <IonItemDivider sticky color="light">
+                <IonLabel>
+                  <h2>{texts.UnsentConflicts}</h2>
+                </IonLabel>
+              </IonItemDivider>
+              {view.conflicts.map((item) => (
+                <ConflictRowView key={item.key} item={item} ctrl={ctrl} texts={texts} />
+              ))}
+            </IonItemGroup>
+          )}
           {view.refused.length > 0 && (
             <IonItemGroup data-section="refused">
               <IonItemDivider sticky color="light">
