@@ -7,8 +7,8 @@ interface WebEntry {
 }
 
 for (const [language, separator, heading] of [
-  ['de-DE', ';', 'Datum;Kunde'],
-  ['en-US', ',', 'Date,Client'],
+  ['de-DE', ';', 'Datum;Kunde;Projekt;Stundensatz;Betrag des Stundensatzes;'],
+  ['en-US', ',', 'Date,Client,Project,Hourly Rate,Rate amount,'],
 ] as const) {
   test(`the reports' export in ${language} downloads the period's entries as CSV`, async ({
     page,
@@ -46,6 +46,14 @@ for (const [language, separator, heading] of [
     const text = await readFile(await download.path(), 'utf8');
     expect(text.startsWith('\uFEFF')).toBe(true);
     expect(text.slice(1).startsWith(heading)).toBe(true);
+    // The app says where the file went.
+    const fileName = download.suggestedFilename();
+    await expect(page.locator('ion-toast')).toHaveJSProperty(
+      'message',
+      language === 'de-DE'
+        ? `Als ${fileName} in den Downloads gespeichert.`
+        : `Saved as ${fileName} in your downloads.`,
+    );
     // A record per entry of the period; the quoted line break stays inside its record.
     const records = text
       .slice(1)

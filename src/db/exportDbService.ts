@@ -8,6 +8,8 @@ export interface ExportEntryRow {
   Customer: Cell;
   Project: Cell;
   Rate: Cell;
+  /** The rate's current amount, as the reports count revenue. */
+  RateAmount: Cell;
   DateTimeFrom: Cell;
   DateTimeTo: Cell;
   IsInputTimeFromTo: Cell;
@@ -19,7 +21,7 @@ export interface ExportEntryRow {
 
 // Every entry of the period not marked deleted, also one whose project or rate is missing locally.
 const SELECT_PERIOD =
-  'SELECT e.EntryDate, c.Name AS Customer, p.Name AS Project, r.Name AS Rate, e.DateTimeFrom,' +
+  'SELECT e.EntryDate, c.Name AS Customer, p.Name AS Project, r.Name AS Rate, r.Amount AS RateAmount, e.DateTimeFrom,' +
   ' e.DateTimeTo, e.IsInputTimeFromTo, e.DurationMinutes, e.IsBillable, e.Description, e.Tags' +
   ' FROM TimeEntries e' +
   ' LEFT JOIN Projects p ON p.MobileId = e.ProjectMobileId' +

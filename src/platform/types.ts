@@ -161,6 +161,8 @@ export interface Overlays {
 
 /** Hands a file the app made to the user: a download in the browser, the share sheet on a device. */
 export interface FileExport {
+  /** The file lands in the browser's downloads (the app says so); false where a share sheet opens. */
+  readonly toDownloads: boolean;
   saveText(fileName: string, mimeType: string, text: string): Promise<void>;
 }
 

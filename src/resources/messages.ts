@@ -190,6 +190,8 @@ export function en_US(s: CatalogueSettings) {
     CsvDate: 'Date',
     CsvHours: 'Hours (decimal)',
     CsvHoursMinutes: 'Hours (h:mm)',
+    CsvRateAmount: 'Rate amount',
+    CsvRevenue: 'Revenue',
     Yes: 'yes',
     No: 'no',
     // A stopwatch left running
@@ -465,6 +467,8 @@ export function de_DE(s: CatalogueSettings): MessageTable {
     CsvDate: 'Datum',
     CsvHours: 'Stunden (dezimal)',
     CsvHoursMinutes: 'Stunden (h:mm)',
+    CsvRateAmount: 'Betrag des Stundensatzes',
+    CsvRevenue: 'Umsatz',
     Yes: 'ja',
     No: 'nein',
     // A stopwatch left running

@@ -9,6 +9,8 @@ const english: CsvTexts = {
   customer: 'Client',
   project: 'Project',
   rate: 'Hourly Rate',
+  rateAmount: 'Amount',
+  revenue: 'Revenue',
   from: 'From',
   to: 'To',
   hours: 'Hours',
@@ -36,7 +38,10 @@ describe('the entries of a period as CSV', () => {
       'Projects',
       rowOf({ ...makeProject({ Name: 'Küche', CustomerMobileId: customer }), ...inStep }),
     );
-    const rate = await t.put('Rates', rowOf({ ...makeRate({ Name: 'Standard' }), ...inStep }));
+    const rate = await t.put(
+      'Rates',
+      rowOf({ ...makeRate({ Name: 'Standard', Amount: 1234.5 }), ...inStep }),
+    );
     const entry = (overrides: Parameters<typeof makeEntry>[0], flags = {}) =>
       t.put(
         'TimeEntries',
@@ -73,9 +78,10 @@ describe('the entries of a period as CSV', () => {
       texts: english,
       pattern: 'MM/DD/YYYY',
       lines: [
-        'Date,Client,Project,Hourly Rate,From,To,Hours,h:mm,Billable,Description,Tags',
-        '08/04/2014,Müller & Söhne,Küche,Standard,09:30,10:00,0.50,0:30,no,,',
-        '08/05/2014,Müller & Söhne,Küche,Standard,,,1.25,1:15,yes,"Said ""hello"", then\nleft","Urgent, Phone"',
+        'Date,Client,Project,Hourly Rate,Amount,From,To,Hours,h:mm,Revenue,Billable,Description,Tags',
+        // 30 min at 1,234.50 is 617.25; 75 min is 1,543.125, rounded half up to the cent.
+        '08/04/2014,Müller & Söhne,Küche,Standard,"1,234.50",09:30,10:00,0.50,0:30,617.25,no,,',
+        '08/05/2014,Müller & Söhne,Küche,Standard,"1,234.50",,,1.25,1:15,"1,543.13",yes,"Said ""hello"", then\nleft","Urgent, Phone"',
       ],
     },
     {
@@ -83,9 +89,9 @@ describe('the entries of a period as CSV', () => {
       texts: german,
       pattern: 'DD.MM.YYYY',
       lines: [
-        'Datum;Kunde;Project;Hourly Rate;From;To;Hours;h:mm;Billable;Description;Tags',
-        '04.08.2014;Müller & Söhne;Küche;Standard;09:30;10:00;0,50;0:30;nein;;',
-        '05.08.2014;Müller & Söhne;Küche;Standard;;;1,25;1:15;ja;"Said ""hello"", then\nleft";Urgent, Phone',
+        'Datum;Kunde;Project;Hourly Rate;Amount;From;To;Hours;h:mm;Revenue;Billable;Description;Tags',
+        '04.08.2014;Müller & Söhne;Küche;Standard;1.234,50;09:30;10:00;0,50;0:30;617,25;nein;;',
+        '05.08.2014;Müller & Söhne;Küche;Standard;1.234,50;;;1,25;1:15;1.543,13;ja;"Said ""hello"", then\nleft";Urgent, Phone',
       ],
     },
   ])(
@@ -111,6 +117,7 @@ describe('the entries of a period as CSV', () => {
       Customer: text,
       Project: text,
       Rate: text,
+      RateAmount: null,
       DateTimeFrom: null,
       DateTimeTo: null,
       IsInputTimeFromTo: 'false',
@@ -136,7 +143,7 @@ describe('the entries of a period as CSV', () => {
     );
     const lines = csv.slice(1).split('\r\n').slice(1, -1);
     expect(lines).toEqual(
-      cases.map(([, cell]) => `08/04/2014,${cell},${cell},${cell},,,0.50,0:30,yes,${cell},${cell}`),
+      cases.map(([, cell]) => `08/04/2014,${cell},${cell},${cell},,,,0.50,0:30,,yes,${cell},${cell}`),
     );
   });
 });

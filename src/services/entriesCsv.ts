@@ -1,6 +1,8 @@
 import type { ExportEntryRow } from '../db/exportDbService';
 import type { Cell } from '../db/schema';
 import { displayDuration } from '../lib/durationText';
+import { localNumberText } from '../lib/numberText';
+import { entryRevenue } from '../lib/revenue';
 import { formatDate } from '../lib/time';
 
 /** The column headings and the words of an export, in the user's language. */
@@ -9,6 +11,8 @@ export interface CsvTexts {
   customer: string;
   project: string;
   rate: string;
+  rateAmount: string;
+  revenue: string;
   from: string;
   to: string;
   hours: string;
@@ -57,15 +61,19 @@ export function entriesCsv(rows: readonly ExportEntryRow[], texts: CsvTexts, for
   const german = format.language.toLowerCase().startsWith('de');
   const separator = german ? ';' : ',';
   const decimal = (value: number) => (german ? value.toFixed(2).replace('.', ',') : value.toFixed(2));
+  // Money with the user's separators (1.234,50 in German); the field is quoted where it holds the separator.
+  const money = (value: number) => localNumberText(value.toFixed(2), format.language);
   const heading = [
     texts.date,
     texts.customer,
     texts.project,
     texts.rate,
+    texts.rateAmount,
     texts.from,
     texts.to,
     texts.hours,
     texts.hoursMinutes,
+    texts.revenue,
     texts.billable,
     texts.description,
     texts.tags,
@@ -79,10 +87,15 @@ export function entriesCsv(rows: readonly ExportEntryRow[], texts: CsvTexts, for
       inert(text(row.Customer)),
       inert(text(row.Project)),
       inert(text(row.Rate)),
+      row.RateAmount === null || row.RateAmount === undefined ? '' : money(Number(row.RateAmount) || 0),
       span ? formatDate(text(row.DateTimeFrom), 'HH:mm') : '',
       span ? formatDate(text(row.DateTimeTo), 'HH:mm') : '',
       decimal(minutes / 60),
       displayDuration(minutes),
+      // The one rounding of an entry's revenue, at its rate's amount; empty without a rate.
+      row.RateAmount === null || row.RateAmount === undefined
+        ? ''
+        : money(entryRevenue(minutes, row.RateAmount)),
       text(row.IsBillable) === 'true' ? texts.yes : texts.no,
       inert(text(row.Description)),
       inert(

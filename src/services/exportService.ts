@@ -21,7 +21,8 @@ export class ExportService {
     return `norvalo-${dateFrom.slice(0, 10)}-${dateTo.slice(0, 10)}.csv`;
   }
 
-  async exportEntries(dateFrom: string, dateTo: string, format: CsvFormat): Promise<void> {
+  /** Saves the period's entries; resolves to the file's name where it went to the downloads. */
+  async exportEntries(dateFrom: string, dateTo: string, format: CsvFormat): Promise<string | undefined> {
     if (!this.files) throw new Error('files cannot be saved on this platform');
     const rows = await this.exportDbService.selectPeriod(dateFrom, dateTo);
     const t = this.texts();
@@ -32,6 +33,8 @@ export class ExportService {
         customer: t.Customer,
         project: t.Project,
         rate: t.Rate,
+        rateAmount: t.CsvRateAmount,
+        revenue: t.CsvRevenue,
         from: t.TimeFrom,
         to: t.TimeTo,
         hours: t.CsvHours,
@@ -44,6 +47,8 @@ export class ExportService {
       },
       format,
     );
-    await this.files.saveText(ExportService.fileName(dateFrom, dateTo), 'text/csv;charset=utf-8', csv);
+    const fileName = ExportService.fileName(dateFrom, dateTo);
+    await this.files.saveText(fileName, 'text/csv;charset=utf-8', csv);
+    return this.files.toDownloads ? fileName : undefined;
   }
 }

@@ -4,6 +4,7 @@ import type { FileExport } from '../types';
 
 /** A file made by the app, written to the app's cache and offered through the share sheet. */
 export const shareFile: FileExport = {
+  toDownloads: false,
   async saveText(fileName, _mimeType, text) {
     const written = await Filesystem.writeFile({
       path: fileName,

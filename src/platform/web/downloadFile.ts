@@ -2,6 +2,7 @@ import type { FileExport } from '../types';
 
 /** A file made by the app, saved as the browser's download. */
 export const downloadFile: FileExport = {
+  toDownloads: true,
   saveText(fileName, mimeType, text) {
     const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
     const link = document.createElement('a');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, IonToast } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { useServices, useTexts } from '../../app/servicesContext';
 import type { AccountSettings } from '../../services/userService';
@@ -11,6 +11,8 @@ export function ExportButton({ period, account }: { period: Period; account: Acc
   const { exportService, bus, log } = useServices();
   const texts = useTexts();
   const [busy, setBusy] = useState(false);
+  // Where the file went, for a browser's download; a device's share sheet shows that itself.
+  const [saved, setSaved] = useState<string | undefined>(undefined);
   if (!exportService.available) return null;
   const run = () => {
     setBusy(true);
@@ -18,6 +20,9 @@ export function ExportButton({ period, account }: { period: Period; account: Acc
       .exportEntries(period.FromDate, period.ToDate, {
         language: account.LanguageSetting ?? ACCOUNT_DEFAULTS.LanguageSetting,
         datePattern: account.DatePattern ?? ACCOUNT_DEFAULTS.DatePattern,
+      })
+      .then((fileName) => {
+        if (fileName) setSaved(texts.ExportSavedAs.replace('%s', fileName));
       })
       .catch((error: unknown) => {
         log.log(`export: ${String(error)}`);
@@ -32,6 +37,13 @@ export function ExportButton({ period, account }: { period: Period; account: Acc
         {!busy && <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />}
         {texts.ExportCsv}
       </IonButton>
+      <IonToast
+        isOpen={saved !== undefined}
+        message={saved}
+        duration={4000}
+        position="bottom"
+        onDidDismiss={() => setSaved(undefined)}
+      />
     </div>
   );
 }
