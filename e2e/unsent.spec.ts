@@ -68,12 +68,12 @@ async function openFromMenu(page: Page, entry: string, state: string): Promise<v
   await at(page, state);
 }
 
-/** Names a customer in the editor in front and saves it. */
-async function saveCustomer(page: Page, name: string, save: string): Promise<void> {
+/** Names a customer in the editor in front and saves it; the editor returns to `back`. */
+async function saveCustomer(page: Page, name: string, save: string, back = 'app.customers'): Promise<void> {
   await at(page, 'app.customer');
   await visibleScreen(page).locator('input[name=Name]').fill(name);
   await visibleScreen(page).getByRole('button', { name: save, exact: true }).click();
-  await at(page, 'app.customers');
+  await at(page, back);
 }
 
 for (const language of ['en-US', 'de-DE'] as const) {
@@ -136,7 +136,9 @@ for (const language of ['en-US', 'de-DE'] as const) {
     await openFromMenu(page, 'Unsent', 'app.unsent');
 
     await row.getByRole('button', { name: t.fix }).click();
-    await saveCustomer(page, 'Zeta Labs GmbH', t.save);
+    // Fixed and saved, the editor returns to the unsent changes, where the refusal has gone.
+    await saveCustomer(page, 'Zeta Labs GmbH', t.save, 'app.unsent');
+    await expect(visibleScreen(page).locator('[data-section=refused]')).toHaveCount(0);
     unavailable.remove();
     await reconnect(context);
     await expect.poll(() => creates(service, 200)).toBe(1);
