@@ -1,16 +1,12 @@
 import { PrefKey } from '../lib/preferenceKeys';
 import { DEFAULT_TIME_ZONE } from '../lib/time';
+import { defaultLanguageSetting } from '../lib/languageSetting';
 import type { PreferenceStore } from '../platform/types';
 
 /** The `account` record before the first login: a zone and a language only. */
 export interface DefaultAccount {
   TimeZone: string;
   LanguageSetting: string;
-}
-
-/** "de-DE" for any device language tag that contains "de" anywhere (lower-cased), else "en-US". */
-export function defaultLanguageSetting(languageTag: string): string {
-  return languageTag.toLowerCase().includes('de') ? 'de-DE' : 'en-US';
 }
 
 function hasText(record: Record<string, unknown>, field: string): boolean {

@@ -2,6 +2,8 @@
  * The start splash of index.html (the app's name and mark), shown from the first paint until the
  * first screen has entered. It also carries a notice while the start waits (another tab).
  */
+import { hideEarlyLogin, takeOverEarlyLogin } from './earlyLogin';
+
 const SPLASH_ID = 'nv-splash';
 
 let splashEnded: () => void = () => undefined;
@@ -15,6 +17,7 @@ let endAsked = false;
 
 function removeSplash(): void {
   document.getElementById(SPLASH_ID)?.remove();
+  takeOverEarlyLogin();
   splashEnded();
 }
 
@@ -60,6 +63,7 @@ export function afterStartSplash(): Promise<void> {
 export function showStartNotice(text: string): void {
   const notice = document.querySelector(`#${SPLASH_ID} .nv-splash-notice`);
   if (notice) notice.textContent = text;
+  hideEarlyLogin();
   document.getElementById(SPLASH_ID)?.classList.add('waiting');
 }
 

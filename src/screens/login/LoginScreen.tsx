@@ -97,6 +97,8 @@ export function LoginScreen({ state: stateName, texts }: ScreenProps) {
               label: texts.Password,
               type: 'password',
               autocomplete: 'current-password',
+              // What was typed before the app took the page's first form over is edited on, not cleared.
+              clearOnEdit: false,
               value: state.login.Password,
               onValue: (v) => ctrl.setLogin('Password', v),
             },

@@ -25,6 +25,8 @@ export interface ValidatedInputProps {
   onValue: (value: string) => void;
   autocomplete?: 'email' | 'current-password' | 'new-password' | 'username' | 'off' | 'organization';
   placeholder?: string;
+  /** False keeps a password's text when the field is edited again (Ionic clears it by default). */
+  clearOnEdit?: boolean;
   /** The on-screen keyboard, when the type does not imply it (a decimal text field, say). */
   inputMode?: 'decimal' | 'numeric' | 'text';
   /** The label names the input for assistive technology only (fields side by side in one row). */
@@ -45,6 +47,7 @@ export function ValidatedInput({
   onValue,
   autocomplete,
   placeholder,
+  clearOnEdit,
   inputMode,
   hideLabel,
   className,
@@ -88,6 +91,7 @@ export function ValidatedInput({
         value={value}
         autocomplete={autocomplete}
         placeholder={placeholder}
+        clearOnEdit={clearOnEdit}
         className={classes || undefined}
         errorText={message}
         helperText={helper}

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { expect, picture, test, visibleScreen } from './frameKit';
+
+/** Holds back the app's own chunk (the one the page's first script imports), so the early login is all there is. */
+async function holdApp(page: Page, origin: string): Promise<() => void> {
+  const html = await (await fetch(`${origin}/`)).text();
+  const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('index.html names no module script');
+  const first = await (await fetch(`${origin}/${entry}`)).text();
+  const app = /\["\.\/([^"]+\.js)"/.exec(first)?.[1];
+  if (!app) throw new Error(`${entry} imports no chunk`);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/assets/${app}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+for (const l of [
+  { locale: 'en-US', title: 'Login', email: 'E-Mail', password: 'Password', toggle: 'No Account?' },
+  {
+    locale: 'de-DE',
+    title: 'Anmelden',
+    email: 'E-Mail',
+    password: 'Passwort',
+    toggle: 'Noch keinen Account?',
+  },
+]) {
+  test.describe(`the login before the app has loaded (${l.locale})`, () => {
+    test.use({ locale: l.locale });
+
+    test('is drawn at once in the device language, and the app keeps what was typed and the focus', async ({
+      page,
+      service,
+    }) => {
+      const release = await holdApp(page, service.origin);
+      await page.goto(`${service.origin}/`, { waitUntil: 'commit' });
+      const early = page.locator('#nv-early-login');
+      await expect(early.getByRole('heading', { name: l.title })).toBeVisible();
+      await expect(early.getByRole('button', { name: l.toggle })).toBeVisible();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await picture(page, `/tmp/shots/early/early-login-${l.locale}-${scheme}.png`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await early.getByLabel(l.email).pressSequentially('owner@team.test');
+      await early.getByLabel(l.password).pressSequentially('secret');
+
+      release();
+      await expect(early).toHaveCount(0);
+      await expect(visibleScreen(page).locator('ion-title')).toHaveText(l.title);
+      const form = page.locator('form[name=login]');
+      await expect(form.locator('input[name=Email]')).toHaveValue('owner@team.test');
+      await expect(form.locator('input[name=Password]')).toHaveValue('secret');
+      await expect(form.locator('input[name=Password]')).toBeFocused();
+      await page.keyboard.type('-1');
+      await expect(form.locator('input[name=Password]')).toHaveValue('secret-1');
+      await picture(page, `/tmp/shots/early/app-login-${l.locale}.png`);
+    });
+  });
+}
+
+test('a switch to the registration tapped before the app has loaded is made once it has', async ({
+  page,
+  service,
+}) => {
+  const release = await holdApp(page, service.origin);
+  await page.goto(`${service.origin}/`, { waitUntil: 'commit' });
+  await page.locator('#nv-early-login').getByRole('button', { name: 'No Account?' }).click();
+  release();
+  await expect(visibleScreen(page).locator('ion-title')).toHaveText('New Account');
+});
