@@ -7,6 +7,7 @@ import { inDeviceShell, startPage } from './platform/web/earlyStart';
 import {
   deviceLanguageTag,
   drawEarlyLogin,
+  dropEarlyLogin,
   earlyLoginWanted,
   storedLanguageSetting,
 } from './platform/web/earlyLogin';
@@ -36,6 +37,8 @@ earlyLogin()
   .then(() => import('./main'))
   .then(({ runApp }) => runApp(pageStart))
   .catch((error: unknown) => {
-    // The app's code could not be loaded (offline before it was stored): the splash stays.
+    // The app's code could not be loaded (offline before it was stored): the splash stays, without
+    // a form that nothing would answer.
+    dropEarlyLogin();
     console.error(`start failed: ${error instanceof Error ? error.message : String(error)}`);
   });

@@ -137,6 +137,11 @@ function earlyInputs(page: HTMLElement): HTMLInputElement[] {
   return [...page.querySelectorAll('input')];
 }
 
+/** Removes the early form: the app's code could not be loaded, so nothing would act on it. */
+export function dropEarlyLogin(): void {
+  document.getElementById(EARLY_ID)?.remove();
+}
+
 /** Hides the early form while the splash says something (another tab holds the app); typing is kept. */
 export function hideEarlyLogin(): void {
   document.getElementById(EARLY_ID)?.classList.add('nv-early-hidden');
