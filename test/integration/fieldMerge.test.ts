@@ -48,7 +48,14 @@ describe('a change merged with the service version before its push', () => {
     await phone.syncService.syncApp();
     expect(await serviceCustomer(id)).toMatchObject({ Name: 'Acme AG' });
     expect(await phone.syncService.selectConflicts()).toEqual([
-      { TableName: 'Customers', MobileId: mobileId, Field: 'Name', Mine: 'Acme AG', Theirs: 'Acme GmbH' },
+      {
+        TableName: 'Customers',
+        MobileId: mobileId,
+        Field: 'Name',
+        Mine: 'Acme AG',
+        Theirs: 'Acme GmbH',
+        Title: 'Acme AG',
+      },
     ]);
 
     // Taking the other value is a change of its own, sent with the next sync.
