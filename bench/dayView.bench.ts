@@ -19,17 +19,24 @@ const fine = (n: number): string => `${n.toFixed(2)} ms`;
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT MET');
 
 function reportQueries(print: (line: string) => void, label: string, t: DayQueryTimes): void {
-  const r = t.dayViewMs / t.floorMs;
+  // Each round's ratio from its own two sides, so a drift of the machine does not favour one.
+  const ratios = spread(t.dayViewRoundsMs.map((view, i) => view / (t.floorRoundsMs[i] ?? Number.NaN)));
   print(
-    `  ${label}: ${count(t.entries)} entries over ten years, ${t.rowsPerDay} on a day, medians of ${t.days} days`,
+    `  ${label}: ${count(t.entries)} entries over ten years, ${t.rowsPerDay} on a day; each round the median of ${t.days} days`,
   );
-  print(`    floor (SELECT * of the day's rows by the EntryDate index): ${fine(t.floorMs)}`);
-  print(`    day view (entries of the day + entry count + stopwatch):   ${fine(t.dayViewMs)}`);
+  print(
+    `    floor (SELECT * of the day's rows by the EntryDate index): ${describe(spread(t.floorRoundsMs), fine)}`,
+  );
+  print(
+    `    day view (entries of the day + entry count + stopwatch):   ${describe(spread(t.dayViewRoundsMs), fine)}`,
+  );
   const { byDateMs, countMs, stopwatchMs } = t.parts;
   print(
     `      alone: the day's entries ${fine(byDateMs)}, the count ${fine(countMs)}, the stopwatch ${fine(stopwatchMs)}`,
   );
-  print(`    ratio: ${ratio(r)} the floor (goal at most ${QUERY_GOAL}×): ${verdict(r <= QUERY_GOAL)}`);
+  print(
+    `    ratio: ${ratio(ratios.median)} the floor (min ${ratio(ratios.min)}, max ${ratio(ratios.max)}; goal at most ${QUERY_GOAL}×): ${verdict(ratios.median <= QUERY_GOAL)}`,
+  );
 }
 
 export const dayViewBench: BenchModule = {

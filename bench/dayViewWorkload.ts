@@ -106,8 +106,9 @@ export interface DayQueryTimes {
   entries: number;
   days: number;
   rowsPerDay: number;
-  floorMs: number;
-  dayViewMs: number;
+  /** The median over the days of each round; the two take turns round by round. */
+  floorRoundsMs: number[];
+  dayViewRoundsMs: number[];
   /** Each of the day view's three reads on its own. */
   parts: { byDateMs: number; countMs: number; stopwatchMs: number };
 }
@@ -170,11 +171,10 @@ export async function runDayQueries(
   // Alternating the two in rounds keeps drifts of the machine from favouring one.
   const floors: number[] = [];
   const views: number[] = [];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     floors.push(await median(floor));
     views.push(await median(dayView));
   }
-  const mid = (list: number[]) => list.sort((a, b) => a - b)[1] ?? 0;
   const parts = {
     byDateMs: await median((day) => entries.selectByDate(day, day)),
     countMs: await median(() => entries.selectCount()),
@@ -184,8 +184,8 @@ export async function runDayQueries(
     entries: ENTRIES,
     days,
     rowsPerDay: rows.length,
-    floorMs: mid(floors),
-    dayViewMs: mid(views),
+    floorRoundsMs: floors,
+    dayViewRoundsMs: views,
     parts,
   };
 }
