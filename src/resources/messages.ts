@@ -503,7 +503,7 @@ export function de_DE(s: CatalogueSettings): MessageTable {
       'Deine Änderung wird verworfen; die Version des Servers kommt mit der nächsten Synchronisierung zurück.',
     UnsentRecreate: 'Neu anlegen',
     UnsentConflicts: 'Auch anderswo geändert',
-    UnsentConflictMine: 'Ihr Wert (gesendet): ',
+    UnsentConflictMine: 'Dein Wert (gesendet): ',
     UnsentConflictTheirs: 'Anderswo: ',
     UnsentKeepMine: 'Meinen behalten',
     UnsentTakeTheirs: 'Den anderen übernehmen',
