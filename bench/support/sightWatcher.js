@@ -3,8 +3,8 @@
  * notes when it was first painted usable in `window.__nvSeen` (the page's milliseconds).
  *
  * At a page's start it watches for `window.__nvSightSpec` when the bench has set one (the time then
- * runs from the start of the navigation). `window.__nvWatch(spec)` watches anew from the next tap or
- * key (`window.__nvInputAt` notes when it came); `window.__nvCheck(spec)` tells whether it shows now:
+ * runs from the start of the navigation). `window.__nvWatch(sight)` watches anew from the next tap or
+ * key (`window.__nvInputAt` notes when it came); `window.__nvCheck(sight)` tells whether it shows now:
  *
  * - `{ kind: 'form', form, input }`: the form is laid out, its input is there and enabled, and the
  *   element at the form's centre is the form's own (not a splash or an overlay in front of it);
@@ -26,16 +26,16 @@
     return hit !== null && element.contains(hit);
   };
 
-  const formUsable = (spec) => {
-    const form = document.querySelector(spec.form);
-    const input = form && form.querySelector(spec.input);
+  const formUsable = (sight) => {
+    const form = document.querySelector(sight.form);
+    const input = form && form.querySelector(sight.input);
     if (!form || !input || input.disabled || input.readOnly) return false;
     const box = input.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && centreIsOwn(form);
   };
 
-  const textsDrawn = (spec) => {
-    const pattern = new RegExp(spec.pattern);
+  const textsDrawn = (sight) => {
+    const pattern = new RegExp(sight.pattern);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     let first;
     let found = 0;
@@ -44,17 +44,17 @@
       if (!pattern.test(text)) continue;
       const parent = node.parentElement;
       if (!parent || parent.getClientRects().length === 0) continue;
-      if (spec.including !== undefined && !text.includes(spec.including)) return false;
+      if (sight.including !== undefined && !text.includes(sight.including)) return false;
       first = first || parent;
       found += 1;
     }
-    if (!first || found < spec.count) return false;
+    if (!first || found < sight.count) return false;
     return centreIsOwn(first.closest('ion-item') || first);
   };
 
-  const elementShown = (spec) => {
-    const pattern = new RegExp(spec.pattern);
-    for (const element of document.querySelectorAll(spec.selector)) {
+  const elementShown = (sight) => {
+    const pattern = new RegExp(sight.pattern);
+    for (const element of document.querySelectorAll(sight.selector)) {
       if (pattern.test(element.textContent || '') && centreIsOwn(element)) return true;
     }
     return false;
@@ -63,12 +63,12 @@
   const checks = { form: formUsable, texts: textsDrawn, element: elementShown };
 
   let generation = 0;
-  const watch = (spec, afterInput) => {
+  const watch = (sight, afterInput) => {
     const mine = ++generation;
     window.__nvSeen = undefined;
     const check = () => {
       if (mine !== generation) return;
-      if ((afterInput && window.__nvInputAt === undefined) || !document.body || !checks[spec.kind](spec)) {
+      if ((afterInput && window.__nvInputAt === undefined) || !document.body || !checks[sight.kind](sight)) {
         requestAnimationFrame(check);
         return;
       }
@@ -88,10 +88,10 @@
   window.addEventListener('pointerdown', noteInput, true);
   window.addEventListener('keydown', noteInput, true);
 
-  window.__nvCheck = (spec) => checks[spec.kind](spec);
-  window.__nvWatch = (spec) => {
+  window.__nvCheck = (sight) => checks[sight.kind](sight);
+  window.__nvWatch = (sight) => {
     window.__nvInputAt = undefined;
-    watch(spec, true);
+    watch(sight, true);
   };
   if (window.__nvSightSpec) watch(window.__nvSightSpec, false);
 })();
