@@ -161,7 +161,8 @@ test('the rate choice shows one heading per group and every rate with its amount
   logIn,
 }) => {
   await logIn();
-  await visibleScreen(page).getByRole('button', { name: 'New entry' }).click();
+  // The footer's: an empty day offers a second one beside its "no entries" line.
+  await visibleScreen(page).locator('.nv-day-footer').getByRole('button', { name: 'New entry' }).click();
   await expect(page).toHaveURL(/#\/app\/entry\//);
   const editor = page.locator('.ion-page[data-state="app.entry"]');
   await editor.locator('ion-item.nv-choice', { hasText: 'Hourly Rate' }).click();
