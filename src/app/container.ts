@@ -166,11 +166,16 @@ export function createServices(platform: Platform) {
     notInitText: () => catalogue.text('ErrorNotInit'),
     status: syncStatus,
   });
-  // The frame's router attaches to it once mounted; the back-button rule is in force from platform ready.
+  // The frame's router attaches to it once mounted. The back-button rule is in force from the device's
+  // ready, not only from the shell's (which waits for the first screen): a back press in that first
+  // moment must not leave the app by the browser's own rule.
   const navigation = new NavigationBridge();
-  shell.whenReady(() => {
-    registerBackButton({ device: platform.device, navigation, prefs, clock: platform.clock });
-  });
+  platform.device
+    .ready()
+    .then(() => {
+      registerBackButton({ device: platform.device, navigation, prefs, clock: platform.clock });
+    })
+    .catch((error: unknown) => log.log(`back button: ${String(error)}`));
   const stopwatchReminder = new StopwatchReminder({
     stopwatch: stopwatchService,
     prefs,

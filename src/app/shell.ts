@@ -95,7 +95,7 @@ export class Shell {
   }
 
   /**
-   * Runs once the platform is ready: the hooks registered with `whenReady` (the frame's back button),
+   * Runs once the platform is ready: the hooks registered with `whenReady`,
    * the pause and resume handlers, then `onStartup`.
    */
   platformReady(): void {
