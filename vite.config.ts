@@ -3,8 +3,10 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readdirSync as listDir, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { readdirSync as listDir, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { IONIC_WRAPPER_PREFIX, ionicWrapperModules } from './scripts/ionicWrapperModules.ts';
 import { contentSecurityMeta } from './scripts/contentSecurityMeta.ts';
@@ -73,7 +75,11 @@ const offlineApp = VitePWA({
   },
 });
 
-/** Brotli and gzip copies of every text file and the wasm, made once at build time for the server. */
+/**
+ * Brotli and gzip copies of every text file and the wasm, made once at build time for the server.
+ * The files are compressed at once, on zlib's thread pool: one after another, brotli's best quality
+ * took half the build.
+ */
 function precompress(): Plugin {
   let outDir = '';
   const compressible = /\.(js|mjs|css|html|svg|wasm|json|webmanifest)$/;
@@ -82,22 +88,27 @@ function precompress(): Plugin {
       const file = resolve(dir, name);
       return statSync(file).isDirectory() ? walk(file) : [file];
     });
+  const brotli = promisify(brotliCompress);
+  const gzip = promisify(gzipCompress);
   return {
     name: 'norvalo-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      for (const file of walk(outDir).filter((f) => compressible.test(f))) {
-        const content = readFileSync(file);
-        if (content.length < 1024) continue;
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
-      }
+    async closeBundle() {
+      const files = walk(outDir).filter((f) => compressible.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          const content = await readFile(file);
+          if (content.length < 1024) return;
+          const [br, gz] = await Promise.all([
+            brotli(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+            gzip(content, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+        }),
+      );
     },
   };
 }
