@@ -2,7 +2,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect, picture } from './fixtures';
 import { createService, type Service } from '../server/createService';
+import { restClient } from '../server/restClient';
 import { SYNC_PERIOD_MS } from '../src/app/shell';
+import { PrefKey } from '../src/lib/preferenceKeys';
+import { toAccountSettings } from '../src/services/accountSettings';
 
 /** The built app that the stand-in service serves from its own origin, so "/api/" reaches it. */
 const APP_DIR = path.resolve(import.meta.dirname, '..', process.env.NORVALO_E2E_OUT ?? 'dist-e2e');
@@ -23,9 +26,10 @@ export interface FrameFixtures {
    */
   openApp: (target?: Page) => Promise<Page>;
   /**
-   * Opens the app, logs the demo user in through the login screen, leaves the intro and waits for
-   * the first full sync; ends on today's day view. Whatever the service should hold at the login
-   * (a language, records) is set before it is called.
+   * Opens the app for the demo user just logged in, leaves the intro and waits for the first full
+   * sync; ends on today's day view. The login is made with the service from here and the app finds
+   * what its login screen stores (the login screen's own tests go through it). Whatever the service
+   * should hold at the login (a language, records) is set before it is called.
    */
   logIn: (options?: LogInOptions) => Promise<Page>;
 }
@@ -48,17 +52,56 @@ export const test = base.extend<FrameFixtures>({
   logIn: async ({ page, service, openApp }, provide) => {
     await provide(async ({ member = false, target = page } = {}) => {
       const demo = service.demo!;
-      await openApp(target);
-      await logInAndStart(
-        target,
+      const stored = await loggedInPreferences(
+        service,
         member ? demo.memberEmail : demo.email,
         member ? demo.memberPassword : demo.password,
       );
+      // The preferences are written from a blank page of the origin, before any app code runs.
+      const blank = `${service.origin}/blank-for-preferences`;
+      await target.route(blank, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<link rel="icon" href="data:,">' }),
+      );
+      await target.goto(blank);
+      await target.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, stored);
+      await target.unroute(blank);
+      await openApp(target);
+      await expect(target).toHaveURL(/#\/intro$/);
+      await leaveIntro(target);
+      await expect(target).toHaveURL(/#\/app\/entries\/\d{4}-\d{2}-\d{2}T00:00:00$/);
       await untilInitialized(target);
       return target;
     });
   },
 });
+
+/**
+ * The zone the login screen gives the account record (`LOGIN_TIME_ZONE`, the account defaults'
+ * zone; their module needs the bundler's resolution, which these Node-side kits lack).
+ */
+const LOGIN_TIME_ZONE = 'Europe/Berlin';
+
+/**
+ * What the app keeps once a user has logged in through its login screen: the key, the mark and the
+ * account record made from the login answer as the login screen makes it.
+ */
+async function loggedInPreferences(
+  service: Service,
+  email: string,
+  password: string,
+): Promise<Record<string, string>> {
+  const answer = await restClient(service.url).post('Login', { UserName: email, Password: password });
+  const user = answer.data as { ApiKey?: unknown } | null;
+  if (answer.status !== 200 || typeof user?.ApiKey !== 'string' || user.ApiKey === '')
+    throw new Error(`the service refused the login of ${email} (${answer.status})`);
+  return {
+    [PrefKey.apiKey]: user.ApiKey,
+    [PrefKey.loggedIn]: 'true',
+    [PrefKey.account]: JSON.stringify(toAccountSettings({ ...user, TimeZone: LOGIN_TIME_ZONE })),
+  };
+}
 
 /**
  * Brings the app's next periodic sync now: the page's clock moves on by one sync period (a tick

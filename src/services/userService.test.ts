@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentDateLocale } from '../lib/time';
 import { openServiceKit, seedMasterData, serviceUser, type ServiceKit } from '../../test/kits/serviceTestKit';
-import { toAccountSettings } from './userService';
+import { toAccountSettings } from './accountSettings';
 
 let kit: ServiceKit;
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { PrefKey } from '../../lib/preferenceKeys';
 import { addressOf, type Navigator } from '../../app/routes';
 import type { EntryReadingRecord } from '../../db/entryDbService';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
-import type { AccountSettings } from '../../services/userService';
+import type { AccountSettings } from '../../services/accountSettings';
 import { addDays, todayInZone } from '../../lib/time';
 import { ScreenController } from '../kit/ScreenController';
 import type { UndoOffer } from '../../services/undoOffer';

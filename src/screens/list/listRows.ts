@@ -3,7 +3,7 @@ import { entryRevenue } from '../../lib/revenue';
 import { formatDate } from '../../lib/time';
 import { displayDuration } from '../../lib/durationText';
 import { formatNumber } from '../../lib/numberText';
-import type { AccountSettings } from '../../services/userService';
+import type { AccountSettings } from '../../services/accountSettings';
 import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 
 /** Descriptions longer than this are cut, and the search sees only the cut form. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonButton, IonIcon, IonSpinner, IonToast } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { useServices, useTexts } from '../../app/servicesContext';
-import type { AccountSettings } from '../../services/userService';
+import type { AccountSettings } from '../../services/accountSettings';
 import type { Period } from './period';
 import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
 

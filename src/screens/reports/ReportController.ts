@@ -11,7 +11,7 @@ import { formatDate } from '../../lib/time';
 import type { Clock, Logger, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
 import { formatNumber } from '../../lib/numberText';
-import type { AccountSettings } from '../../services/userService';
+import type { AccountSettings } from '../../services/accountSettings';
 import { ScreenController } from '../kit/ScreenController';
 import {
   currentMonth,
