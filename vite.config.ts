@@ -62,6 +62,20 @@ const offlineApp = VitePWA({
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
+    // The manifest has one language, so the names are English. The parameter sits before the
+    // fragment: the app takes it out at the start, and the screen's own address follows.
+    shortcuts: [
+      {
+        name: 'Start stopwatch',
+        url: './?shortcut=stopwatch',
+        icons: [{ src: 'icons/shortcut-stopwatch-96.png', sizes: '96x96', type: 'image/png' }],
+      },
+      {
+        name: 'New entry',
+        url: './?shortcut=entry',
+        icons: [{ src: 'icons/shortcut-entry-96.png', sizes: '96x96', type: 'image/png' }],
+      },
+    ],
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}'],

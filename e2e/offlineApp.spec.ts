@@ -49,6 +49,12 @@ test('after one visit the app starts with the network off, at the day view with 
     ),
   );
   expect(api).toBe('unreachable');
+  // A home screen shortcut's address is answered by the worker's fallback page, offline too.
+  await page.goto(`${service.origin}/?shortcut=entry`);
+  await expect(page).toHaveURL(/\/#\/app\/entry\/0\/[^/]+\/entries$/);
+  await expect
+    .poll(() => visibleScreen(page).evaluateAll((pages) => pages.map((p) => p.getAttribute('data-state'))))
+    .toEqual(['app.entry']);
   await context.setOffline(false);
 });
 

@@ -13,11 +13,13 @@ import { createServices } from './app/container';
 import { prepareStart, startApp } from './app/startup';
 import { App } from './app/App';
 import { leadOnAddress } from './app/AppCtrl';
+import { QUICK_ACTION_PARAM, quickActionOf } from './app/quickActions';
 import { StartFailure } from './app/StartFailure';
 import { screenViews } from './screens/screenViews';
 import { RunningStopwatchBar } from './widgets/stopwatch/RunningStopwatchBar';
 import { preloadScreens } from './screens/lazyScreen';
 import { webPageHooks } from './platform/web/pageHooks';
+import { takePageParam } from './platform/web/pageParams';
 import { afterStartSplash, dropStartSplash } from './platform/web/startSplash';
 import type { PageStart } from './platform/web/earlyStart';
 import { errorMessage } from './lib/errors';
@@ -34,6 +36,8 @@ const FIRST_SCREEN_WAIT_MS = 3000;
  * this code was loaded (in a browser).
  */
 export function runApp(pageStart?: PageStart): void {
+  // A home screen shortcut's action is taken from the address at once, so no reload repeats it.
+  const quickAction = quickActionOf(takePageParam(QUICK_ACTION_PARAM));
   const root = createRoot(document.getElementById('root') as HTMLElement);
   createPlatform(pageStart)
     .then((platform) => {
@@ -46,6 +50,7 @@ export function runApp(pageStart?: PageStart): void {
         platform.clock.setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
       });
       const started = startApp(services, firstScreen);
+      services.quickActions.offer(quickAction);
       // A returning user's first screen is drawn at once, not after a moment of the login's.
       const leadOn = leadOnAddress(platform.prefs, platform.clock.now());
       if (leadOn !== undefined) webPageHooks.startAt(leadOn);
@@ -62,6 +67,7 @@ export function runApp(pageStart?: PageStart): void {
       void Promise.all([started, afterStartSplash()])
         .then(() => preloadScreens())
         .catch(() => undefined);
+      void afterStartSplash().then(() => services.quickActions.firstScreen());
       // The frame draws while the database opens; a database that cannot open ends the start.
       return Promise.all([started, platform.databaseOpened]);
     })

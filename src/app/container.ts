@@ -39,6 +39,7 @@ import { UndoOffer } from '../services/undoOffer';
 import { RecordRestore } from '../db/recordRestore';
 import { RunningStopwatch } from './runningStopwatch';
 import { NavigationBridge } from './navigation';
+import { QuickActions } from './quickActions';
 import { registerBackButton } from './backButton';
 import { ThemeSetting } from './themeSetting';
 import { DaySnapshotStore } from './daySnapshot';
@@ -191,6 +192,15 @@ export function createServices(platform: Platform) {
   const themeSetting = new ThemeSetting(prefs, platform.appearance);
   themeSetting.start();
   const daySnapshots = new DaySnapshotStore(prefs, bus);
+  const quickActions = new QuickActions({
+    prefs,
+    clock: platform.clock,
+    bus,
+    navigation,
+    log,
+    stopwatchService,
+    stopwatchNoty: (stopwatch) => helperService.stopwatchNoty(stopwatch),
+  });
 
   return {
     platform,
@@ -235,6 +245,7 @@ export function createServices(platform: Platform) {
     undoOffer,
     editorReturn,
     navigation,
+    quickActions,
   };
 }
 

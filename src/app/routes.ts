@@ -152,15 +152,20 @@ export interface NavigationAccount {
 }
 
 /**
- * Today's day view: /app/entries/ and today's date in the account's zone, in the day form. A zone
- * the date library does not know counts as the default zone.
+ * Today in the account's zone, in the day form. A zone the date library does not know counts as the
+ * default zone.
  */
-export function todayAddress(account: NavigationAccount | undefined, now: number): string {
+export function todayOfAccount(account: NavigationAccount | undefined, now: number): string {
   const zone =
     typeof account?.TimeZone === 'string' && isKnownZone(account.TimeZone)
       ? account.TimeZone
       : DEFAULT_TIME_ZONE;
-  return entriesAddress(todayInZone(now, zone));
+  return todayInZone(now, zone);
+}
+
+/** Today's day view: /app/entries/ and today's date in the account's zone, in the day form. */
+export function todayAddress(account: NavigationAccount | undefined, now: number): string {
+  return entriesAddress(todayOfAccount(account, now));
 }
 
 /** Role 3 may not see the master data; 3 and "3" both count (the service sends either). */
