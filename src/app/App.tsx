@@ -38,6 +38,17 @@ function StateRoute({ state }: { state: StateName }) {
   return <View state={state} params={params} texts={texts} />;
 }
 
+/**
+ * An address no state matches: an empty page, which the frame sends on. It says when it has
+ * entered, so that the move it sends on with is made without waiting.
+ */
+function UnknownRoute() {
+  const { pathname } = useLocation();
+  const entered = useContext(ScreenEnteredContext);
+  useIonViewDidEnter(() => entered?.(pathname), [entered, pathname]);
+  return <IonPage />;
+}
+
 /** The route path the router matches a state by; the parameters are matched by matchAddress. */
 function routePath(prefix: readonly string[], hasParams: boolean): string {
   return `/${prefix.join('/')}${hasParams ? '/*' : ''}`;
@@ -58,8 +69,8 @@ function Frame() {
   const services = useServices();
   const page = useContext(PageContext);
   const { pathname } = useLocation();
-  const entered = useRouterBridge(pathname, page?.takeMoves);
   const [holder] = useState(() => new FrameHolder(services));
+  const entered = useRouterBridge(pathname, page?.takeMoves, holder.redirectFor);
   const inFrame = pathname !== INTRO_ADDRESS;
 
   useEffect(() => {
@@ -82,7 +93,7 @@ function Frame() {
             />
           ))}
           {/* Anything else: the frame sends it to the login screen. */}
-          <Route path="*" element={<IonPage />} />
+          <Route path="*" element={<UnknownRoute />} />
         </IonRouterOutlet>
       </ScreenEnteredContext.Provider>
       {Bar && inFrame && <Bar pathname={pathname} />}

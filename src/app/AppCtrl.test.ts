@@ -76,7 +76,7 @@ describe('AppCtrl: the side menu', () => {
     expect(kit.navigation.moves).toHaveLength(moves);
   });
 
-  it('sends role 3 from a typed master data address to today, and unknown addresses to the login', () => {
+  it('sends role 3 from a typed master data address to today, and unknown addresses straight on to today', () => {
     const kit = frameKit();
     kit.logIn({ TimeZone: 'Europe/Berlin', UserRoleId: '3' });
     const ctrl = kit.create();
@@ -91,7 +91,8 @@ describe('AppCtrl: the side menu', () => {
       expect(ctrl.redirectFor(address)).toBe(TODAY);
     }
     expect(ctrl.redirectFor('/app/list')).toBeUndefined();
-    expect(ctrl.redirectFor('/app/nowhere')).toBe('/app/unauthorized');
+    // Where the login screen would lead a logged-in user: no stop on the way.
+    expect(ctrl.redirectFor('/app/nowhere')).toBe(TODAY);
     kit.platform.prefs.setObject('account', { TimeZone: 'Europe/Berlin', UserRoleId: 1 });
     expect(ctrl.redirectFor('/app/customers')).toBeUndefined();
   });

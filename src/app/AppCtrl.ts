@@ -177,12 +177,12 @@ export class AppCtrl {
 
   /**
    * Checks an address the frame is about to show; gives the address to show instead, or undefined
-   * when it may stay. An unknown address leads to the login screen, a master data screen of a
-   * role-3 user to today's day view.
+   * when it may stay. An unknown address leads to the login screen, or straight on to where the login
+   * screen would lead a logged-in user; a master data screen of a role-3 user to today's day view.
    */
   redirectFor(address: string): string | undefined {
     const match = matchAddress(address);
-    if (!match) return FALLBACK_ADDRESS;
+    if (!match) return leadOnAddress(this.deps.prefs, this.deps.clock.now()) ?? FALLBACK_ADDRESS;
     // The role is read as stored now, so no window between a login and the next sync lets it by.
     const account = this.readAccount();
     if (MASTER_DATA_STATES.has(match.state) && isRestrictedRole(account)) {

@@ -25,11 +25,11 @@ describe('the frame', () => {
     k.holder.show('/app/list');
     expect(k.holder.current()).toBeDefined();
     expect(k.navigation.moves).toEqual([{ address: TODAY, mode: 'root' }]);
-    // Moving inside the frame keeps it and only checks the address.
+    // Moving inside the frame keeps it and only checks the address; an unknown one leads straight on.
     const frame = k.holder.current();
     k.holder.show('/app/nowhere');
     expect(k.holder.current()).toBe(frame);
-    expect(k.navigation.moves.at(-1)).toEqual({ address: '/app/unauthorized', mode: 'root' });
+    expect(k.navigation.moves.at(-1)).toEqual({ address: TODAY, mode: 'root' });
   });
 
   it('is gone while the intro shows (no error popups), and comes back anew with the lead on', () => {

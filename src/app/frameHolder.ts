@@ -1,6 +1,6 @@
 import { Listeners } from '../lib/listeners';
 import { AppCtrl, type AppCtrlDeps } from './AppCtrl';
-import type { Navigator } from './routes';
+import { INTRO_ADDRESS, type Navigator } from './routes';
 
 /** What the frame is built from: the app's services, as far as the frame uses them. */
 export type FrameServices = Omit<AppCtrlDeps, 'navigation' | 'clock' | 'overlays' | 'notifications'> & {
@@ -34,6 +34,13 @@ export class FrameHolder {
     // A new root: the address sent away from is no step to come back to.
     if (redirect !== undefined) navigation.go(redirect, 'root');
   }
+
+  /**
+   * Where the frame would send the user instead of an address, asked before the router shows it;
+   * undefined while there is no frame (the intro, or before the first address was shown).
+   */
+  readonly redirectFor = (address: string): string | undefined =>
+    address === INTRO_ADDRESS ? undefined : this.ctrl?.redirectFor(address);
 
   leave(): void {
     if (!this.ctrl) return;
