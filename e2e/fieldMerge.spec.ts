@@ -115,22 +115,15 @@ test('two phones change different fields of one client offline: both changes rea
     .poll(() => serviceClient(service, id))
     .toMatchObject({ Address: 'New Street 2', Comment: 'Call first' });
 
-  // Each phone sees the other's change after its next sync.
+  // Each phone sees the other's change after its next sync; the sync's list request is not yet its
+  // answer written, so the editor is opened again after each tick until it shows both.
   for (const phone of [page, b.page]) {
-    const lists = service.requests.filter((r) => r.method === 'GET' && r.path === 'Customer').length;
-    // A tick that finds a sync still running is skipped: the next one comes.
-    await expect
-      .poll(
-        async () => {
-          await nextSync(phone);
-          return service.requests.filter((r) => r.method === 'GET' && r.path === 'Customer').length;
-        },
-        { timeout: 30_000 },
-      )
-      .toBeGreaterThan(lists);
-    const editor = await openClient(phone, 'Initech');
-    await expect(editor.locator('textarea[name=Address]')).toHaveValue('New Street 2');
-    await expect(editor.locator('textarea[name=Comment]')).toHaveValue('Call first');
+    await expect(async () => {
+      await nextSync(phone);
+      const editor = await openClient(phone, 'Initech');
+      await expect(editor.locator('textarea[name=Address]')).toHaveValue('New Street 2', { timeout: 2_000 });
+      await expect(editor.locator('textarea[name=Comment]')).toHaveValue('Call first', { timeout: 2_000 });
+    }).toPass({ timeout: 40_000 });
   }
   await b.context.close();
 });

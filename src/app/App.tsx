@@ -29,8 +29,8 @@ function StateRoute({ state }: { state: StateName }) {
   useIonViewDidEnter(() => {
     // Whichever screen comes first replaces the page's start splash.
     page?.endSplash();
-    if (opened !== undefined) entered?.(opened);
-  }, [page, entered, opened]);
+    entered?.(opened ?? pathname);
+  }, [page, entered, opened, pathname]);
   const params = opened === undefined ? undefined : matchAddress(opened)?.params;
   if (!params) return <IonPage />;
   if (!views) throw new Error('no screen views: render inside <App>');

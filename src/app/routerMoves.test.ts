@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { TestClock } from '../platform/node/testClock';
-import { MOVE_SETTLE_MS, RouterMoves, type MoveRouter } from './routerMoves';
+import {
+  LATE_PAGE_GRACE_MS,
+  MOVE_SETTLE_MS,
+  PAGE_WAIT_MS,
+  RouterMoves,
+  type MoveRouter,
+} from './routerMoves';
 
 const DAY = '/app/entries/2014-08-04T00:00:00';
 const OTHER_DAY = '/app/entries/2014-08-05T00:00:00';
@@ -24,61 +30,66 @@ function movesKit(canGoBack = false) {
   };
   moves.setRouter(router, () => calls.push('browser back'));
   moves.shown('/app/list');
-  return { clock, calls, moves };
+  /** A screen enters, and the outlet's work after it is done. */
+  const enter = async (pathname: string) => {
+    moves.entered(pathname);
+    await clock.advance(0);
+  };
+  return { clock, calls, moves, enter };
 }
 
 describe('the router moves', () => {
-  it('makes the next move only once the screen of the one before has entered', () => {
-    const { calls, moves } = movesKit();
+  it('makes the next move only once the screen of the one before has entered', async () => {
+    const { calls, moves, enter } = movesKit();
     // A typed address nothing matches, the frame's redirect, and the login screen's lead-on.
     moves.browserMove('/app/entries');
     moves.go('/app/unauthorized', 'root');
     moves.go(DAY, 'root');
     expect(calls).toEqual(['root /app/entries']);
     expect(moves.requested).toBe(DAY);
-    moves.entered('/app/entries');
+    await enter('/app/entries');
     expect(calls).toEqual(['root /app/entries', 'root /app/unauthorized']);
     // Another screen entering is not the one waited for.
-    moves.entered('/app/list');
+    await enter('/app/list');
     expect(calls).toHaveLength(2);
-    moves.entered('/app/unauthorized');
+    await enter('/app/unauthorized');
     expect(calls.at(-1)).toBe(`root ${DAY}`);
-    moves.entered(DAY);
+    await enter(DAY);
     expect(moves.requested).toBeUndefined();
     expect(moves.location).toBe(DAY);
   });
 
-  it("takes the frame's redirect before the router sees an address, as a new root", () => {
-    const { calls, moves } = movesKit();
+  it("takes the frame's redirect before the router sees an address, as a new root", async () => {
+    const { calls, moves, enter } = movesKit();
     moves.setRedirect((address) => (address === '/app/entries' ? DAY : undefined));
     moves.go('/app/customer/4', 'forward');
     moves.go('/app/entries', 'forward');
-    moves.entered('/app/customer/4');
+    await enter('/app/customer/4');
     expect(calls).toEqual(['forward /app/customer/4', `root ${DAY}`]);
     expect(moves.requested).toBe(DAY);
   });
 
-  it('keeps only the latest browser move, and an app move goes before a waiting browser move', () => {
-    const { calls, moves } = movesKit();
+  it('keeps only the latest browser move, and an app move goes before a waiting browser move', async () => {
+    const { calls, moves, enter } = movesKit();
     moves.go('/app/projects', 'forward');
     moves.browserMove('/app/reports');
     moves.browserMove('/app/settings');
-    moves.entered('/app/projects');
+    await enter('/app/projects');
     expect(calls).toEqual(['forward /app/projects', 'root /app/settings']);
 
-    moves.entered('/app/settings');
+    await enter('/app/settings');
     moves.go('/app/customers', 'root');
     moves.browserMove('/app/reports');
     moves.go('/app/customer/4', 'forward');
-    moves.entered('/app/customers');
+    await enter('/app/customers');
     // The app moved on after the browser's move: that move is given up.
     expect(calls.slice(2)).toEqual(['root /app/customers', 'forward /app/customer/4']);
   });
 
   it('goes on without an entering page: new parameters of the screen in front, or after the settle time', async () => {
-    const { clock, calls, moves } = movesKit();
+    const { clock, calls, moves, enter } = movesKit();
     moves.go(DAY, 'root');
-    moves.entered(DAY);
+    await enter(DAY);
     moves.go(OTHER_DAY, 'replace');
     moves.go('/app/list', 'root');
     // The day view only took the new day: no page entered, the next move is made.
@@ -90,16 +101,27 @@ describe('the router moves', () => {
     expect(calls.at(-1)).toBe('root /app/reports');
   });
 
-  it('steps back after the move under way, through the router or else the browser', () => {
+  it("gives a page that came late the rest of the outlet's wait before the next move", async () => {
+    const { clock, calls, moves, enter } = movesKit();
+    moves.go('/app/customer/4', 'forward');
+    moves.go('/app/customers', 'root');
+    await clock.advance(PAGE_WAIT_MS + 1);
+    await enter('/app/customer/4');
+    expect(calls).toEqual(['forward /app/customer/4']);
+    await clock.advance(LATE_PAGE_GRACE_MS);
+    expect(calls.at(-1)).toBe('root /app/customers');
+  });
+
+  it('steps back after the move under way, through the router or else the browser', async () => {
     const inRouter = movesKit(true);
     inRouter.moves.go('/app/customer/4', 'forward');
     inRouter.moves.back();
     inRouter.moves.go('/app/projects', 'root');
     expect(inRouter.calls).toEqual(['forward /app/customer/4']);
-    inRouter.moves.entered('/app/customer/4');
+    await inRouter.enter('/app/customer/4');
     expect(inRouter.calls.at(-1)).toBe('back');
     // Whichever screen the step back shows settles it.
-    inRouter.moves.entered('/app/customers');
+    await inRouter.enter('/app/customers');
     expect(inRouter.calls.at(-1)).toBe('root /app/projects');
 
     const typed = movesKit(false);

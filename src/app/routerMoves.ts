@@ -3,9 +3,19 @@ import { matchAddress, type NavigationMode } from './routes';
 
 /**
  * How long a move may take before the next move goes ahead all the same: a move whose page never
- * says it has entered (one that fails to load) must not hold up the ones after it for good.
+ * says it has entered must not hold up the ones after it for good. Longer than Ionic's own limit
+ * for a page's transition (5 s), as a screen's code can take that long to arrive on a slow phone.
  */
-export const MOVE_SETTLE_MS = 3000;
+export const MOVE_SETTLE_MS = 6000;
+
+/**
+ * Ionic's outlet waits this long for a page that is not there yet (a screen whose code is still
+ * loading), then makes a second pass over the outlet's pages as long again later. A page that
+ * entered after that wait is given the rest of it before the next move, which would otherwise meet
+ * that second pass and be left half shown.
+ */
+export const PAGE_WAIT_MS = 300;
+export const LATE_PAGE_GRACE_MS = 400;
 
 /** What the moves need of Ionic's router. */
 export interface MoveRouter {
@@ -24,6 +34,9 @@ type Move =
 const ANY_SCREEN = Symbol('any screen');
 
 const stateOf = (address: string) => matchAddress(address)?.state;
+
+/** The router joins empty segments inside a path ("/a//b" shows as "/a/b"): moves speak its form. */
+const routerForm = (address: string) => address.replace(/\/{2,}/g, '/');
 
 /**
  * The moves of the router, one at a time: a move is made only once the screen of the one before has
@@ -46,6 +59,7 @@ export class RouterMoves {
   /** The move under way, until its screen has entered. */
   private moving: string | typeof ANY_SCREEN | undefined;
   private settleTimer: TimerHandle | undefined;
+  private movedAt = 0;
 
   constructor(private readonly clock: Clock) {}
 
@@ -72,9 +86,15 @@ export class RouterMoves {
     if (pathname === this.moving && stateOf(before) === stateOf(pathname)) this.settle();
   }
 
-  /** A screen has entered (its page is in front). */
+  /**
+   * A screen has entered (its page is in front). The next move waits for the outlet to finish the
+   * work it does after the entry: a moment for all, a while longer for a page that came late.
+   */
   entered(pathname: string): void {
-    if (this.moving === ANY_SCREEN || pathname === this.moving) this.settle();
+    if (this.moving !== ANY_SCREEN && pathname !== this.moving) return;
+    const late = this.clock.now() - this.movedAt > PAGE_WAIT_MS;
+    this.clearTimer();
+    this.settleTimer = this.clock.setTimeout(() => this.settle(), late ? LATE_PAGE_GRACE_MS : 0);
   }
 
   /** A move of the app itself: after the moves before it; a browser move still waiting gives way. */
@@ -130,8 +150,9 @@ export class RouterMoves {
       }
       return;
     }
-    const redirect = this.redirect(move.address);
-    const address = redirect ?? move.address;
+    const asked = routerForm(move.address);
+    const redirect = this.redirect(asked);
+    const address = redirect ?? asked;
     // The frame's redirects and the browser's moves start a new history.
     const mode = redirect !== undefined || move.kind === 'browser' ? 'root' : move.mode;
     if (this.queue.length === 0) this.requested = address;
@@ -152,6 +173,7 @@ export class RouterMoves {
 
   private begin(target: string | typeof ANY_SCREEN): void {
     this.moving = target;
+    this.movedAt = this.clock.now();
     this.clearTimer();
     this.settleTimer = this.clock.setTimeout(() => this.settle(), MOVE_SETTLE_MS);
   }
