@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { expect, nextSync, openMenu, picture, screenshot, test } from './frameKit';
+import { expect, nextSync, openMenu, picture, test } from './frameKit';
 
 const texts = {
   'en-US': {
@@ -157,8 +157,12 @@ for (const language of ['en-US', 'de-DE'] as const) {
     await expect(section.locator('ion-item-divider')).toHaveText(t.conflicts);
     const row = section.locator('ion-item[data-row="Initech Mine"]');
     await expect(row.locator('.nv-unsent-value')).toHaveText([t.mine, t.theirs]);
-    await screenshot(page, `unsent-conflict-${language}.png`);
-    await picture(page, `/tmp/shots/merge/conflict-${language}.png`);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      const settle = scheme === 'light' ? 300 : 100;
+      await picture(page, `docs/screenshots/unsent-conflict-${language.slice(0, 2)}-${scheme}.png`, settle);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await row.getByRole('button', { name: t.take }).click();
     await expect(section).toHaveCount(0);

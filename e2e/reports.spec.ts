@@ -197,5 +197,8 @@ for (const [language, texts] of [
     await picture(page, `docs/screenshots/reports-legend-${language.slice(0, 2)}-light.png`, 400);
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom());
     await picture(page, `docs/screenshots/reports-budgets-${language.slice(0, 2)}-light.png`, 300);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await picture(page, `docs/screenshots/reports-budgets-${language.slice(0, 2)}-dark.png`, 100);
+    await page.emulateMedia({ colorScheme: 'light' });
   });
 }
