@@ -6,6 +6,7 @@ import {
   logInToIntro,
   openMenu,
   picture,
+  settled,
   test,
   todayIn,
   untilInitialized,
@@ -128,7 +129,7 @@ for (const { scheme, language, code } of runs) {
 
       const faults: Record<string, string[]> = {};
       const check = async (name: string) => {
-        await page.waitForTimeout(450);
+        await settled(page);
         faults[name] = await seriousFaults(page);
         const small = await smallTargets(page);
         if (small.length > 0) faults[`${name} (touch targets)`] = small;
@@ -138,6 +139,8 @@ for (const { scheme, language, code } of runs) {
       await openApp();
       await check('login');
       await logInToIntro(page, demo.email, demo.password);
+      // The login's loading indicator stays until the first sync is done.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await check('intro');
       await leaveIntro(page);
       await at(page, 'app.entries');

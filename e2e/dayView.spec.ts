@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
 import { makeEntry } from '../test/kits/records';
-import { expect, picture, test, todayIn, visibleScreen } from './frameKit';
+import { expect, picture, test, todayIn, untilAlertClosed, visibleScreen } from './frameKit';
 
 const FRIDAY = '2014-08-01T00:00:00';
 const SATURDAY = '2014-08-02T00:00:00';
@@ -356,7 +356,7 @@ for (const language of LANGUAGES) {
         language.short === 'de' ? 'Es läuft schon eine Stoppuhr' : 'A stopwatch is already running',
       );
       await shot(page, language, 'resume-refused');
-      await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 6000 });
+      await untilAlertClosed(page);
 
       // Delete mode discards the stopwatch; stopping instead books the whole time on Friday.
       await screen(page).getByRole('switch', { name: t.deleteMode }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { de_DE, en_US } from '../src/resources/messages';
-import { expect, picture, pollAfterSyncs, test, todayIn, visibleScreen } from './frameKit';
+import { expect, picture, pollAfterSyncs, test, todayIn, untilAlertClosed, visibleScreen } from './frameKit';
 import type { Service } from '../server/createService';
 
 const SHOTS = '/tmp/shots/b2';
@@ -352,7 +352,7 @@ for (const language of languages) {
       // A write the storage refuses is told as such.
       await expect(page.locator('ion-alert')).toContainText(texts.ErrorStorage);
       await shot(page, `save-failed-${code}.png`);
-      await expect(page.locator('ion-alert')).toBeHidden({ timeout: 6000 });
+      await untilAlertClosed(page);
       await expect(page).toHaveURL(/#\/app\/entry\/0\//);
       await expect(fieldText(page, 'nv-edit-from')).toHaveText(language.time(10, 15).text);
       await expect(fieldText(page, 'nv-edit-to')).toHaveText(language.time(11, 45).text);

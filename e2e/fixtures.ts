@@ -40,10 +40,39 @@ export { expect };
 export const PICTURES = process.env.NORVALO_E2E_SHOTS === '1';
 
 /**
- * A picture of the page once `settleMs` have let transitions end. The pause is kept without the
- * capture: some tests' next steps have come to rely on it.
+ * Waits until the animations and transitions running on the page (Ionic's page, menu and overlay
+ * moves, the sliders) have ended and a frame has been drawn, for at most `limitMs`; endless ones
+ * (spinners) do not count.
+ */
+export async function settled(page: Page, limitMs = 2000): Promise<void> {
+  const ended = page.evaluate(async () => {
+    for (let round = 0; round < 10; round++) {
+      const running = document.getAnimations().filter((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+      });
+      if (running.length === 0) break;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  try {
+    await Promise.race([ended.catch(() => undefined), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A picture of the page once its transitions have ended, and `settleMs` more for what draws later
+ * (a chart). Without the capture only the wait for the transitions is kept: some tests' next steps
+ * have come to rely on it.
  */
 export async function picture(page: Page, path: string, settleMs = 0): Promise<void> {
+  if (settleMs > 0) await settled(page);
+  if (!PICTURES) return;
   if (settleMs > 0) await page.waitForTimeout(settleMs);
-  if (PICTURES) await page.screenshot({ path });
+  await page.screenshot({ path });
 }

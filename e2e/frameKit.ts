@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test as base, expect, picture } from './fixtures';
+import { test as base, expect, picture, settled } from './fixtures';
 import { createService, type Service } from '../server/createService';
 import { restClient } from '../server/restClient';
 import { SYNC_PERIOD_MS } from '../src/app/shell';
@@ -125,7 +125,23 @@ export function pollAfterSyncs<T>(page: Page, read: () => T | Promise<T>, messag
   );
 }
 
-export { expect, picture };
+export { expect, picture, settled };
+
+/**
+ * Waits until the error popup has closed by itself: the page's clock moves on while it shows, so
+ * its time runs out without the real wait.
+ */
+export function untilAlertClosed(page: Page) {
+  return expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(1000);
+        return page.locator('ion-alert').count();
+      },
+      { timeout: 10_000, intervals: [100] },
+    )
+    .toBe(0);
+}
 
 /** Today in a zone, in the day form, as the app computes it. */
 export function todayIn(zone: string): string {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenu, picture, pressBack, test } from './frameKit';
+import { expect, openMenu, picture, pressBack, test, untilAlertClosed } from './frameKit';
 
 const SHOTS = '/tmp/shots/c';
 
@@ -53,10 +53,6 @@ function button(page: Page, name: string): Locator {
 
 async function expectError(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-alert .alert-message')).toHaveText(text);
-}
-
-async function untilErrorClosed(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 6000 });
 }
 
 async function fillRate(page: Page, index: number, name: string, amount: string): Promise<void> {
@@ -122,7 +118,7 @@ test('clients, a project with two rates and a global rate are made, archived and
   await visibleScreen(page).locator('input[name=Name]').fill('ZETA LABS');
   await button(page, 'Save').click();
   await expectError(page, 'Name already taken');
-  await untilErrorClosed(page);
+  await untilAlertClosed(page);
   await button(page, 'Back').click();
   await at(page, 'app.customers');
 
@@ -187,13 +183,13 @@ test('clients, a project with two rates and a global rate are made, archived and
   await expectError(page, 'There are still entries for this rate');
   await shot(page, 'en-rates-refused');
   await expect(visibleScreen(page).locator('.nv-row-delete')).toHaveCount(0);
-  await untilErrorClosed(page);
+  await untilAlertClosed(page);
 
   await openFromMenu(page, 'Projects');
   await button(page, 'Delete mode').click();
   await button(page, 'Delete: Zeta Labs / Launch').click();
   await expectError(page, 'There are still rates or entries for this project');
-  await untilErrorClosed(page);
+  await untilAlertClosed(page);
 
   await openFromMenu(page, 'Customers');
   await button(page, 'Delete mode').click();
@@ -201,7 +197,7 @@ test('clients, a project with two rates and a global rate are made, archived and
   await button(page, 'Delete: Zeta Labs').click();
   await expectError(page, 'There are still projects for this client');
   await expect(visibleScreen(page).locator('.nv-row-delete')).toHaveCount(0);
-  await untilErrorClosed(page);
+  await untilAlertClosed(page);
 
   // Archiving the client by its sliding option moves it and its project.
   await dragOpen(page, row(page, 'active', 'Zeta Labs'));
@@ -292,7 +288,7 @@ test('German: the lists, the editors and their states', async ({ page, service, 
   await button(page, 'Löschen: Acme Corporation').click();
   await expectError(page, 'Es gibt noch Projekte zu diesem Kunden');
   await shot(page, 'de-customers-refused');
-  await untilErrorClosed(page);
+  await untilAlertClosed(page);
   await button(page, 'Neu').click();
   await at(page, 'app.customer');
   await button(page, 'Speichern').click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeFaults } from './support/axeFaults';
-import { expect, picture, test } from './fixtures';
+import { expect, picture, settled, test } from './fixtures';
 import { WIDGETS_PATH } from './harness/widgetsApi';
 
 const SHOTS = '/tmp/shots/a';
@@ -27,7 +27,7 @@ function field(page: Page, label: string): Locator {
 async function openSheet(page: Page, target: Locator): Promise<void> {
   await target.tap();
   await expect(sheet(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 /** Taps an option of a wheel, as a finger does; the wheel scrolls it into the middle. */

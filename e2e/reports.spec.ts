@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenu, picture, test, todayIn, visibleScreen } from './frameKit';
+import { expect, openMenu, picture, settled, test, todayIn, visibleScreen } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -86,7 +86,7 @@ for (const [language, texts] of [
     await to.tap();
     const sheet = page.locator('ion-modal.picker.show-modal');
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, `reports-picker-${language}.png`);
     const [wheel, option] =
       month > 1 ? ['month', `^${String(month - 1).padStart(2, '0')} `] : ['year', `^${year - 1}$`];
@@ -128,7 +128,7 @@ test('without the right to see revenue only the hours and the two pies show', as
   await screen.locator('.nv-reports-to').tap();
   const sheet = page.locator('ion-modal.picker.show-modal');
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   const year = Number(todayIn('Europe/Berlin').slice(0, 4)) - 5;
   const option = sheet
     .locator('ion-picker-column.nv-wheel-year ion-picker-column-option')

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { de_DE, en_US } from '../src/resources/messages';
-import { expect, screenshot, test, visibleScreen } from './frameKit';
+import { expect, screenshot, test, untilAlertClosed, visibleScreen } from './frameKit';
 import type { Service } from '../server/createService';
 
 const settings = { supportEmail: '', webAppDomain: '' };
@@ -27,10 +27,6 @@ async function fillStorage(context: BrowserContext, page: Page, origin: string):
 
 async function expectAlert(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-alert .alert-message')).toHaveText(text);
-}
-
-async function untilAlertClosed(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 6000 });
 }
 
 for (const { tag, texts } of languages) {
