@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, ConsoleMessage, Locator, Page, Request } from '@playwright/test';
 import type { Service } from '../server/createService';
 import { expect, nextSync, openMenu, picture, test } from './frameKit';
 
@@ -80,6 +80,39 @@ async function secondPhone(context: BrowserContext): Promise<{ page: Page; conte
   return { page: await other.newPage(), context: other };
 }
 
+/**
+ * Brings sync ticks until the phone has ended a sync that asked for the client list after now. The
+ * phone's own requests and its own "synced" are watched: the service's log holds both phones'
+ * requests, and a tick that finds a sync still running is skipped, so neither a request counted
+ * there nor a tick given says that this phone has merged a newer list.
+ */
+async function syncedAfterNow(phone: Page): Promise<void> {
+  let asked = false;
+  let synced = false;
+  const onRequest = (request: Request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/api/Customer')) asked = true;
+  };
+  const onConsole = (message: ConsoleMessage) => {
+    if (asked && message.text() === 'synced') synced = true;
+  };
+  phone.on('request', onRequest);
+  phone.on('console', onConsole);
+  try {
+    await expect
+      .poll(
+        async () => {
+          if (!synced) await nextSync(phone);
+          return synced;
+        },
+        { timeout: 30_000, intervals: [1_000] },
+      )
+      .toBe(true);
+  } finally {
+    phone.off('request', onRequest);
+    phone.off('console', onConsole);
+  }
+}
+
 async function initechId(service: Service): Promise<number> {
   const list = (await service.device(service.admin.issueApiKey(service.demo!.userId)).get('Customer'))
     .data as {
@@ -115,15 +148,13 @@ test('two phones change different fields of one client offline: both changes rea
     .poll(() => serviceClient(service, id))
     .toMatchObject({ Address: 'New Street 2', Comment: 'Call first' });
 
-  // Each phone sees the other's change after its next sync; the sync's list request is not yet its
-  // answer written, so the editor is opened again after each tick until it shows both.
+  // Each phone sees the other's change once a sync of its own that asked for the list after now has
+  // ended.
   for (const phone of [page, b.page]) {
-    await expect(async () => {
-      await nextSync(phone);
-      const editor = await openClient(phone, 'Initech');
-      await expect(editor.locator('textarea[name=Address]')).toHaveValue('New Street 2', { timeout: 2_000 });
-      await expect(editor.locator('textarea[name=Comment]')).toHaveValue('Call first', { timeout: 2_000 });
-    }).toPass({ timeout: 40_000 });
+    await syncedAfterNow(phone);
+    const editor = await openClient(phone, 'Initech');
+    await expect(editor.locator('textarea[name=Address]')).toHaveValue('New Street 2');
+    await expect(editor.locator('textarea[name=Comment]')).toHaveValue('Call first');
   }
   await b.context.close();
 });

@@ -43,6 +43,32 @@ describe('a change merged with the service version before its push', () => {
     expect(await phone.syncService.selectConflicts()).toEqual([]);
   });
 
+  it('brings each of two phones the field the other changed, with their next syncs', async () => {
+    const id = await webCreate(standIn.web, 'Customer', CUSTOMER);
+    const other = await createPhoneOf(standIn);
+    try {
+      const phones = [phone, other];
+      for (const each of phones) await each.syncService.syncApp();
+      const change = async (each: Phone, field: Record<string, unknown>) => {
+        const row = await localRow(each, 'Customers', 'Id', id);
+        await each.customerDbService.merge([{ ...row, ...field }], 0);
+      };
+      await change(phone, { Address: 'New Street 2' });
+      await change(other, { Comment: 'call first' });
+      // The first phone's list as merged after its push holds its own change only.
+      for (const each of [phone, other, phone]) await each.syncService.syncApp();
+
+      const both = { Address: 'New Street 2', Comment: 'call first', IsSynced: 1 };
+      expect(await serviceCustomer(id)).toMatchObject({ Address: both.Address, Comment: both.Comment });
+      for (const each of phones) {
+        expect(await localRow(each, 'Customers', 'Id', id)).toMatchObject(both);
+        expect(await each.syncService.selectConflicts()).toEqual([]);
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
   it('sends the phone value of a field changed on both sides and records the conflict', async () => {
     const { id, mobileId } = await changedOnBothSides({ Name: 'Acme GmbH' }, { Name: 'Acme AG' });
     await phone.syncService.syncApp();
