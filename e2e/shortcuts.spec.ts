@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { de_DE, en_US } from '../src/resources/messages';
 import type { Service } from '../server/createService';
-import { expect, test, todayIn, visibleScreen } from './frameKit';
+import { expect, leaveIntro, logInToIntro, test, todayIn, visibleScreen } from './frameKit';
 
 interface Shortcut {
   name: string;
@@ -118,3 +118,18 @@ for (const { tag, texts } of languages) {
     });
   });
 }
+
+test('a logged-out user gets the login and the intro first, then the new stopwatch', async ({
+  page,
+  service,
+}) => {
+  const shortcut = (await shortcuts(page, service)).get('Start stopwatch')!;
+  await page.goto(shortcut.url);
+  await inFront(page, 'app.unauthorized');
+  await logInToIntro(page, service.demo!.email, service.demo!.password);
+  await leaveIntro(page);
+  await expect(page).toHaveURL(new RegExp(`/#/app/stopwatch/${todayIn('Europe/Berlin')}$`));
+  await expect((await inFront(page, 'app.stopwatch')).locator('.nv-stopwatch-clock')).toBeVisible();
+  await expect.poll(() => stopwatchPosts(service)).toBe(1);
+  await expect(page.locator('ion-loading')).toBeHidden();
+});

@@ -197,6 +197,7 @@ export function createServices(platform: Platform) {
     clock: platform.clock,
     bus,
     navigation,
+    moves: (listener) => navigation.subscribe(listener),
     log,
     stopwatchService,
     stopwatchNoty: (stopwatch) => helperService.stopwatchNoty(stopwatch),

@@ -12,17 +12,26 @@ const NEW_ENTRY = `/app/entry/0/${TODAY}/entries`;
 let kit: ServiceKit;
 let navigation: RecordingNavigator;
 let stopwatchSyncs: number;
+let moveListeners: (() => void)[];
 
 beforeEach(async () => {
   kit = await openServiceKit('2014-08-04T15:22:00.000Z');
   await seedMasterData(kit);
   navigation = new RecordingNavigator(DAY_VIEW);
   stopwatchSyncs = 0;
+  moveListeners = [];
   kit.services.bus.on('syncstopwatch', () => stopwatchSyncs++);
 });
 afterEach(async () => {
   await kit.close();
 });
+
+/** A move of the app's own (the login's, the intro's), told as the navigation tells it. */
+async function move(address: string): Promise<void> {
+  navigation.address = address;
+  for (const listener of [...moveListeners]) listener();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 function setPrefs(prefs: Record<string, string>): void {
   for (const [key, value] of Object.entries(prefs)) kit.platform.prefs.set(key, value);
@@ -37,6 +46,10 @@ function quickActions(action: QuickAction): QuickActions {
     clock: kit.platform.clock,
     bus: services.bus,
     navigation,
+    moves: (listener) => {
+      moveListeners.push(listener);
+      return () => moveListeners.splice(moveListeners.indexOf(listener), 1);
+    },
     log: services.log,
     stopwatchService: services.stopwatchService,
     stopwatchNoty: (stopwatch) => services.helperService.stopwatchNoty(stopwatch),
@@ -104,28 +117,32 @@ it('the new entry shortcut opens the editor of a new entry for today', async () 
 });
 
 describe('when the action waits and when it goes', () => {
-  it('a logged-out user gets the login alone: the login that follows brings no action', async () => {
+  it('a logged-out user logs in and leaves the intro first; the action follows on the day view', async () => {
     await lastEntryOnApp();
-    const actions = quickActions('stopwatch');
     navigation.address = '/app/unauthorized';
+    const actions = quickActions('stopwatch');
     await actions.firstScreen();
-    setPrefs(LOGGED_IN);
-    navigation.address = DAY_VIEW;
+    // The login leads to the intro, whose sync comes meanwhile; leaving it leads through the login
+    // state to the day view.
+    setPrefs({ ...LOGGED_IN, introWatched: 'false', initialized: 'false' });
+    await move('/intro');
     kit.services.bus.emit('initsync');
-    await actions.firstScreen();
+    setPrefs({ initialized: 'true', introWatched: 'true' });
+    await move('/app/unauthorized');
     expect(navigation.moves).toEqual([]);
-    expect(await stopwatchRows()).toEqual([]);
+    await move(DAY_VIEW);
+    await expect.poll(() => navigation.moves).toEqual([{ address: STOPWATCH, mode: 'forward' }]);
+    expect(await stopwatchRows()).toHaveLength(1);
   });
 
-  it('a user led to the intro gets the intro alone, also after leaving it', async () => {
-    setPrefs({ ...LOGGED_IN, introWatched: 'false' });
-    navigation.address = '/intro';
+  it('a logged-in user who opens another screen before the first sync is not interrupted', async () => {
+    setPrefs({ ...LOGGED_IN, initialized: 'false' });
     const actions = quickActions('entry');
     await actions.firstScreen();
-    setPrefs({ introWatched: 'true' });
-    navigation.address = DAY_VIEW;
-    await actions.firstScreen();
+    await move('/app/settings');
+    setPrefs({ initialized: 'true' });
     kit.services.bus.emit('initsync');
+    await move(DAY_VIEW);
     expect(navigation.moves).toEqual([]);
   });
 

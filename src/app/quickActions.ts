@@ -30,6 +30,8 @@ export interface QuickActionDeps {
   clock: Pick<Clock, 'now'>;
   bus: EventBus;
   navigation: Navigator;
+  /** Tells of each move made through the navigation; gives the unsubscribe. */
+  moves(listener: () => void): () => void;
   log: Logger;
   stopwatchService: {
     stopwatchExists(): Promise<number>;
@@ -44,21 +46,29 @@ export interface QuickActionDeps {
  * Carries out the quick action the page was opened with, once: when the user is on today's day
  * view with the first sync done, the stopwatch is started (or the running one shown) or a new entry
  * opened, a step after the day view, so that back and save lead there. A logged-out user gets the
- * login, a user led to the intro the intro, and the action is dropped.
+ * login and the intro that follows it first, a user who has not left the intro the intro; the action
+ * follows on the day view they lead to. A user who opens another screen meanwhile is not interrupted.
  */
 export class QuickActions {
   private pending: QuickAction | undefined;
-  private offSync: (() => void) | undefined;
+  private started = false;
+  private readonly offs: (() => void)[] = [];
 
   constructor(private readonly deps: QuickActionDeps) {}
 
   /** The action the page was opened with; it waits for the first screen. */
   offer(action: QuickAction | undefined): void {
-    if (action === undefined) return;
+    if (action === undefined || this.pending !== undefined) return;
     this.pending = action;
-    // A start whose first sync never completed fills the day view with that sync: the stopwatch
-    // continues the last entry's project, which the phone only then has.
-    this.offSync ??= this.deps.bus.on('initsync', () => this.detach(this.tryNow(true)));
+    this.offs.push(
+      // The first sync after a login (or of a start whose first sync never completed) fills the
+      // day view: the stopwatch continues the last entry's project, which the phone only then has.
+      this.deps.bus.on('initsync', () => this.detach(this.tryNow(true))),
+      // The way from the login or the intro to the day view. Out of the move's own call.
+      this.deps.moves(() => {
+        if (this.started) this.detach(Promise.resolve().then(() => this.tryNow(false)));
+      }),
+    );
   }
 
   /**
@@ -66,20 +76,27 @@ export class QuickActions {
    * never rejects (a refused start has told the user already, the day view stays).
    */
   firstScreen(): Promise<void> {
+    this.started = true;
     return this.tryNow(false).catch((error: unknown) => this.failed(error));
   }
 
   private async tryNow(synced: boolean): Promise<void> {
     const action = this.pending;
-    if (action === undefined) return;
+    if (action === undefined || !this.started) return;
     const { prefs, clock, navigation } = this.deps;
     const target = leadOnAddress(prefs, clock.now());
-    // The login, the intro (which follows every login) or a screen the user has moved on to.
+    const shown = matchAddress(navigation.current())?.state;
+    // On the way: the login, the intro, the login state that leads on from the intro.
     if (
       target === undefined ||
       target === INTRO_ADDRESS ||
-      matchAddress(navigation.current())?.state !== 'app.entries'
+      shown === 'app.unauthorized' ||
+      shown === 'intro'
     ) {
+      return;
+    }
+    // Another screen than the day view: the user has moved on.
+    if (shown !== 'app.entries') {
       this.done();
       return;
     }
@@ -113,8 +130,7 @@ export class QuickActions {
 
   private done(): void {
     this.pending = undefined;
-    this.offSync?.();
-    this.offSync = undefined;
+    for (const off of this.offs.splice(0)) off();
   }
 
   private detach(work: Promise<unknown>): void {
