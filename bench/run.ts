@@ -14,6 +14,7 @@ import { listReportsBench } from './listReports.bench';
 import { coldStartBench } from './coldStart.bench';
 import { syncBrowserBench } from './syncBrowser.bench';
 import { weekBudgetsBench } from './weekBudgets.bench';
+import { startStepsBench } from './startSteps.bench';
 import { startWebBench, type WebBench } from './support/webServer';
 
 const modules: readonly BenchModule[] = [
@@ -26,6 +27,7 @@ const modules: readonly BenchModule[] = [
   coldStartBench,
   syncBrowserBench,
   weekBudgetsBench,
+  startStepsBench,
 ];
 
 /**
