@@ -1,24 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, picture, test, visibleScreen } from './frameKit';
-
-/** Holds back the app's own chunk (the one the page's first script imports), so the early login is all there is. */
-async function holdApp(page: Page, origin: string): Promise<() => void> {
-  const html = await (await fetch(`${origin}/`)).text();
-  const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
-  if (!entry) throw new Error('index.html names no module script');
-  const first = await (await fetch(`${origin}/${entry}`)).text();
-  const app = /\["\.\/([^"]+\.js)"/.exec(first)?.[1];
-  if (!app) throw new Error(`${entry} imports no chunk`);
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(`**/assets/${app}`, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+import { holdApp } from './support/holdApp';
 
 for (const l of [
   { locale: 'en-US', title: 'Login', email: 'E-Mail', password: 'Password', toggle: 'No Account?' },
@@ -73,4 +54,16 @@ test('a switch to the registration tapped before the app has loaded is made once
   await page.locator('#nv-early-login').getByRole('button', { name: 'No Account?' }).click();
   release();
   await expect(visibleScreen(page).locator('ion-title')).toHaveText('New Account');
+});
+
+test('a login tapped before the app has loaded is sent once it has', async ({ page, service }) => {
+  const release = await holdApp(page, service.origin);
+  await page.goto(`${service.origin}/`, { waitUntil: 'commit' });
+  const early = page.locator('#nv-early-login');
+  await early.getByLabel('E-Mail').fill(service.demo!.email);
+  await early.getByLabel('Password').fill(service.demo!.password);
+  await early.getByRole('button', { name: 'Login' }).click();
+  release();
+  await expect(page).toHaveURL(/#\/intro$/);
+  await expect(early).toHaveCount(0);
 });

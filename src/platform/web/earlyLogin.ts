@@ -2,7 +2,7 @@
  * The login form a new visitor sees at once: plain HTML drawn by the page's first script, long
  * before the app's code (its UI kit most of all) has been evaluated. The app's own login screen
  * takes it over once it has entered: what was typed and the field that had the focus carry over, and
- * a tap on "No Account?" (a login tapped this early is not sent: the app's start is not done yet).
+ * the last tap on its buttons: a login asked for this early is sent by the app's form once it is there.
  */
 const EARLY_ID = 'nv-early-login';
 type Field = 'Email' | 'Password';
@@ -15,8 +15,16 @@ export interface EarlyLoginTexts {
   toggle: string;
 }
 
-/** A switch to the registration asked before the app's form was there. */
-let toggleAsked = false;
+/** The button last tapped before the app's form was there: its tap is made on the app's form. */
+let asked: 'submit' | 'toggle' | undefined;
+
+function ask(button: HTMLElement, what: 'submit' | 'toggle'): void {
+  asked = what;
+  for (const marked of document.querySelectorAll(`#${EARLY_ID} .nv-early-asked`)) {
+    marked.classList.remove('nv-early-asked');
+  }
+  button.classList.add('nv-early-asked');
+}
 
 /** True where the early form belongs: nobody is logged in, and the address is the login's or none. */
 export function earlyLoginWanted(): boolean {
@@ -96,13 +104,12 @@ export function drawEarlyLogin(texts: EarlyLoginTexts): Promise<void> {
   submit.type = 'submit';
   const toggle = element('button', 'nv-early-button nv-early-clear', texts.toggle);
   toggle.type = 'button';
-  toggle.addEventListener('click', () => {
-    toggleAsked = true;
-  });
+  toggle.addEventListener('click', () => ask(toggle, 'toggle'));
   buttons.append(submit, toggle);
   form.append(list, buttons);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
+    ask(submit, 'submit');
   });
   page.append(bar, form);
   document.body.insertBefore(page, document.body.firstChild);
@@ -176,5 +183,12 @@ export function takeOverEarlyLogin(): void {
     focus.focus();
     if (focus.type !== 'email') focus.setSelectionRange(end, end);
   }
-  if (toggleAsked) form.querySelector<HTMLElement>('ion-button[fill=clear]')?.click();
+  const tapped = asked;
+  asked = undefined;
+  if (tapped === 'toggle') form.querySelector<HTMLElement>('ion-button[fill=clear]')?.click();
+  else if (tapped === 'submit') {
+    // The app's form checks its fields once it has drawn what was handed to it: a frame or two.
+    const submit = () => form.querySelector<HTMLElement>('ion-button[type=submit]')?.click();
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(submit, 0)));
+  }
 }
