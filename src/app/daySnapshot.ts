@@ -1,9 +1,10 @@
 import type { EventBus } from '../lib/bus';
 import { PrefKey } from '../lib/preferenceKeys';
 import type { PreferenceStore } from '../platform/types';
+import { DEFAULT_TIME_ZONE, todayByIntl } from '../lib/zoneToday';
 
 /** Bumped when the stored form changes: an older snapshot is then not read. */
-const FORM = 1;
+const FORM = 2;
 
 interface Stored {
   form: number;
@@ -37,11 +38,7 @@ export class DaySnapshotStore {
 
   /** The view kept for `day`, when it is this user's and still good. */
   read(day: string): unknown {
-    const user = this.currentUser();
-    if (user === undefined) return undefined;
-    const stored = this.prefs.getObject<Partial<Stored>>(PrefKey.daySnapshot);
-    if (stored?.form !== FORM || stored.user !== user || stored.day !== day) return undefined;
-    return stored.view;
+    return storedView(this.prefs, day);
   }
 
   /** Taken before the read whose answer is kept. */
@@ -52,7 +49,7 @@ export class DaySnapshotStore {
   /** Keeps the view of `day`; skipped when a reset came after the ticket, or nothing changed. */
   write(ticket: SnapshotTicket, day: string, view: unknown): void {
     if (ticket !== this.epoch) return;
-    const user = this.currentUser();
+    const user = currentUser(this.prefs);
     if (user === undefined) return;
     const record: Stored = { form: FORM, user, day, view };
     const text = JSON.stringify(record);
@@ -76,14 +73,41 @@ export class DaySnapshotStore {
     this.prefs.remove(PrefKey.daySnapshot);
     this.lastWritten = null;
   }
+}
 
-  /** The logged-in, initialised user's key; undefined when no such user is known. */
-  private currentUser(): string | undefined {
-    const { prefs } = this;
-    const apiKey = prefs.get(PrefKey.apiKey);
-    if (!apiKey || prefs.get(PrefKey.loggedIn) !== 'true') return undefined;
-    if (prefs.get(PrefKey.initialized) !== 'true') return undefined;
-    const id = prefs.getObject<{ Id?: unknown }>(PrefKey.account)?.Id;
-    return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
-  }
+/** The logged-in, initialised user's key; undefined when no such user is known. */
+function currentUser(prefs: PreferenceStore): string | undefined {
+  const apiKey = prefs.get(PrefKey.apiKey);
+  if (!apiKey || prefs.get(PrefKey.loggedIn) !== 'true') return undefined;
+  if (prefs.get(PrefKey.initialized) !== 'true') return undefined;
+  const id = prefs.getObject<{ Id?: unknown }>(PrefKey.account)?.Id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+}
+
+/** The view kept for `day`, when it is the current user's. */
+function storedView(prefs: PreferenceStore, day: string): unknown {
+  const user = currentUser(prefs);
+  if (user === undefined) return undefined;
+  const stored = prefs.getObject<Partial<Stored>>(PrefKey.daySnapshot);
+  if (stored?.form !== FORM || stored.user !== user || stored.day !== day) return undefined;
+  return stored.view;
+}
+
+/**
+ * What a start can draw before the app's code runs: the view kept for today in the user's zone, when
+ * the start leads to that day (the user is logged in and has left the intro). Reads the preferences
+ * only, so that it costs the page's first script next to nothing.
+ */
+export function startSnapshot(
+  prefs: PreferenceStore,
+  now: number,
+): { day: string; view: unknown } | undefined {
+  if (prefs.get(PrefKey.introWatched) !== 'true') return undefined;
+  const zone = prefs.getObject<{ TimeZone?: unknown }>(PrefKey.account)?.TimeZone;
+  // A zone the platform does not know counts as the default one, as for the address of today.
+  const day =
+    (typeof zone === 'string' ? todayByIntl(now, zone) : undefined) ?? todayByIntl(now, DEFAULT_TIME_ZONE);
+  if (day === undefined) return undefined;
+  const view = storedView(prefs, day);
+  return view === undefined ? undefined : { day, view };
 }

@@ -41,3 +41,16 @@ export function parseDuration(text: string | null | undefined): number {
   // "+ 0" keeps -0 out of the result.
   return Number.isNaN(result) ? 0 : result + 0;
 }
+
+/**
+ * The elapsed time from the base to now as HH:MM:SS, hours of 100 or more written in full. A base
+ * ahead of now (another device's clock running fast) shows 00:00:00 rather than negative parts.
+ */
+export function clockText(now: number, base: number): string {
+  if (!Number.isFinite(base)) return '';
+  const seconds = Math.max(0, Math.floor((now - base) / 1000));
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor(seconds / 60) - hours * 60;
+  const rest = seconds - minutes * 60 - hours * 3600;
+  return [hours, minutes, rest].map(padZeroForTime).join(':');
+}

@@ -91,8 +91,7 @@ export function toUtcTextMs(instant: number): string {
   return dayjs.utc(instant).format(DATE_TIME_MS_FORMAT);
 }
 
-/** The zone of a user or device that names no usable one. */
-export const DEFAULT_TIME_ZONE = 'Europe/Berlin';
+export { DEFAULT_TIME_ZONE } from './zoneToday';
 
 /** True when the library resolves the IANA zone name. */
 export function isKnownZone(zone: string): boolean {

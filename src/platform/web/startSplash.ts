@@ -3,6 +3,7 @@
  * first screen has entered. It also carries a notice while the start waits (another tab).
  */
 import { hideEarlyLogin, takeOverEarlyLogin } from './earlyLogin';
+import { hideEarlyDay, takeOverEarlyDay } from './earlyDay';
 
 const SPLASH_ID = 'nv-splash';
 
@@ -18,6 +19,7 @@ let endAsked = false;
 function removeSplash(): void {
   document.getElementById(SPLASH_ID)?.remove();
   takeOverEarlyLogin();
+  takeOverEarlyDay();
   splashEnded();
 }
 
@@ -64,6 +66,7 @@ export function showStartNotice(text: string): void {
   const notice = document.querySelector(`#${SPLASH_ID} .nv-splash-notice`);
   if (notice) notice.textContent = text;
   hideEarlyLogin();
+  hideEarlyDay();
   document.getElementById(SPLASH_ID)?.classList.add('waiting');
 }
 

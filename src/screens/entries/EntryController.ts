@@ -4,7 +4,7 @@ import type { StopwatchReadingRecord } from '../../db/stopwatchDbService';
 import type { InputRecord, Key } from '../../db/recordValues';
 import { PrefKey } from '../../lib/preferenceKeys';
 import { addressOf, entriesAddress, type Navigator } from '../../app/routes';
-import { addDays, todayInZone, toDay, toUtcTextMs } from '../../lib/time';
+import { addDays, formatDate, todayInZone, toDay, toUtcTextMs } from '../../lib/time';
 import { heldMinutes } from '../../lib/heldMinutes';
 import { displayDuration } from '../../lib/durationText';
 import type { Clock, Device, Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
@@ -12,7 +12,13 @@ import type { MessageKey } from '../../resources/catalogue';
 import type { StopwatchNotyRecord } from '../../services/notifications';
 import { ScreenController } from '../kit/ScreenController';
 import { buildDayEntries, dayAccount, type DayAccount, type DayEntries } from './dayEntries';
-import { readSnapshot, snapshotOf, type DaySnapshots } from './dayViewSnapshot';
+import {
+  readSnapshot,
+  snapshotOf,
+  type DayViewRows,
+  type DayViewSnapshot,
+  type DaySnapshots,
+} from './dayViewSnapshot';
 import { accountZone } from '../kit/accountDefaults';
 import type { UndoOffer } from '../../services/undoOffer';
 import { buildWeekStrip, startOfWeekOf, weekDays, type WeekStrip } from './weekStrip';
@@ -124,7 +130,7 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
       snapshot
         ? {
             ...initial,
-            ...snapshot,
+            ...rowsOf(snapshot),
             stopwatchRunning: snapshot.stopwatchEntry.length > 0,
             fromSnapshot: true,
           }
@@ -201,6 +207,7 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
       entryService.getDayTotals(days[0] ?? day, days[6] ?? day).then((totals) => {
         if (weekLoad !== this.weekLoad || !days.includes(this.state.activeDate)) return;
         this.update({ week: weekOf(day, this.state.account, totals, this.today(this.state.account)) });
+        this.keepSnapshot(ticket);
       }),
     ]);
   }
@@ -405,7 +412,7 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
   private snapshotRows(day: string): Partial<EntriesState> {
     const snapshot = readSnapshot(this.deps.snapshots?.read(day));
     if (!snapshot) return {};
-    const { stopwatchEntry: _stopwatch, oldEntriesExist: _old, ...rows } = snapshot;
+    const { stopwatchEntry: _stopwatch, oldEntriesExist: _old, ...rows } = rowsOf(snapshot);
     return { ...rows, fromSnapshot: true };
   }
 
@@ -413,7 +420,9 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
   private keepSnapshot(ticket: number | undefined): void {
     const { snapshots } = this.deps;
     if (!snapshots || ticket === undefined || !this.state.loaded) return;
-    snapshots.write(ticket, this.state.activeDate, snapshotOf(this.state));
+    const { activeDate, account } = this.state;
+    const dayText = formatDate(activeDate, account.DatePatternLong, account.LanguageSetting);
+    snapshots.write(ticket, activeDate, snapshotOf(this.state, dayText));
   }
 
   private async onSynced(initial: boolean): Promise<void> {
@@ -467,6 +476,12 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
 function weekOf(day: string, account: DayAccount, totals: readonly DayTotalRow[], today: string): WeekStrip {
   const days = weekDays(day, startOfWeekOf(account.StartOfWeek));
   return buildWeekStrip(days, totals, account.LanguageSetting, account.DatePatternLong, today);
+}
+
+/** The kept view without what only the page's first script draws from it. */
+function rowsOf(snapshot: DayViewSnapshot): DayViewRows {
+  const { dayText: _dayText, ...rows } = snapshot;
+  return rows;
 }
 
 /** Today in the user's zone, at midnight; a zone the date library lacks counts as Berlin. */

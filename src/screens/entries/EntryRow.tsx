@@ -11,6 +11,7 @@ import {
 import { play, stopwatchOutline, trashOutline } from 'ionicons/icons';
 import type { MessageTable } from '../../resources/catalogue';
 import type { DisplayEntry } from './dayEntries';
+import { customerProject } from './dayViewSnapshot';
 
 export interface EntryRowProps {
   entry: DisplayEntry;
@@ -20,13 +21,6 @@ export interface EntryRowProps {
   onResume: () => void;
   onStartAgain: () => void;
   onDelete: () => void;
-}
-
-/** Customer and project joined as the rows show them. */
-export function customerProject(record: { Customer?: unknown; Project?: unknown }): string {
-  const name = (value: unknown) =>
-    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  return `${name(record.Customer)} / ${name(record.Project)}`;
 }
 
 /** One entry of the day: tap to edit, swipe for the stopwatch, the delete button in delete mode. */

@@ -12,7 +12,7 @@ import { stop, stopwatchOutline, trashOutline } from 'ionicons/icons';
 import type { StopwatchReadingRecord } from '../../db/stopwatchDbService';
 import type { MessageTable } from '../../resources/catalogue';
 import { ClientStopwatch } from '../../widgets/stopwatch/ClientStopwatch';
-import { customerProject } from './EntryRow';
+import { customerProject } from './dayViewSnapshot';
 
 export interface StopwatchRowProps {
   stopwatch: StopwatchReadingRecord;

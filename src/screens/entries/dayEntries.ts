@@ -1,9 +1,11 @@
 import type { EntryReadingRecord } from '../../db/entryDbService';
 import { entryRevenueCents, fromCents } from '../../lib/revenue';
 import { formatDate } from '../../lib/time';
-import { displayDuration } from '../../lib/durationText';
 import { formatNumber } from '../../lib/numberText';
 import { ACCOUNT_DEFAULTS } from '../kit/accountDefaults';
+import { hours, type DayTotals } from './dayTotals';
+
+export { totalsWithRunning, type DayTotals } from './dayTotals';
 
 /** The fields of the `account` record that the day view reads. */
 export interface DayAccount {
@@ -56,14 +58,6 @@ export interface DisplayEntry extends Omit<EntryReadingRecord, 'IsInputTimeFromT
   DateToFormatted?: string;
 }
 
-export interface DayTotals {
-  sumMinutes: number;
-  sumMinutesDisplay: string;
-  /** Both absent without the right to see revenue. */
-  sumRevenue?: number;
-  sumRevenueDisplay?: string;
-}
-
 export interface DayEntries extends DayTotals {
   entries: DisplayEntry[];
 }
@@ -79,8 +73,6 @@ function timeOfDay(text: unknown, pattern: string, language: string): string | u
   const shown = formatDate(text, pattern, language);
   return shown === '' ? undefined : shown;
 }
-
-const hours = (minutes: number) => `${displayDuration(minutes)} h`;
 
 /** The display entries of a day and its totals, in the order received. */
 export function buildDayEntries(rows: readonly EntryReadingRecord[], account: DayAccount): DayEntries {
@@ -111,29 +103,4 @@ export function buildDayEntries(rows: readonly EntryReadingRecord[], account: Da
     totals.sumRevenueDisplay = formatNumber(totals.sumRevenue, language, currency, 2);
   }
   return { entries, ...totals };
-}
-
-/**
- * The day's totals with a running stopwatch's minutes so far added (its revenue at its rate's
- * amount, rounded as an entry's): what the day will hold once it is stopped.
- */
-export function totalsWithRunning(
-  totals: DayTotals,
-  runningMinutes: number,
-  amount: unknown,
-  account: Pick<DayAccount, 'LanguageSetting' | 'Currency'>,
-): DayTotals {
-  const sumMinutes = totals.sumMinutes + runningMinutes;
-  const withRunning: DayTotals = { sumMinutes, sumMinutesDisplay: hours(sumMinutes) };
-  if (totals.sumRevenue !== undefined) {
-    const cents = Math.round(totals.sumRevenue * 100) + entryRevenueCents(runningMinutes, amount);
-    withRunning.sumRevenue = fromCents(cents);
-    withRunning.sumRevenueDisplay = formatNumber(
-      withRunning.sumRevenue,
-      account.LanguageSetting,
-      account.Currency ?? '',
-      2,
-    );
-  }
-  return withRunning;
 }

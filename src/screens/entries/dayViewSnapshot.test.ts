@@ -3,6 +3,10 @@ import { openServiceKit, seedMasterData, type ServiceKit } from '../../../test/k
 import { RecordingNavigator } from '../../../test/kits/frameTestKit';
 import { EntryController } from './EntryController';
 import { entriesDeps } from './entriesDeps';
+import { readSnapshot } from './dayViewSnapshot';
+import { earlyDayView } from './earlyDayView';
+import { startSnapshot } from '../../app/daySnapshot';
+import { en_US } from '../../resources/messages';
 
 const MONDAY = '2014-08-04T00:00:00';
 const API_KEY = 'key-of-anna';
@@ -17,6 +21,7 @@ beforeEach(async () => {
   prefs.set('initialized', 'true');
   prefs.set('loggedIn', 'true');
   prefs.set('apiKey', API_KEY);
+  prefs.set('introWatched', 'true');
   for (const [minutes, description] of [
     [30, 'Review <b>'],
     [45, 'Planning'],
@@ -73,6 +78,24 @@ describe('the snapshot of the day view', () => {
     expect(drawn.sumRevenueDisplay).toBe('100,00 €');
     expect(drawn.entries.map((e) => e.Description).sort()).toEqual(['Planning', 'Review <b>']);
 
+    // The page's first script draws the same, before the app has run.
+    const kept = startSnapshot(kit.platform.prefs, kit.platform.clock.now());
+    expect(kept?.day).toBe(MONDAY);
+    const texts = en_US({ supportEmail: '', webAppDomain: '' });
+    const early = earlyDayView(readSnapshot(kept?.view)!, MONDAY, texts, { LanguageSetting: 'de_DE' }, 0);
+    expect(early).toMatchObject({ dayText: 'Mo 04.08.2014', sumMinutes: '1:15 h', sumRevenue: '100,00 €' });
+    expect(
+      early.rows.map(({ description, duration, revenue }) => [description, duration, revenue]).sort(),
+    ).toEqual([
+      ['Planning', '0:45 h', '60,00 €'],
+      ['Review <b>', '0:30 h', '40,00 €'],
+    ]);
+    expect(early.week.days.find((d) => d.active)).toMatchObject({
+      dayOfMonth: '4',
+      hours: '1:15',
+      today: true,
+    });
+
     const opening = ctrl.enter('');
     // While the database is still busy, the rows stay.
     expect(ctrl.state.entries).toEqual(drawn.entries);
@@ -115,6 +138,7 @@ describe('the snapshot of the day view', () => {
     const ctrl = start();
     expect(ctrl.state.entries).toEqual([]);
     expect(ctrl.state.fromSnapshot).toBe(false);
+    expect(startSnapshot(kit.platform.prefs, kit.platform.clock.now())).toBeUndefined();
   });
 
   it('is not written by a read that a reset overtook', async () => {

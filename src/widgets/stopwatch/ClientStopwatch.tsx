@@ -20,7 +20,8 @@ export function ClientStopwatch({ stopwatchStartedAt, durationMinutes, className
   const { platform } = useServices();
   const { clock } = platform;
   const [base] = useState(() => clockBase(stopwatchStartedAt, durationMinutes));
-  const [text, setText] = useState('');
+  // Shown at once, not after the first tick: the early day drawn before it already shows the clock.
+  const [text, setText] = useState(() => clockText(clock.now(), base));
 
   useEffect(() => {
     const handle = clock.setInterval(() => setText(clockText(clock.now(), base)), TICK_MS);

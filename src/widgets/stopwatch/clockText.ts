@@ -1,5 +1,6 @@
 import { parseUtc } from '../../lib/time';
-import { padZeroForTime } from '../../lib/durationText';
+// The clock's text needs no date library: the page's first script draws it too.
+export { clockText } from '../../lib/durationText';
 
 /** How often the running display reads the clock. */
 export const TICK_MS = 250;
@@ -11,17 +12,4 @@ export const TICK_MS = 250;
 export function clockBase(stopwatchStartedAt: string | null | undefined, durationMinutes: unknown): number {
   const minutes = Number(durationMinutes ?? 0);
   return parseUtc(stopwatchStartedAt) - (Number.isFinite(minutes) ? minutes : 0) * 60_000;
-}
-
-/**
- * The elapsed time from the base to now as HH:MM:SS, hours of 100 or more written in full. A base
- * ahead of now (another device's clock running fast) shows 00:00:00 rather than negative parts.
- */
-export function clockText(now: number, base: number): string {
-  if (!Number.isFinite(base)) return '';
-  const seconds = Math.max(0, Math.floor((now - base) / 1000));
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor(seconds / 60) - hours * 60;
-  const rest = seconds - minutes * 60 - hours * 3600;
-  return [hours, minutes, rest].map(padZeroForTime).join(':');
 }
