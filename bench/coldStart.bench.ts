@@ -53,11 +53,15 @@ async function timedLoad(
   }
 }
 
-/** The login form counts as usable only if typing into it works too. */
+/**
+ * The login form counts as usable only if typing into it works too: what was typed is in the app's
+ * form once the app has taken the page's first form over (the first form may give up its name to the
+ * app's, still under the splash, while the keys are typed).
+ */
 async function typingWorks(page: Page): Promise<void> {
-  const email = page.locator('form[name=login] input[name=Email]');
-  await email.pressSequentially('bench', { timeout: 10_000 });
-  const value = await email.inputValue();
+  await page.locator('form[name=login] input[name=Email]').pressSequentially('bench', { timeout: 10_000 });
+  await page.locator('#nv-splash').waitFor({ state: 'detached', timeout: 60_000 });
+  const value = await page.locator('#root form[name=login] input[name=Email]').inputValue();
   if (value !== 'bench') throw new Error(`typing into the login form gave "${value}"`);
 }
 
