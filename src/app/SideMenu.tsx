@@ -89,6 +89,9 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
   const { log, catalogue } = useServices();
   const ctrl = useSyncExternalStore(holder.subscribe, holder.current);
   const menu = useRef<HTMLIonMenuElement>(null);
+  // Ionic ignores a close asked for while the menu slides in: an entry tapped then closes it after.
+  const opening = useRef(false);
+  const closeWhenOpen = useRef(false);
   const entries = useSyncExternalStore(
     (listener) => ctrl?.subscribe(listener) ?? (() => {}),
     () => ctrl?.menuEntries ?? NO_ENTRIES,
@@ -107,8 +110,19 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
       aria-label={texts.Menu}
       className="nv-menu"
       onIonWillOpen={() => {
+        opening.current = true;
         setUser(ctrl?.loggedInUser());
         refreshUnsent();
+      }}
+      onIonDidOpen={() => {
+        opening.current = false;
+        if (!closeWhenOpen.current) return;
+        closeWhenOpen.current = false;
+        void menu.current?.close();
+      }}
+      onIonDidClose={() => {
+        opening.current = false;
+        closeWhenOpen.current = false;
       }}
     >
       <MenuHeader user={user} />
@@ -121,6 +135,7 @@ export function SideMenu({ holder, disabled }: { holder: FrameHolder; disabled: 
                 detail={false}
                 data-menu-entry={entry.key}
                 onClick={() => {
+                  if (opening.current) closeWhenOpen.current = true;
                   // The logout's popup waits for the menu to be out of the way; screens open at once.
                   const closed = entry.address === undefined ? menu.current?.close() : undefined;
                   Promise.resolve(closed)
