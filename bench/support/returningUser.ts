@@ -40,7 +40,11 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 }
 
-/** A user who logged in once and whose first full sync is done, the intro seen; its pages are closed. */
+/**
+ * A user who logged in once and whose first full sync is done, the intro seen, and who has been shown
+ * today's day view once since (as a returning user has, so the next start finds it kept); its pages
+ * are closed.
+ */
 export async function returningUser(browser: Browser, origin: string): Promise<BrowserContext> {
   const context = await newContext(browser);
   const page = await context.newPage();
@@ -53,6 +57,12 @@ export async function returningUser(browser: Browser, origin: string): Promise<B
     timeout: 300_000,
   });
   await page.evaluate(() => localStorage.setItem('introWatched', 'true'));
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(
+    (count) => (localStorage.getItem('daySnapshot')?.match(/Cold start entry/g)?.length ?? 0) >= count,
+    TODAY_ENTRIES,
+    { timeout: 120_000 },
+  );
   await page.close();
   return context;
 }
