@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import type { Service } from '../server/createService';
 import {
   expect,
   leaveIntro,
@@ -105,36 +106,59 @@ const runs = [
   { scheme: 'dark', language: 'de-DE', code: 'de' },
 ] as const;
 
+/** The demo user speaks `language` and has an entry today (the day view then shows a row). */
+async function seedUser(service: Service, language: (typeof runs)[number]['language']): Promise<void> {
+  const demo = service.demo!;
+  service.admin.setUserLanguage(demo.userId, language);
+  const web = service.device(service.admin.issueApiKey(demo.userId));
+  const [some] = (await web.get('TimeEntry', {})).data as Record<string, unknown>[];
+  await web.post('TimeEntry', {
+    ...some,
+    Id: undefined,
+    EntryDate: todayIn('Europe/Berlin'),
+    Description: 'Release review',
+  });
+}
+
+/** Checks screen after screen, keeping every fault found under the screen's name. */
+function faultFinder(page: Page, scheme: string, code: string) {
+  const faults: Record<string, string[]> = {};
+  return {
+    check: async (name: string) => {
+      await settled(page);
+      faults[name] = await seriousFaults(page);
+      const small = await smallTargets(page);
+      if (small.length > 0) faults[`${name} (touch targets)`] = small;
+      await picture(page, `${SHOTS}/${scheme}-${name}-${code}.png`);
+    },
+    found: () => Object.fromEntries(Object.entries(faults).filter(([, list]) => list.length > 0)),
+  };
+}
+
+/** Starts the stopwatch on the day view: its bar then shows on the other screens too. */
+async function startStopwatch(page: Page, code: string): Promise<void> {
+  await front(page)
+    .getByRole('button', { name: code === 'de' ? 'Stoppuhr starten' : 'Start stopwatch' })
+    .click();
+  await expect(front(page).locator('ion-item-sliding.nv-stopwatch')).toBeVisible();
+  await expect(front(page).locator('ion-item-sliding.nv-entry').first()).toBeVisible();
+}
+
+// Two halves of one walk through the app, so that they run side by side.
 for (const { scheme, language, code } of runs) {
   test.describe(`${scheme}, ${language}`, () => {
     test.use({ colorScheme: scheme, locale: language });
 
-    test(`every screen, the menu, a picker, a choice list and an alert have no serious fault`, async ({
+    test(`the login, the intro, the day view, the menu, an entry, a choice list, the stopwatch, the list, the reports and a picker have no serious fault`, async ({
       page,
       service,
       openApp,
     }) => {
       test.setTimeout(120_000);
       const demo = service.demo!;
-      service.admin.setUserLanguage(demo.userId, language);
+      await seedUser(service, language);
       const today = todayIn('Europe/Berlin');
-      const web = service.device(service.admin.issueApiKey(demo.userId));
-      const [some] = (await web.get('TimeEntry', {})).data as Record<string, unknown>[];
-      await web.post('TimeEntry', {
-        ...some,
-        Id: undefined,
-        EntryDate: today,
-        Description: 'Release review',
-      });
-
-      const faults: Record<string, string[]> = {};
-      const check = async (name: string) => {
-        await settled(page);
-        faults[name] = await seriousFaults(page);
-        const small = await smallTargets(page);
-        if (small.length > 0) faults[`${name} (touch targets)`] = small;
-        await picture(page, `${SHOTS}/${scheme}-${name}-${code}.png`);
-      };
+      const { check, found } = faultFinder(page, scheme, code);
 
       await openApp();
       await check('login');
@@ -145,11 +169,7 @@ for (const { scheme, language, code } of runs) {
       await leaveIntro(page);
       await at(page, 'app.entries');
       await untilInitialized(page);
-      await front(page)
-        .getByRole('button', { name: code === 'de' ? 'Stoppuhr starten' : 'Start stopwatch' })
-        .click();
-      await expect(front(page).locator('ion-item-sliding.nv-stopwatch')).toBeVisible();
-      await expect(front(page).locator('ion-item-sliding.nv-entry').first()).toBeVisible();
+      await startStopwatch(page, code);
       await check('dayview');
       if (scheme === 'dark') await picture(page, `${SHOTS}/dayview-dark-${code}.png`);
 
@@ -182,6 +202,21 @@ for (const { scheme, language, code } of runs) {
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
 
+      expect(found()).toEqual({});
+    });
+
+    test(`the clients, projects and rates with their editors, the unsent changes, the settings and an alert have no serious fault`, async ({
+      page,
+      service,
+      logIn,
+    }) => {
+      test.setTimeout(120_000);
+      await seedUser(service, language);
+      const { check, found } = faultFinder(page, scheme, code);
+      await logIn();
+      await at(page, 'app.entries');
+      await startStopwatch(page, code);
+
       for (const [address, state, name] of [
         ['/app/customers', 'app.customers', 'customers'],
         ['/app/customer/0', 'app.customer', 'customer'],
@@ -199,7 +234,7 @@ for (const { scheme, language, code } of runs) {
       await expect(page.locator('ion-alert')).toBeVisible();
       await check('alert');
 
-      expect(Object.fromEntries(Object.entries(faults).filter(([, list]) => list.length > 0))).toEqual({});
+      expect(found()).toEqual({});
     });
   });
 }
