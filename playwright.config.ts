@@ -8,6 +8,10 @@ export default defineConfig({
   // A run with its own build folder (NORVALO_E2E_OUT) keeps its own results too.
   outputDir: process.env.NORVALO_E2E_OUT ? `test-results/${process.env.NORVALO_E2E_OUT}` : 'test-results',
   fullyParallel: true,
+  // The tests wait much of their time on the page (moves, timers, the service), so more of them
+  // than half the cores keep the machine busy: 12 instead of 7 on 15 cores took the suite from
+  // 219 s to 171 s, run back to back on a loaded machine.
+  workers: '80%',
   forbidOnly: !!process.env.CI,
   // One more try for a test that failed: the list reporter still names it "flaky", so a flake stays
   // visible. Known cause of the flakes seen under load: after an address change a screen's page is now
