@@ -14,8 +14,8 @@ export default defineConfig({
   workers: '80%',
   forbidOnly: !!process.env.CI,
   // One more try for a test that failed: the list reporter still names it "flaky", so a flake stays
-  // visible. Known cause of the flakes seen under load: after an address change a screen's page is now
-  // and then never shown in front (the outlet keeps the page before, or none).
+  // visible. The one known cause left, seen only under heavy load: an editor's page opened right after
+  // the date sheet was dismissed sometimes never finishes its transition (both pages stay in front).
   retries: 1,
   timeout: 30_000,
   expect: { timeout: 10_000 },
