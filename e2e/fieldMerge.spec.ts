@@ -1,6 +1,6 @@
 import type { BrowserContext, ConsoleMessage, Locator, Page, Request } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { expect, nextSync, openMenu, picture, test } from './frameKit';
+import { expect, nextSync, openMenu, picture, pollAfterSyncs, test } from './frameKit';
 
 const texts = {
   'en-US': {
@@ -197,9 +197,8 @@ for (const language of ['en-US', 'de-DE'] as const) {
 
     await row.getByRole('button', { name: t.take }).click();
     await expect(section).toHaveCount(0);
-    await context.setOffline(true);
-    await context.setOffline(false);
-    await expect.poll(() => serviceClient(service, id)).toMatchObject({ Name: 'Initech Other' });
+    // The next syncs send it (a tick that finds a sync still running is skipped, so it is polled).
+    await pollAfterSyncs(page, () => serviceClient(service, id)).toMatchObject({ Name: 'Initech Other' });
     await b.context.close();
   });
 }
