@@ -220,6 +220,15 @@ for (const language of LANGUAGES) {
       await expect(button(page, t.today)).toBeVisible();
       await shot(page, language, 'friday');
 
+      // A row opens the editor on it, and the add button a new entry, both for the day shown.
+      await rows(page).filter({ hasText: 'Standup' }).locator('ion-item').click();
+      await expect(page).toHaveURL(new RegExp(`#/app/entry/\\d+/${FRIDAY}/entries$`));
+      await goToDay(page, FRIDAY);
+      await footer(page).getByRole('button', { name: t.add }).click();
+      await expect(page).toHaveURL(new RegExp(`#/app/entry/0/${FRIDAY}/entries$`));
+      await goToDay(page, FRIDAY);
+      // The date picker comes after the editors: an editor opened right after the sheet was dismissed
+      // now and then never ends its transition in Ionic's outlet under load (two pages stay in front).
       // The day opens the date picker; cancelling it stays on the day.
       await dayButton(page).click();
       const sheet = page.locator('ion-modal.picker');
@@ -228,13 +237,6 @@ for (const language of LANGUAGES) {
       await sheet.locator('ion-button.nv-picker-cancel').click();
       await expect(sheet).toBeHidden();
       await expect(screen(page)).toHaveAttribute('data-active-date', FRIDAY);
-      // A row opens the editor on it, and the add button a new entry, both for the day shown.
-      await rows(page).filter({ hasText: 'Standup' }).locator('ion-item').click();
-      await expect(page).toHaveURL(new RegExp(`#/app/entry/\\d+/${FRIDAY}/entries$`));
-      await goToDay(page, FRIDAY);
-      await footer(page).getByRole('button', { name: t.add }).click();
-      await expect(page).toHaveURL(new RegExp(`#/app/entry/0/${FRIDAY}/entries$`));
-      await goToDay(page, FRIDAY);
 
       // Swiping left shows the next day, coming in from the right; the empty day offers the copy.
       await swipe(page, screen(page).locator('.nv-day-header'), -220);
