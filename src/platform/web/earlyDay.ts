@@ -8,6 +8,7 @@
 import { add, chevronBack, chevronForward, menuSharp, stopwatchOutline, trashOutline } from 'ionicons/icons';
 import { clockText } from '../../lib/durationText';
 import styles from './earlyDay.css?inline';
+import { element, onceAppDraws, showEarlyPage } from './earlyPage';
 
 const EARLY_ID = 'nv-early-day';
 const TICK_MS = 250;
@@ -68,17 +69,6 @@ export interface EarlyDayView {
 /** The app's element a tap on the early one is made on, found in the app's day view. */
 let asked: string | undefined;
 let ticking: ReturnType<typeof setInterval> | undefined;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /** One of the app's icons, from its own constant markup (never from data). */
 function icon(data: string, className = 'nv-eday-icon'): Element {
@@ -331,26 +321,10 @@ export function drawEarlyDay(view: EarlyDayView): Promise<void> {
   }
   content.append(day);
   page.append(bar(view.texts), content, footer(view));
-  document.body.insertBefore(page, document.body.firstChild);
-  hideFromReadersOnceTheAppDraws(page);
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
-
-/**
- * Once the app has drawn its own day view (still under the splash), screen readers are given that
- * one alone; the early day still takes taps until it goes.
- */
-function hideFromReadersOnceTheAppDraws(page: HTMLElement): void {
-  const root = document.getElementById('root');
-  if (!root) return;
-  const observer = new MutationObserver(() => {
-    if (root.childElementCount === 0) return;
-    observer.disconnect();
-    page.setAttribute('aria-hidden', 'true');
-  });
-  observer.observe(root, { childList: true });
+  // Once the app has drawn its own day view, screen readers are given that one alone; the early day
+  // still takes taps until it goes.
+  onceAppDraws(() => page.setAttribute('aria-hidden', 'true'));
+  return showEarlyPage(page);
 }
 
 function removeEarlyDay(): void {

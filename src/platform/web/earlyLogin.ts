@@ -1,3 +1,5 @@
+import { element, onceAppDraws, showEarlyPage } from './earlyPage';
+
 /**
  * The login form a new visitor sees at once: plain HTML drawn by the page's first script, long
  * before the app's code (its UI kit most of all) has been evaluated. The app's own login screen
@@ -56,17 +58,6 @@ export function deviceLanguageTag(): string {
   return navigator.language || 'en-US';
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 function field(name: Field, label: string): HTMLElement {
   const item = element('div', 'nv-early-item');
   const caption = element('span', 'nv-early-label', label);
@@ -112,32 +103,22 @@ export function drawEarlyLogin(texts: EarlyLoginTexts): Promise<void> {
     ask(submit, 'submit');
   });
   page.append(bar, form);
-  document.body.insertBefore(page, document.body.firstChild);
-  watchForAppForm(page);
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+  onceAppDraws(() => giveUpNames(page));
+  return showEarlyPage(page);
 }
 
 /**
  * Once the app has drawn its own form (still under the splash), the early one keeps working but
  * gives up its names, so that only one form on the page answers to them.
  */
-function watchForAppForm(page: HTMLElement): void {
-  const root = document.getElementById('root');
-  if (!root) return;
-  const observer = new MutationObserver(() => {
-    if (root.childElementCount === 0) return;
-    observer.disconnect();
-    page.setAttribute('aria-hidden', 'true');
-    page.querySelector('form')?.removeAttribute('name');
-    for (const input of page.querySelectorAll('input')) {
-      input.setAttribute('data-name', input.name);
-      input.removeAttribute('name');
-      input.removeAttribute('aria-labelledby');
-    }
-  });
-  observer.observe(root, { childList: true, subtree: true });
+function giveUpNames(page: HTMLElement): void {
+  page.setAttribute('aria-hidden', 'true');
+  page.querySelector('form')?.removeAttribute('name');
+  for (const input of page.querySelectorAll('input')) {
+    input.setAttribute('data-name', input.name);
+    input.removeAttribute('name');
+    input.removeAttribute('aria-labelledby');
+  }
 }
 
 function earlyInputs(page: HTMLElement): HTMLInputElement[] {
