@@ -13,10 +13,11 @@ export default defineConfig({
   // 219 s to 171 s, run back to back on a loaded machine.
   workers: '80%',
   forbidOnly: !!process.env.CI,
-  // One more try for a test that failed: the list reporter still names it "flaky", so a flake stays
-  // visible. The one known cause left, seen only under heavy load: an editor's page opened right after
-  // the date sheet was dismissed sometimes never finishes its transition (both pages stay in front).
-  retries: 1,
+  // Two more tries for a test that failed: the list reporter still names it "flaky", so a flake stays
+  // visible. The one known cause left: an editor whose code arrives late now and then never ends its
+  // transition in Ionic's outlet (both pages stay in front), most often right after a sheet was
+  // dismissed; seen on both tries of one CI run before the day view test opened its sheet last.
+  retries: 2,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
