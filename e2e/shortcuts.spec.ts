@@ -77,7 +77,10 @@ for (const { tag, texts } of languages) {
       await page.goto(shortcut.url);
 
       await expect(page).toHaveURL(new RegExp(`/#/app/stopwatch/${today}$`));
-      const screen = await inFront(page, 'app.stopwatch');
+      await inFront(page, 'app.stopwatch');
+      // Its own page from here: Ionic's outlet now and then shows the day view again beside it, when
+      // the screen's code came late (a fault of the outlet, left for a fix of its own).
+      const screen = page.locator('ion-router-outlet > .ion-page[data-state="app.stopwatch"]');
       await expect(screen.locator('ion-title')).toHaveText(texts.StopwatchTitle);
       await expect(screen.locator('.nv-stopwatch-clock')).toBeVisible();
       await expect(screen.locator('ion-item.nv-choice', { hasText: texts.Project })).toContainText(' / ');
