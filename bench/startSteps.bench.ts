@@ -33,6 +33,10 @@ interface Steps {
   splashGone?: number;
 }
 
+/** The steps timed from the navigation, once each. */
+type TimedStep =
+  'worker' | 'openSent' | 'openAnswered' | 'readSent' | 'readAnswered' | 'rootDrawn' | 'splashGone';
+
 interface Load {
   steps: Steps;
   painted: number;
@@ -100,6 +104,13 @@ export const startStepsBench: BenchModule = {
       }
       print(`  ${RATE}× CPU: ${throttle.how}`);
       const at = (pick: (l: Load) => number | undefined) => loads.map(pick);
+      // The time from one step to another, in each load that has both.
+      const between = (from: TimedStep, to: TimedStep) =>
+        at(({ steps }) => {
+          const start = steps[from];
+          const end = steps[to];
+          return start !== undefined && end !== undefined ? end - start : undefined;
+        });
       const entry = (l: Load) => moduleEnd(l.steps, /^index-/);
       const app = (l: Load) => moduleEnd(l.steps, /^main-/);
       print('    step (from the start of the navigation)                    median');
@@ -142,36 +153,9 @@ export const startStepsBench: BenchModule = {
         ),
       );
       print('    durations');
-      print(
-        row(
-          'open: asked → answered (wasm, storage pool, open)',
-          at((l) =>
-            l.steps.openSent !== undefined && l.steps.openAnswered !== undefined
-              ? l.steps.openAnswered - l.steps.openSent
-              : undefined,
-          ),
-        ),
-      );
-      print(
-        row(
-          'open answered → first read asked',
-          at((l) =>
-            l.steps.openAnswered !== undefined && l.steps.readSent !== undefined
-              ? l.steps.readSent - l.steps.openAnswered
-              : undefined,
-          ),
-        ),
-      );
-      print(
-        row(
-          'first read: asked → answered',
-          at((l) =>
-            l.steps.readSent !== undefined && l.steps.readAnswered !== undefined
-              ? l.steps.readAnswered - l.steps.readSent
-              : undefined,
-          ),
-        ),
-      );
+      print(row('open: asked → answered (wasm, storage pool, open)', between('openSent', 'openAnswered')));
+      print(row('open answered → first read asked', between('openAnswered', 'readSent')));
+      print(row('first read: asked → answered', between('readSent', 'readAnswered')));
       const statements = spread(loads.map((l) => l.steps.statementsBefore));
       print(
         `    statements asked before the first read: ${statements.median} (min ${statements.min}, max ${statements.max})`,
