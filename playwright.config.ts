@@ -28,7 +28,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
-    trace: 'retain-on-failure',
+    // A trace is recorded on a failed test's first retry only: recording one for every test (its
+    // screencast and a DOM snapshot per step) took a third of the suite's processor time.
+    trace: 'on-first-retry',
     // The offline web app's tests allow the service worker; elsewhere a cached shell would only blur what is tested.
     serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },

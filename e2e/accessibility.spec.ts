@@ -1,12 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Service } from '../server/createService';
 import {
+  atScreen,
   expect,
   leaveIntro,
   logInToIntro,
   openMenu,
   picture,
+  screenInFront,
   settled,
   test,
   todayIn,
@@ -81,23 +83,11 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /** The screen in front once its transition has ended. */
-function front(page: Page): Locator {
-  return page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-busy=true])',
-  );
-}
-
-async function at(page: Page, state: string): Promise<void> {
-  await expect(front(page).and(page.locator(`[data-state="${state}"]`))).toHaveCount(1);
-  await expect(front(page)).toHaveCount(1);
-  await expect(front(page)).toHaveAttribute('data-state', state);
-}
-
 async function go(page: Page, address: string, state: string): Promise<void> {
   await page.evaluate((hash) => {
     window.location.hash = hash;
   }, `#${address}`);
-  await at(page, state);
+  await atScreen(page, state);
 }
 
 const runs = [
@@ -137,11 +127,11 @@ function faultFinder(page: Page, scheme: string, code: string) {
 
 /** Starts the stopwatch on the day view: its bar then shows on the other screens too. */
 async function startStopwatch(page: Page, code: string): Promise<void> {
-  await front(page)
+  await screenInFront(page)
     .getByRole('button', { name: code === 'de' ? 'Stoppuhr starten' : 'Start stopwatch' })
     .click();
-  await expect(front(page).locator('ion-item-sliding.nv-stopwatch')).toBeVisible();
-  await expect(front(page).locator('ion-item-sliding.nv-entry').first()).toBeVisible();
+  await expect(screenInFront(page).locator('ion-item-sliding.nv-stopwatch')).toBeVisible();
+  await expect(screenInFront(page).locator('ion-item-sliding.nv-entry').first()).toBeVisible();
 }
 
 // Two halves of one walk through the app, so that they run side by side.
@@ -167,7 +157,7 @@ for (const { scheme, language, code } of runs) {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await check('intro');
       await leaveIntro(page);
-      await at(page, 'app.entries');
+      await atScreen(page, 'app.entries');
       await untilInitialized(page);
       await startStopwatch(page, code);
       await check('dayview');
@@ -178,10 +168,10 @@ for (const { scheme, language, code } of runs) {
       await page.evaluate(() => document.querySelector('ion-menu')?.close());
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
-      await front(page).locator('ion-item-sliding.nv-entry ion-item').first().click();
-      await at(page, 'app.entry');
+      await screenInFront(page).locator('ion-item-sliding.nv-entry ion-item').first().click();
+      await atScreen(page, 'app.entry');
       await check('entry');
-      await front(page).locator('.nv-select-project').click();
+      await screenInFront(page).locator('.nv-select-project').click();
       const choice = page.locator('ion-modal.show-modal');
       await expect(choice.getByRole('radio').first()).toBeVisible();
       await check('choice');
@@ -193,9 +183,9 @@ for (const { scheme, language, code } of runs) {
       await go(page, '/app/list', 'app.list');
       await check('list');
       await go(page, '/app/reports', 'app.reports');
-      await expect(front(page).locator('.nv-pie').first()).toBeVisible();
+      await expect(screenInFront(page).locator('.nv-pie').first()).toBeVisible();
       await check('reports');
-      await front(page).locator('.nv-reports-to').tap();
+      await screenInFront(page).locator('.nv-reports-to').tap();
       const sheet = page.locator('ion-modal.picker.show-modal');
       await expect(sheet).toBeVisible();
       await check('picker');
@@ -214,7 +204,7 @@ for (const { scheme, language, code } of runs) {
       await seedUser(service, language);
       const { check, found } = faultFinder(page, scheme, code);
       await logIn();
-      await at(page, 'app.entries');
+      await atScreen(page, 'app.entries');
       await startStopwatch(page, code);
 
       for (const [address, state, name] of [
@@ -230,7 +220,7 @@ for (const { scheme, language, code } of runs) {
         await go(page, address, state);
         await check(name);
       }
-      await front(page).locator('ion-select[data-setting=LanguageSetting]').click();
+      await screenInFront(page).locator('ion-select[data-setting=LanguageSetting]').click();
       await expect(page.locator('ion-alert')).toBeVisible();
       await check('alert');
 
@@ -293,7 +283,7 @@ test('the keyboard reaches the controls in reading order and its focus is visibl
   await walk('login', 4);
   await logInToIntro(page, service.demo!.email, service.demo!.password);
   await leaveIntro(page);
-  await at(page, 'app.entries');
+  await atScreen(page, 'app.entries');
   await untilInitialized(page);
   await expect(page.locator('ion-loading')).toBeHidden();
   await walk('day', 24);
@@ -326,7 +316,7 @@ test('the look and the reminder limit chosen in the settings apply at once and s
   await expect(html).not.toHaveClass(/ion-palette-dark/);
   await go(page, '/app/settings', 'app.settings');
   const choose = async (setting: string, option: string) => {
-    await front(page).locator(`ion-select[data-setting=${setting}]`).click();
+    await screenInFront(page).locator(`ion-select[data-setting=${setting}]`).click();
     await page.locator('ion-alert').getByRole('radio', { name: option }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -345,10 +335,9 @@ test('the look and the reminder limit chosen in the settings apply at once and s
   await page.reload();
   await expect(html).toHaveClass(/ion-palette-dark/);
   await go(page, '/app/settings', 'app.settings');
-  await expect(front(page).locator('ion-select[data-setting=stopwatchReminderHours]')).toHaveJSProperty(
-    'value',
-    4,
-  );
+  await expect(
+    screenInFront(page).locator('ion-select[data-setting=stopwatchReminderHours]'),
+  ).toHaveJSProperty('value', 4);
   await choose('theme', 'As on the device');
   await expect(html).not.toHaveClass(/ion-palette-dark/);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, menuEntry, openMenu, test, visibleScreen } from './frameKit';
+import { atScreen, expect, menuEntry, openMenu, test, visibleScreen } from './frameKit';
 
 const SHOTS = process.env.NORVALO_SHOTS;
 
@@ -13,7 +13,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function goTo(page: Page, label: string, state: string): Promise<void> {
   await openMenu(page);
   await menuEntry(page, label).click();
-  await expect(visibleScreen(page)).toHaveAttribute('data-state', state);
+  await atScreen(page, state);
 }
 
 test('a running stopwatch shows as a bar on the other screens; the bar opens it and stops it', async ({

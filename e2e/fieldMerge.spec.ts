@@ -1,6 +1,15 @@
 import type { BrowserContext, ConsoleMessage, Locator, Page, Request } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { expect, nextSync, openMenu, picture, pollAfterSyncs, test } from './frameKit';
+import {
+  atScreen,
+  expect,
+  nextSync,
+  openMenu,
+  picture,
+  pollAfterSyncs,
+  screenInFront,
+  test,
+} from './frameKit';
 
 const texts = {
   'en-US': {
@@ -19,33 +28,18 @@ const texts = {
   },
 } as const;
 
-/** The screen in front once its transition has ended. */
-function visibleScreen(page: Page): Locator {
-  return page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-busy=true])',
-  );
-}
-
-async function at(page: Page, state: string): Promise<void> {
-  await expect(
-    page.locator(`ion-router-outlet > .ion-page[data-state="${state}"]:not(.ion-page-hidden)`),
-  ).toHaveCount(1);
-  await expect(visibleScreen(page)).toHaveCount(1);
-  await expect(visibleScreen(page)).toHaveAttribute('data-state', state);
-}
-
 async function openFromMenu(page: Page, entry: string, state: string): Promise<void> {
   await openMenu(page);
   await page.locator(`[data-menu-entry=${entry}]`).click();
-  await at(page, state);
+  await atScreen(page, state);
 }
 
 /** Opens the client's editor from the client list. */
 async function openClient(page: Page, name: string): Promise<Locator> {
   await openFromMenu(page, 'Customers', 'app.customers');
-  await visibleScreen(page).locator(`ion-item-sliding[data-row="${name}"] ion-item`).click();
-  await at(page, 'app.customer');
-  return visibleScreen(page);
+  await screenInFront(page).locator(`ion-item-sliding[data-row="${name}"] ion-item`).click();
+  await atScreen(page, 'app.customer');
+  return screenInFront(page);
 }
 
 /** Changes one field of the client offline and saves it. */
@@ -55,7 +49,7 @@ async function changeClient(page: Page, field: string, value: string, save: stri
     field === 'Name' ? editor.locator('input[name=Name]') : editor.locator(`textarea[name=${field}]`);
   await input.fill(value);
   await editor.getByRole('button', { name: save, exact: true }).click();
-  await at(page, 'app.customers');
+  await atScreen(page, 'app.customers');
 }
 
 const puts = (service: Service) =>
@@ -184,7 +178,7 @@ for (const language of ['en-US', 'de-DE'] as const) {
     await expect.poll(() => serviceClient(service, id)).toMatchObject({ Name: 'Initech Mine' });
 
     await openFromMenu(page, 'Unsent', 'app.unsent');
-    const section = visibleScreen(page).locator('[data-section=conflicts]');
+    const section = screenInFront(page).locator('[data-section=conflicts]');
     await expect(section.locator('ion-item-divider')).toHaveText(t.conflicts);
     const row = section.locator('ion-item[data-row="Initech Mine"]');
     await expect(row.locator('.nv-unsent-value')).toHaveText([t.mine, t.theirs]);

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test as base, expect, picture, settled } from './fixtures';
 import { createService, type Service } from '../server/createService';
 import { restClient } from '../server/restClient';
@@ -157,6 +157,25 @@ export function todayIn(zone: string): string {
 /** The screen in front: the page of the outlet that is not hidden. */
 export function visibleScreen(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** The screen in front once its transition has begun and its code has drawn it. */
+export function screenInFront(page: Page): Locator {
+  return page.locator(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-busy=true])',
+  );
+}
+
+/**
+ * Waits until the screen of `state` is the only one in front: while a transition runs both pages
+ * show, so the count of one is what says the transition has ended.
+ */
+export async function atScreen(page: Page, state: string): Promise<void> {
+  await expect(
+    page.locator(`ion-router-outlet > .ion-page[data-state="${state}"]:not(.ion-page-hidden)`),
+  ).toHaveCount(1);
+  await expect(screenInFront(page).and(page.locator(`[data-state="${state}"]`))).toHaveCount(1);
+  await expect(screenInFront(page)).toHaveCount(1);
 }
 
 export async function fillLogin(page: Page, email: string, password: string): Promise<void> {

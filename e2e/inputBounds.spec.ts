@@ -1,33 +1,17 @@
 import type { Page } from '@playwright/test';
-import type { Locator } from '@playwright/test';
-import { expect, openMenu, picture, test } from './frameKit';
-
-/** The screen in front once its transition has ended. */
-function visibleScreen(page: Page): Locator {
-  return page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-busy=true])',
-  );
-}
+import { atScreen, expect, openMenu, picture, screenInFront, test } from './frameKit';
 
 async function shot(page: Page, name: string): Promise<void> {
   await picture(page, `/tmp/shots/formats/${name}.png`, 450);
 }
 
-async function at(page: Page, state: string): Promise<void> {
-  await expect(
-    page.locator(`ion-router-outlet > .ion-page[data-state="${state}"]:not(.ion-page-hidden)`),
-  ).toHaveCount(1);
-  await expect(visibleScreen(page)).toHaveCount(1);
-  await expect(visibleScreen(page)).toHaveAttribute('data-state', state);
-}
-
 async function openFromMenu(page: Page, entry: 'Customers' | 'Rates'): Promise<void> {
   await openMenu(page);
   await page.locator(`[data-menu-entry=${entry}]`).click();
-  await at(page, `app.${entry.toLowerCase()}`);
+  await atScreen(page, `app.${entry.toLowerCase()}`);
 }
 
-const field = (page: Page, name: string) => visibleScreen(page).locator(`ion-input:has(input[name=${name}])`);
+const field = (page: Page, name: string) => screenInFront(page).locator(`ion-input:has(input[name=${name}])`);
 
 test('German: a 500-character client name and a negative rate are refused where they are typed, in German', async ({
   page,
@@ -43,49 +27,49 @@ test('German: a 500-character client name and a negative rate are refused where 
   // The menu and its button are named in German too.
   await expect(page.getByRole('navigation', { name: 'Menü', exact: true })).toHaveCount(1);
   await page.locator('[data-menu-entry=Customers]').click();
-  await at(page, 'app.customers');
-  await visibleScreen(page).locator('ion-footer .nv-add').click();
-  await at(page, 'app.customer');
+  await atScreen(page, 'app.customers');
+  await screenInFront(page).locator('ion-footer .nv-add').click();
+  await atScreen(page, 'app.customer');
   const long = 'Langer Name '.repeat(42).slice(0, 500);
-  await visibleScreen(page).locator('input[name=Name]').fill(long);
+  await screenInFront(page).locator('input[name=Name]').fill(long);
   // Told at once, under the field, before any save.
   await expect(field(page, 'Name').locator('.error-text')).toHaveText('Höchstens 200 Zeichen.');
   await expect(field(page, 'Name').locator('.error-text')).toBeVisible();
   await shot(page, 'client-name-too-long-de-DE');
-  await visibleScreen(page).getByRole('button', { name: 'Speichern', exact: true }).click();
-  await at(page, 'app.customer');
-  await expect(visibleScreen(page).getByRole('img', { name: 'Ungültige Eingabe' })).toBeVisible();
+  await screenInFront(page).getByRole('button', { name: 'Speichern', exact: true }).click();
+  await atScreen(page, 'app.customer');
+  await expect(screenInFront(page).getByRole('img', { name: 'Ungültige Eingabe' })).toBeVisible();
 
-  await visibleScreen(page).locator('input[name=Name]').fill(long.slice(0, 200));
+  await screenInFront(page).locator('input[name=Name]').fill(long.slice(0, 200));
   await expect(field(page, 'Name').locator('.error-text')).toBeHidden();
-  await visibleScreen(page).getByRole('button', { name: 'Speichern', exact: true }).click();
-  await at(page, 'app.customers');
-  await expect(visibleScreen(page).locator(`ion-item-sliding[data-row="${long.slice(0, 200)}"]`)).toHaveCount(
+  await screenInFront(page).getByRole('button', { name: 'Speichern', exact: true }).click();
+  await atScreen(page, 'app.customers');
+  await expect(screenInFront(page).locator(`ion-item-sliding[data-row="${long.slice(0, 200)}"]`)).toHaveCount(
     1,
   );
   expect(sent()).toBe(0);
 
   await openFromMenu(page, 'Rates');
-  await visibleScreen(page).getByRole('button', { name: 'Neu', exact: true }).click();
-  await at(page, 'app.rate');
-  await visibleScreen(page).locator('input[name=Name]').fill('Beratung');
-  await visibleScreen(page).locator('input[name=Amount]').fill('-5');
+  await screenInFront(page).getByRole('button', { name: 'Neu', exact: true }).click();
+  await atScreen(page, 'app.rate');
+  await screenInFront(page).locator('input[name=Name]').fill('Beratung');
+  await screenInFront(page).locator('input[name=Amount]').fill('-5');
   await expect(field(page, 'Amount').locator('.error-text')).toHaveText('Mindestens 0.');
-  await visibleScreen(page).locator('input[name=Amount]').fill('abc');
+  await screenInFront(page).locator('input[name=Amount]').fill('abc');
   await expect(field(page, 'Amount').locator('.error-text')).toHaveText(
     'Bitte eine Zahl eingeben, zum Beispiel 1.000,50.',
   );
-  await visibleScreen(page).locator('input[name=Amount]').fill('2.000.000.000');
+  await screenInFront(page).locator('input[name=Amount]').fill('2.000.000.000');
   await expect(field(page, 'Amount').locator('.error-text')).toHaveText('Höchstens 1.000.000.000.');
   await shot(page, 'rate-too-high-de-DE');
-  await visibleScreen(page).getByRole('button', { name: 'Speichern', exact: true }).click();
-  await at(page, 'app.rate');
+  await screenInFront(page).getByRole('button', { name: 'Speichern', exact: true }).click();
+  await atScreen(page, 'app.rate');
   // German separators are read as German: one thousand and a half.
-  await visibleScreen(page).locator('input[name=Amount]').fill('1.000,50');
+  await screenInFront(page).locator('input[name=Amount]').fill('1.000,50');
   await expect(field(page, 'Amount').locator('.error-text')).toBeHidden();
-  await visibleScreen(page).getByRole('button', { name: 'Speichern', exact: true }).click();
-  await at(page, 'app.rates');
-  await expect(visibleScreen(page).locator('ion-item-sliding[data-row="Beratung"] ion-note')).toHaveText(
+  await screenInFront(page).getByRole('button', { name: 'Speichern', exact: true }).click();
+  await atScreen(page, 'app.rates');
+  await expect(screenInFront(page).locator('ion-item-sliding[data-row="Beratung"] ion-note')).toHaveText(
     '1.000,50 € / h',
   );
   await shot(page, 'rates-thousands-de-DE');

@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenu, picture, pressBack, test, untilAlertClosed } from './frameKit';
+import {
+  atScreen,
+  expect,
+  openMenu,
+  picture,
+  pressBack,
+  screenInFront,
+  test,
+  untilAlertClosed,
+} from './frameKit';
 
 const SHOTS = '/tmp/shots/c';
 
@@ -12,19 +21,6 @@ async function shot(page: Page, name: string): Promise<void> {
  * The screen in front once its transition has ended: the router's page that is neither hidden
  * nor still moving (two pages show while one slides over the other).
  */
-function visibleScreen(page: Page): Locator {
-  return page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-busy=true])',
-  );
-}
-
-async function at(page: Page, state: string): Promise<void> {
-  await expect(
-    page.locator(`ion-router-outlet > .ion-page[data-state="${state}"]:not(.ion-page-hidden)`),
-  ).toHaveCount(1);
-  await expect(visibleScreen(page)).toHaveCount(1);
-  await expect(visibleScreen(page)).toHaveAttribute('data-state', state);
-}
 
 /** The screen in front has no accessibility violation that axe finds. */
 async function expectAccessible(page: Page): Promise<void> {
@@ -39,16 +35,16 @@ async function expectAccessible(page: Page): Promise<void> {
 async function openFromMenu(page: Page, entry: 'Customers' | 'Projects' | 'Rates'): Promise<void> {
   await openMenu(page);
   await page.locator(`[data-menu-entry=${entry}]`).click();
-  await at(page, `app.${entry.toLowerCase()}`);
+  await atScreen(page, `app.${entry.toLowerCase()}`);
 }
 
 /** A list row by its text, in the active or the archived section. */
 function row(page: Page, section: 'active' | 'archived', text: string): Locator {
-  return visibleScreen(page).locator(`[data-section=${section}] ion-item-sliding[data-row="${text}"]`);
+  return screenInFront(page).locator(`[data-section=${section}] ion-item-sliding[data-row="${text}"]`);
 }
 
 function button(page: Page, name: string): Locator {
-  return visibleScreen(page).getByRole('button', { name, exact: true });
+  return screenInFront(page).getByRole('button', { name, exact: true });
 }
 
 async function expectError(page: Page, text: string): Promise<void> {
@@ -56,7 +52,7 @@ async function expectError(page: Page, text: string): Promise<void> {
 }
 
 async function fillRate(page: Page, index: number, name: string, amount: string): Promise<void> {
-  const rate = visibleScreen(page).locator(`[data-rate="${index}"]`);
+  const rate = screenInFront(page).locator(`[data-rate="${index}"]`);
   await rate.locator('ion-input.nv-rate-name input').fill(name);
   await rate.locator('ion-input.nv-rate-amount input').fill(amount);
 }
@@ -91,7 +87,7 @@ test('clients, a project with two rates and a global rate are made, archived and
 
   // A new client: the empty form is refused and marked, then saved.
   await openFromMenu(page, 'Customers');
-  await expect(visibleScreen(page).locator('ion-item-divider')).toHaveText([
+  await expect(screenInFront(page).locator('ion-item-divider')).toHaveText([
     'Active Clients',
     'Archived Clients',
   ]);
@@ -99,39 +95,39 @@ test('clients, a project with two rates and a global rate are made, archived and
   await shot(page, 'en-customers');
   await expectAccessible(page);
   await button(page, 'New').click();
-  await at(page, 'app.customer');
+  await atScreen(page, 'app.customer');
   await button(page, 'Save').click();
-  const nameRow = visibleScreen(page).locator('ion-item.nv-validated').first();
+  const nameRow = screenInFront(page).locator('ion-item.nv-validated').first();
   await expect(nameRow).toHaveAttribute('data-look', 'invalid');
   await shot(page, 'en-customer-empty');
-  await visibleScreen(page).locator('input[name=Name]').fill('Zeta Labs');
+  await screenInFront(page).locator('input[name=Name]').fill('Zeta Labs');
   await expect(nameRow).toHaveAttribute('data-look', 'valid');
-  await visibleScreen(page).locator('ion-textarea').first().locator('textarea').fill('Ring 3\n20095 Hamburg');
+  await screenInFront(page).locator('ion-textarea').first().locator('textarea').fill('Ring 3\n20095 Hamburg');
   await shot(page, 'en-customer-filled');
   await button(page, 'Save').click();
-  await at(page, 'app.customers');
+  await atScreen(page, 'app.customers');
   await expect(row(page, 'active', 'Zeta Labs')).toBeVisible();
 
   // The name of another client in other letter case is taken.
   await button(page, 'New').click();
-  await at(page, 'app.customer');
-  await visibleScreen(page).locator('input[name=Name]').fill('ZETA LABS');
+  await atScreen(page, 'app.customer');
+  await screenInFront(page).locator('input[name=Name]').fill('ZETA LABS');
   await button(page, 'Save').click();
   await expectError(page, 'Name already taken');
   await untilAlertClosed(page);
   await button(page, 'Back').click();
-  await at(page, 'app.customers');
+  await atScreen(page, 'app.customers');
 
   // A project for it with two rates and a budget in hours.
   await openFromMenu(page, 'Projects');
   await shot(page, 'en-projects');
   await button(page, 'New').click();
-  await at(page, 'app.project');
-  await visibleScreen(page).locator('input[name=Name]').fill('Launch');
-  await visibleScreen(page).locator('.nv-select-customer').click();
+  await atScreen(page, 'app.project');
+  await screenInFront(page).locator('input[name=Name]').fill('Launch');
+  await screenInFront(page).locator('.nv-select-customer').click();
   await page.locator('ion-modal ion-radio', { hasText: 'Zeta Labs' }).click();
-  await expect(visibleScreen(page).locator('.nv-select-customer .nv-choice-value')).toHaveText('Zeta Labs');
-  await visibleScreen(page).locator('input[name=Budget]').fill('40');
+  await expect(screenInFront(page).locator('.nv-select-customer .nv-choice-value')).toHaveText('Zeta Labs');
+  await screenInFront(page).locator('input[name=Budget]').fill('40');
   await button(page, 'Budget unit: €').click();
   await expect(button(page, 'Budget unit: h')).toBeVisible();
   await button(page, 'Add rate').click();
@@ -142,36 +138,36 @@ test('clients, a project with two rates and a global rate are made, archived and
   await button(page, 'Delete mode').last().click();
   await shot(page, 'en-project-rates-delete-mode');
   await button(page, 'Delete: ').click();
-  await expect(visibleScreen(page).locator('[data-rate]')).toHaveCount(2);
+  await expect(screenInFront(page).locator('[data-rate]')).toHaveCount(2);
   await shot(page, 'en-project-new');
   await expectAccessible(page);
   await button(page, 'Save').click();
-  await at(page, 'app.projects');
+  await atScreen(page, 'app.projects');
   await expect(row(page, 'active', 'Zeta Labs / Launch')).toBeVisible();
 
   // It opens again with its budget in hours and its rates.
   await row(page, 'active', 'Zeta Labs / Launch').locator('ion-item').click();
-  await at(page, 'app.project');
-  await expect(visibleScreen(page).locator('input[name=Budget]')).toHaveValue('40');
+  await atScreen(page, 'app.project');
+  await expect(screenInFront(page).locator('input[name=Budget]')).toHaveValue('40');
   await expect(button(page, 'Budget unit: h')).toBeVisible();
-  const rateNames = visibleScreen(page).locator('ion-input.nv-rate-name input');
+  const rateNames = screenInFront(page).locator('ion-input.nv-rate-name input');
   await expect(rateNames).toHaveCount(2);
   await expect(rateNames.nth(0)).toHaveValue('Build');
   await expect(rateNames.nth(1)).toHaveValue('Concept');
   await shot(page, 'en-project-edit');
   await button(page, 'Back').click();
-  await at(page, 'app.projects');
+  await atScreen(page, 'app.projects');
 
   // A global rate, shown with two decimals.
   await openFromMenu(page, 'Rates');
   await button(page, 'New').click();
-  await at(page, 'app.rate');
-  await expect(visibleScreen(page).locator('input[name=Amount]')).toHaveValue('0');
-  await visibleScreen(page).locator('input[name=Name]').fill('Weekend');
-  await visibleScreen(page).locator('input[name=Amount]').fill('95.5');
+  await atScreen(page, 'app.rate');
+  await expect(screenInFront(page).locator('input[name=Amount]')).toHaveValue('0');
+  await screenInFront(page).locator('input[name=Name]').fill('Weekend');
+  await screenInFront(page).locator('input[name=Amount]').fill('95.5');
   await shot(page, 'en-rate-new');
   await button(page, 'Save').click();
-  await at(page, 'app.rates');
+  await atScreen(page, 'app.rates');
   await expect(row(page, 'active', 'Weekend').locator('ion-note')).toHaveText('95.50 € / h');
   await shot(page, 'en-rates');
 
@@ -182,7 +178,7 @@ test('clients, a project with two rates and a global rate are made, archived and
   await button(page, 'Delete: Senior').click();
   await expectError(page, 'There are still entries for this rate');
   await shot(page, 'en-rates-refused');
-  await expect(visibleScreen(page).locator('.nv-row-delete')).toHaveCount(0);
+  await expect(screenInFront(page).locator('.nv-row-delete')).toHaveCount(0);
   await untilAlertClosed(page);
 
   await openFromMenu(page, 'Projects');
@@ -196,7 +192,7 @@ test('clients, a project with two rates and a global rate are made, archived and
   await shot(page, 'en-customers-delete-mode');
   await button(page, 'Delete: Zeta Labs').click();
   await expectError(page, 'There are still projects for this client');
-  await expect(visibleScreen(page).locator('.nv-row-delete')).toHaveCount(0);
+  await expect(screenInFront(page).locator('.nv-row-delete')).toHaveCount(0);
   await untilAlertClosed(page);
 
   // Archiving the client by its sliding option moves it and its project.
@@ -267,7 +263,7 @@ test('German: the lists, the editors and their states', async ({ page, service, 
   await logIn();
 
   await openFromMenu(page, 'Customers');
-  await expect(visibleScreen(page).locator('ion-item-divider')).toHaveText([
+  await expect(screenInFront(page).locator('ion-item-divider')).toHaveText([
     'Aktive Kunden',
     'Archivierte Kunden',
   ]);
@@ -279,68 +275,68 @@ test('German: the lists, the editors and their states', async ({ page, service, 
   await shot(page, 'de-customer-sliding-archived');
   await swipeClose(row(page, 'archived', 'Umbrella Ltd'));
   await row(page, 'active', 'Acme Corporation').locator('ion-item').click();
-  await at(page, 'app.customer');
-  await expect(visibleScreen(page).locator('input[name=Name]')).toHaveValue('Acme Corporation');
+  await atScreen(page, 'app.customer');
+  await expect(screenInFront(page).locator('input[name=Name]')).toHaveValue('Acme Corporation');
   await shot(page, 'de-customer-edit');
   await button(page, 'Zurück').click();
-  await at(page, 'app.customers');
+  await atScreen(page, 'app.customers');
   await button(page, 'Löschmodus').click();
   await button(page, 'Löschen: Acme Corporation').click();
   await expectError(page, 'Es gibt noch Projekte zu diesem Kunden');
   await shot(page, 'de-customers-refused');
   await untilAlertClosed(page);
   await button(page, 'Neu').click();
-  await at(page, 'app.customer');
+  await atScreen(page, 'app.customer');
   await button(page, 'Speichern').click();
   await shot(page, 'de-customer-empty');
   await button(page, 'Zurück').click();
-  await at(page, 'app.customers');
+  await atScreen(page, 'app.customers');
 
   await openFromMenu(page, 'Projects');
-  await expect(visibleScreen(page).locator('ion-item-divider')).toHaveText([
+  await expect(screenInFront(page).locator('ion-item-divider')).toHaveText([
     'Aktive Projekte',
     'Archivierte Projekte',
   ]);
   await shot(page, 'de-projects');
   await row(page, 'active', 'Acme Corporation / Website Relaunch').locator('ion-item').click();
-  await at(page, 'app.project');
-  await expect(visibleScreen(page).locator('input[name=Budget]')).toHaveValue('120');
+  await atScreen(page, 'app.project');
+  await expect(screenInFront(page).locator('input[name=Budget]')).toHaveValue('120');
   await expect(button(page, 'Einheit des Budgets: h')).toBeVisible();
   await shot(page, 'de-project-edit');
   await button(page, 'Stundensatz hinzufügen').click();
   await button(page, 'Speichern').click();
   await shot(page, 'de-project-rate-empty');
   await button(page, 'Zurück').click();
-  await at(page, 'app.projects');
+  await atScreen(page, 'app.projects');
   await button(page, 'Neu').click();
-  await at(page, 'app.project');
-  await expect(visibleScreen(page).locator('input[name=Budget]')).toHaveValue('0');
+  await atScreen(page, 'app.project');
+  await expect(screenInFront(page).locator('input[name=Budget]')).toHaveValue('0');
   await expect(button(page, 'Einheit des Budgets: €')).toBeVisible();
   await shot(page, 'de-project-new');
   // The device's back button leaves an editor as its back arrow does, nothing saved.
-  await visibleScreen(page).locator('input[name=Name]').fill('Nie gespeichert');
+  await screenInFront(page).locator('input[name=Name]').fill('Nie gespeichert');
   await pressBack(page);
-  await at(page, 'app.projects');
-  await expect(visibleScreen(page).getByText('Nie gespeichert')).toHaveCount(0);
+  await atScreen(page, 'app.projects');
+  await expect(screenInFront(page).getByText('Nie gespeichert')).toHaveCount(0);
 
   await openFromMenu(page, 'Rates');
-  await expect(visibleScreen(page).locator('ion-item-divider')).toHaveText([
+  await expect(screenInFront(page).locator('ion-item-divider')).toHaveText([
     'Aktive Stundensätze',
     'Archivierte Stundensätze',
   ]);
   await expect(row(page, 'active', 'Senior').locator('ion-note')).toHaveText('120,00 € / h');
   await shot(page, 'de-rates');
   await row(page, 'active', 'Junior').locator('ion-item').click();
-  await at(page, 'app.rate');
-  await visibleScreen(page).locator('input[name=Amount]').fill('62,5');
+  await atScreen(page, 'app.rate');
+  await screenInFront(page).locator('input[name=Amount]').fill('62,5');
   await shot(page, 'de-rate-edit');
   await button(page, 'Speichern').click();
-  await at(page, 'app.rates');
+  await atScreen(page, 'app.rates');
   await expect(row(page, 'active', 'Junior').locator('ion-note')).toHaveText('62,50 € / h');
   await button(page, 'Neu').click();
-  await at(page, 'app.rate');
-  await visibleScreen(page).locator('input[name=Name]').fill('travel');
-  await visibleScreen(page).locator('input[name=Amount]').fill('12,5');
+  await atScreen(page, 'app.rate');
+  await screenInFront(page).locator('input[name=Name]').fill('travel');
+  await screenInFront(page).locator('input[name=Amount]').fill('12,5');
   await button(page, 'Speichern').click();
   await expectError(page, 'Dieser Name ist bereits vergeben');
   await shot(page, 'de-rate-name-taken');

@@ -1,4 +1,4 @@
-import { expect, test, visibleScreen } from './frameKit';
+import { atScreen, expect, test } from './frameKit';
 
 // A menu entry tapped while the menu is still sliding in: Ionic ignores a close asked for during its
 // animation, which left the open menu over the new screen, taking every tap.
@@ -17,7 +17,7 @@ test('an entry tapped while the menu opens shows its screen and the menu closes'
     );
     void menu.open();
   });
-  await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.list');
+  await atScreen(page, 'app.list');
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu')).toBeHidden();
 });

@@ -1,4 +1,4 @@
-import { expect, logInAndStart, test, untilInitialized, visibleScreen } from './frameKit';
+import { atScreen, expect, logInAndStart, test, untilInitialized, visibleScreen } from './frameKit';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -39,7 +39,7 @@ test('after one visit the app starts with the network off, at the day view with 
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveURL(/#\/app\/entries\//);
-  await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.entries');
+  await atScreen(page, 'app.entries');
   await expect(page.locator('ion-menu-button:visible').first()).toBeVisible();
   // The service's answers are never cached: offline, the API is simply unreachable.
   const api = await page.evaluate(() =>
@@ -60,7 +60,7 @@ test('after one visit the app starts with the network off, at the day view with 
 
 test('a new version is offered and taken with a reload', async ({ page, service }) => {
   await page.goto(`${service.origin}/`);
-  await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.unauthorized');
+  await atScreen(page, 'app.unauthorized');
   await untilControlled(page);
 
   // A new version deployed: the worker script differs by one comment (the other tests block workers).
@@ -74,7 +74,7 @@ test('a new version is offered and taken with a reload', async ({ page, service 
     const reloaded = page.waitForEvent('load');
     await offer.getByRole('button', { name: 'Reload' }).click();
     await reloaded;
-    await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.unauthorized');
+    await atScreen(page, 'app.unauthorized');
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !r?.waiting)))
       .toBe(true);

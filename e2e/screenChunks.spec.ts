@@ -1,4 +1,4 @@
-import { expect, menuEntry, openMenu, test, visibleScreen } from './frameKit';
+import { atScreen, expect, menuEntry, openMenu, test, visibleScreen } from './frameKit';
 
 test('a screen whose code cannot be fetched says so, and opens once it can be', async ({ page, logIn }) => {
   // The list's code is out of reach, as it is offline before the app could store it.
@@ -17,7 +17,7 @@ test('a screen whose code cannot be fetched says so, and opens once it can be', 
 
   await page.unroute(blocked);
   await visibleScreen(page).getByRole('button', { name: 'Try again' }).click();
-  await expect(visibleScreen(page)).toHaveAttribute('data-state', 'app.list');
+  await atScreen(page, 'app.list');
   await expect(visibleScreen(page).getByRole('alert')).toHaveCount(0);
   await expect(visibleScreen(page).locator('ion-title')).toHaveText('List');
 });

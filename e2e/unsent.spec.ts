@@ -1,6 +1,6 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { expect, openMenu, picture, screenshot, test } from './frameKit';
+import { atScreen, expect, openMenu, picture, screenInFront, screenshot, test } from './frameKit';
 import { axeFaults } from './support/axeFaults';
 
 const texts = {
@@ -38,21 +38,6 @@ const texts = {
   },
 } as const;
 
-/** The screen in front once its transition has ended. */
-function visibleScreen(page: Page): Locator {
-  return page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-busy=true])',
-  );
-}
-
-async function at(page: Page, state: string): Promise<void> {
-  await expect(
-    page.locator(`ion-router-outlet > .ion-page[data-state="${state}"]:not(.ion-page-hidden)`),
-  ).toHaveCount(1);
-  await expect(visibleScreen(page)).toHaveCount(1);
-  await expect(visibleScreen(page)).toHaveAttribute('data-state', state);
-}
-
 const creates = (service: Service, status: number) =>
   service.requests.filter((r) => r.method === 'POST' && r.path === 'Customer' && r.status === status).length;
 
@@ -65,15 +50,15 @@ async function reconnect(context: BrowserContext): Promise<void> {
 async function openFromMenu(page: Page, entry: string, state: string): Promise<void> {
   await openMenu(page);
   await page.locator(`[data-menu-entry=${entry}]`).click();
-  await at(page, state);
+  await atScreen(page, state);
 }
 
 /** Names a customer in the editor in front and saves it; the editor returns to `back`. */
 async function saveCustomer(page: Page, name: string, save: string, back = 'app.customers'): Promise<void> {
-  await at(page, 'app.customer');
-  await visibleScreen(page).locator('input[name=Name]').fill(name);
-  await visibleScreen(page).getByRole('button', { name: save, exact: true }).click();
-  await at(page, back);
+  await atScreen(page, 'app.customer');
+  await screenInFront(page).locator('input[name=Name]').fill(name);
+  await screenInFront(page).getByRole('button', { name: save, exact: true }).click();
+  await atScreen(page, back);
 }
 
 for (const language of ['en-US', 'de-DE'] as const) {
@@ -95,20 +80,20 @@ for (const language of ['en-US', 'de-DE'] as const) {
     });
 
     await openFromMenu(page, 'Customers', 'app.customers');
-    await visibleScreen(page).locator('ion-footer .nv-add').click();
+    await screenInFront(page).locator('ion-footer .nv-add').click();
     await saveCustomer(page, 'Zeta Labs', t.save);
     await reconnect(context);
     await expect.poll(() => creates(service, 422)).toBe(1);
     // A change the service cannot take now waits for a later sync.
     const unavailable = service.faults.add({ method: 'PUT', path: 'Customer/*', action: { status: 503 } });
-    await visibleScreen(page).locator('ion-item-sliding[data-row="Initech"] ion-item').click();
+    await screenInFront(page).locator('ion-item-sliding[data-row="Initech"] ion-item').click();
     await saveCustomer(page, 'Initech AG', t.save);
 
     await openMenu(page);
     await expect(page.locator('ion-menu .nv-menu-badge')).toHaveAttribute('aria-label', t.badge);
     await page.locator('[data-menu-entry=Unsent]').click();
-    await at(page, 'app.unsent');
-    const screen = visibleScreen(page);
+    await atScreen(page, 'app.unsent');
+    const screen = screenInFront(page);
     const refused = screen.locator('[data-section=refused]');
     await expect(refused.locator('ion-item-divider')).toHaveText(t.refused);
     const row = refused.locator('ion-item[data-row="Zeta Labs"]');
@@ -129,7 +114,7 @@ for (const language of ['en-US', 'de-DE'] as const) {
     await page.locator('ion-alert').getByRole('button', { name: t.cancel }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await openFromMenu(page, 'Settings', 'app.settings');
-    await visibleScreen(page).getByRole('button', { name: t.resetButton }).click();
+    await screenInFront(page).getByRole('button', { name: t.resetButton }).click();
     await expect(page.locator('ion-alert .alert-message')).toContainText(t.reset);
     await page.locator('ion-alert').getByRole('button', { name: t.cancel }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -138,12 +123,12 @@ for (const language of ['en-US', 'de-DE'] as const) {
     await row.getByRole('button', { name: t.fix }).click();
     // Fixed and saved, the editor returns to the unsent changes, where the refusal has gone.
     await saveCustomer(page, 'Zeta Labs GmbH', t.save, 'app.unsent');
-    await expect(visibleScreen(page).locator('[data-section=refused]')).toHaveCount(0);
+    await expect(screenInFront(page).locator('[data-section=refused]')).toHaveCount(0);
     unavailable.remove();
     await reconnect(context);
     await expect.poll(() => creates(service, 200)).toBe(1);
     await openFromMenu(page, 'Unsent', 'app.unsent');
-    await expect(visibleScreen(page).locator('.nv-unsent-none')).toHaveText(t.none);
+    await expect(screenInFront(page).locator('.nv-unsent-none')).toHaveText(t.none);
     await expect(page.locator('ion-menu .nv-menu-badge')).toHaveCount(0);
     const names = (await service.device(service.admin.issueApiKey(service.demo!.userId)).get('Customer'))
       .data as { Name: string }[];
@@ -173,9 +158,9 @@ test('a client the service lost is created again, a refused change is discarded 
     times: 1,
   });
   await openFromMenu(page, 'Customers', 'app.customers');
-  await visibleScreen(page).locator('ion-item-sliding[data-row="Initech"] ion-item').click();
+  await screenInFront(page).locator('ion-item-sliding[data-row="Initech"] ion-item').click();
   await saveCustomer(page, 'Initech Labs', 'Save');
-  await visibleScreen(page).locator('ion-item-sliding[data-row="Globex GmbH"] ion-item').click();
+  await screenInFront(page).locator('ion-item-sliding[data-row="Globex GmbH"] ion-item').click();
   await saveCustomer(page, 'Globex AG', 'Save');
   await reconnect(context);
   await expect
@@ -183,7 +168,7 @@ test('a client the service lost is created again, a refused change is discarded 
     .toBe(2);
 
   await openFromMenu(page, 'Unsent', 'app.unsent');
-  const refused = visibleScreen(page).locator('[data-section=refused]');
+  const refused = screenInFront(page).locator('[data-section=refused]');
   const lost = refused.locator('ion-item[data-row="Initech Labs"]');
   await expect(lost.locator('.nv-unsent-reason')).toHaveText('The server no longer has this record.');
   const locked = refused.locator('ion-item[data-row="Globex AG"]');
@@ -194,19 +179,19 @@ test('a client the service lost is created again, a refused change is discarded 
   await lost.getByRole('button', { name: 'Create again' }).click();
   await expect(lost).toHaveCount(0);
   await expect(
-    visibleScreen(page).locator('[data-section=customers] ion-item[data-row="Initech Labs"]'),
+    screenInFront(page).locator('[data-section=customers] ion-item[data-row="Initech Labs"]'),
   ).toContainText('new');
   await locked.getByRole('button', { name: 'Discard change' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(refused).toHaveCount(0);
   await reconnect(context);
-  await expect(visibleScreen(page).locator('.nv-unsent-none')).toBeVisible();
+  await expect(screenInFront(page).locator('.nv-unsent-none')).toBeVisible();
   const names = ((await web.get('Customer')).data as { Name: string }[]).map((c) => c.Name);
   expect(names).toEqual(expect.arrayContaining(['Initech Labs', 'Globex GmbH']));
   expect(names).not.toContain('Globex AG');
   // The discarded change is gone from the phone too: the service's name is back.
   await openFromMenu(page, 'Customers', 'app.customers');
-  await expect(visibleScreen(page).locator('ion-item-sliding[data-row="Globex GmbH"]')).toBeVisible();
+  await expect(screenInFront(page).locator('ion-item-sliding[data-row="Globex GmbH"]')).toBeVisible();
 });
 
 test('German: a change the service refused for a too long text says so in German, the service words below', async ({
@@ -233,13 +218,13 @@ test('German: a change the service refused for a too long text says so in German
     times: 1,
   });
   await openFromMenu(page, 'Customers', 'app.customers');
-  await visibleScreen(page).locator('ion-footer .nv-add').click();
+  await screenInFront(page).locator('ion-footer .nv-add').click();
   await saveCustomer(page, 'Omega Werke', 'Speichern');
   await reconnect(context);
   await expect.poll(() => creates(service, 400)).toBe(1);
 
   await openFromMenu(page, 'Unsent', 'app.unsent');
-  const row = visibleScreen(page).locator('[data-section=refused] ion-item[data-row="Omega Werke"]');
+  const row = screenInFront(page).locator('[data-section=refused] ion-item[data-row="Omega Werke"]');
   await expect(row.locator('.nv-unsent-reason')).toHaveText('Ein Text ist länger, als der Server erlaubt.');
   await expect(row.locator('.nv-unsent-message')).toHaveText(
     'Der Server meldet: body/Name must NOT have more than 8 characters',
