@@ -26,9 +26,9 @@ export interface FrameFixtures {
    */
   openApp: (target?: Page) => Promise<Page>;
   /**
-   * Opens the app for the demo user just logged in, leaves the intro and waits for the first full
+   * Opens the app for the demo user just logged in, with the intro left, and waits for the first full
    * sync; ends on today's day view. The login is made with the service from here and the app finds
-   * what its login screen stores (the login screen's own tests go through it). Whatever the service
+   * what its login screen and the intro store (their own tests go through them). Whatever the service
    * should hold at the login (a language, records) is set before it is called.
    */
   logIn: (options?: LogInOptions) => Promise<Page>;
@@ -68,8 +68,6 @@ export const test = base.extend<FrameFixtures>({
       }, stored);
       await target.unroute(blank);
       await openApp(target);
-      await expect(target).toHaveURL(/#\/intro$/);
-      await leaveIntro(target);
       await expect(target).toHaveURL(/#\/app\/entries\/\d{4}-\d{2}-\d{2}T00:00:00$/);
       await untilInitialized(target);
       return target;
@@ -100,6 +98,8 @@ async function loggedInPreferences(
     [PrefKey.apiKey]: user.ApiKey,
     [PrefKey.loggedIn]: 'true',
     [PrefKey.account]: JSON.stringify(toAccountSettings({ ...user, TimeZone: LOGIN_TIME_ZONE })),
+    // The intro has its own tests; here it counts as left, as it is after a user's first login.
+    [PrefKey.introWatched]: 'true',
   };
 }
 
