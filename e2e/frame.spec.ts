@@ -180,6 +180,8 @@ test('two error events 2 s apart leave only the second, which closes 3 s after i
   // The second failure comes while the first alert is open (it is modal, so the form is sent directly).
   service.faults.add({ path: 'Login', action: { status: 409, body: 'Your account is locked' }, times: 1 });
   await page.evaluate(() => document.querySelector<HTMLFormElement>('form[name=login]')?.requestSubmit());
+  // The first alert shows on while it fades out, so the second is looked for before the count.
+  await expect(alerts.filter({ hasText: 'Your account is locked' })).toHaveCount(1);
   await expect(alerts).toHaveCount(1);
   await expect(alerts.locator('.alert-message')).toHaveText('Your account is locked');
   // The first alert's time runs out meanwhile; it takes nothing with it.
