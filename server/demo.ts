@@ -85,7 +85,8 @@ function seedEntries(
   for (let back = days; back >= 0; back -= 1) {
     const day = addDays(today, -back);
     const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
-    if (weekday === 0 || weekday === 6) continue;
+    // Weekends stay empty, but for today: a demo opened on a Saturday still shows a day's work.
+    if ((weekday === 0 || weekday === 6) && back > 0) continue;
     const count = 1 + Math.floor(next() * 3);
     let startMinute = 8 * 60 + Math.floor(next() * 4) * 15;
     for (let i = 0; i < count; i += 1) {
