@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
+import { chromiumArgs, testChromiumPath } from './e2e/support/chromium';
 import { APP_BASE_URL, APP_PORT, pagesServerCommand } from './e2e/support/servers';
 
 export default defineConfig({
@@ -33,7 +33,7 @@ export default defineConfig({
     trace: 'on-first-retry',
     // The offline web app's tests allow the service worker; elsewhere a cached shell would only blur what is tested.
     serviceWorkers: 'block',
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+    launchOptions: { executablePath: testChromiumPath(), args: chromiumArgs() },
   },
   // More servers (the stand-in service) are started by the tests that need them, as fixtures.
   webServer: [

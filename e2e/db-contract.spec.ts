@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { sqlContractCases } from '../src/platform/contract/sqlContract';
 import { expect, test } from './fixtures';
 import { HARNESS_PATH } from './harness/harnessApi';
-import { chromiumArgs, chromiumPath } from './support/chromium';
+import { chromiumArgs, testChromiumPath } from './support/chromium';
 
 test.describe('the web SqlDatabase contract', () => {
   for (const { name } of sqlContractCases) {
@@ -39,7 +39,7 @@ test('committed data survives closing the browser (a profile on disk)', async ({
   const profile = mkdtempSync(join(tmpdir(), 'norvalo-profile-'));
   const start = async () => {
     const context = await playwright.chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
+      executablePath: testChromiumPath(),
       args: chromiumArgs(),
       baseURL,
       viewport: { width: 412, height: 915 },

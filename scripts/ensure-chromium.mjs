@@ -1,6 +1,8 @@
 // Run first by `npm test`: the browser tests need the machine's Chromium (it is never downloaded).
 // Found through CHROMIUM_PATH or on PATH; where there is none, Debian's chromium is installed when
 // this user may (root, or sudo without a password, and apt-get); else one line says what to do.
+// Debian's headless shell of the same Chromium is installed beside it the same way, as the browser
+// tests take less processor time in it; without it they run in chromium.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -46,21 +48,38 @@ if (fromEnv) {
     stop(`CHROMIUM_PATH is ${fromEnv}, which is not an executable file: point it to Chromium, or unset it.`);
   process.exit(0);
 }
-if (findChromium()) process.exit(0);
+const SHELL = 'chromium-headless-shell';
+const hasShell = () => Boolean(onPath(SHELL));
+if (findChromium() && hasShell()) process.exit(0);
 
 const INSTALL_HINT =
   'npm test needs Chromium: install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.';
 
 const aptGet = onPath('apt-get');
-if (!aptGet) stop(INSTALL_HINT);
+if (!aptGet) {
+  if (findChromium()) process.exit(0);
+  stop(INSTALL_HINT);
+}
 const root = process.getuid?.() === 0;
 const sudo = !root && onPath('sudo');
 // `sudo -n` fails at once where a password would be asked.
-if (!root && !(sudo && spawnSync(sudo, ['-n', 'true'], { stdio: 'ignore' }).status === 0)) stop(INSTALL_HINT);
+const mayInstall = root || (sudo && spawnSync(sudo, ['-n', 'true'], { stdio: 'ignore' }).status === 0);
+if (findChromium()) {
+  // Only the shell is missing: the tests run without it, so a failed install stops nothing.
+  if (mayInstall) {
+    const prefix = root ? [] : [sudo];
+    const install = (args) => (root ? run(aptGet, args) : run(prefix[0], [aptGet, ...args]));
+    console.error(`Installing Debian's ${SHELL} with apt-get`);
+    if (!install(['install', '-y', '--no-install-recommends', SHELL]) || !hasShell())
+      console.error(`${SHELL} could not be installed: the browser tests run in chromium.`);
+  }
+  process.exit(0);
+}
+if (!mayInstall) stop(INSTALL_HINT);
 
 console.error("No Chromium found: installing Debian's chromium with apt-get");
 const prefix = root ? [] : [sudo];
 const command = (args) => (root ? run(aptGet, args) : run(prefix[0], [aptGet, ...args]));
-if (!command(['update']) || !command(['install', '-y', '--no-install-recommends', 'chromium']))
+if (!command(['update']) || !command(['install', '-y', '--no-install-recommends', 'chromium', SHELL]))
   stop(`Installing chromium with apt-get failed. ${INSTALL_HINT}`);
 if (!findChromium()) stop(`chromium was installed but is not on PATH. ${INSTALL_HINT}`);
