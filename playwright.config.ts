@@ -2,6 +2,28 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, testChromiumPath } from './e2e/support/chromium';
 import { APP_BASE_URL, APP_PORT, pagesServerCommand } from './e2e/support/servers';
 
+/**
+ * The files whose tests take longest are handed out first: in the order of their names, the last
+ * of them began late and their workers ran on alone for the suite's last 15 s.
+ */
+const LONG_FIRST = [
+  'accessibility',
+  'fieldMerge',
+  'masterData',
+  'markupInNames',
+  'entryEditor',
+  'dayView',
+  'unsent',
+  'list',
+  'addressNavigation',
+  'archivedChoices',
+  'budgets',
+  'settings',
+  'frame',
+  'storageFailures',
+  'comfort',
+].map((name) => `**/${name}.spec.ts`);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -9,14 +31,14 @@ export default defineConfig({
   outputDir: process.env.NORVALO_E2E_OUT ? `test-results/${process.env.NORVALO_E2E_OUT}` : 'test-results',
   fullyParallel: true,
   // The tests wait much of their time on the page (moves, timers, the service), so more of them
-  // than half the cores keep the machine busy: 12 instead of 7 on 15 cores took the suite from
-  // 219 s to 171 s, run back to back on a loaded machine.
-  workers: '80%',
+  // than cores keep the machine busy: on 15 cores, 20 took the suite from about 89 s (12) to 75–82 s;
+  // 24 were slower again.
+  workers: '135%',
   forbidOnly: !!process.env.CI,
   // Two more tries for a test that failed: the list reporter still names it "flaky", so a flake stays
-  // visible. The one known cause left: an editor whose code arrives late now and then never ends its
-  // transition in Ionic's outlet (both pages stay in front), most often right after a sheet was
-  // dismissed; seen on both tries of one CI run before the day view test opened its sheet last.
+  // visible. Most "both pages in front" failures were the tests' own look at the front while a
+  // transition still ran (`atScreen` waits for its end); an editor whose code arrives late was also
+  // seen never to end its transition in Ionic's outlet, right after a sheet was dismissed.
   retries: 2,
   timeout: 30_000,
   expect: { timeout: 10_000 },
@@ -35,6 +57,10 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: testChromiumPath(), args: chromiumArgs() },
   },
+  projects: [
+    { name: 'long', testMatch: LONG_FIRST },
+    { name: 'short', testIgnore: LONG_FIRST },
+  ],
   // More servers (the stand-in service) are started by the tests that need them, as fixtures.
   webServer: [
     {

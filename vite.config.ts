@@ -92,9 +92,10 @@ const offlineApp = VitePWA({
 /**
  * Brotli and gzip copies of every text file and the wasm, made once at build time for the server.
  * The files are compressed at once, on zlib's thread pool: one after another, brotli's best quality
- * took half the build.
+ * took half the build. The browser tests' build makes the gzip copies only: brotli's best quality
+ * of the largest files still took half of that build, which the whole suite waits for.
  */
-function precompress(): Plugin {
+function precompress(withBrotli: boolean): Plugin {
   let outDir = '';
   const compressible = /\.(js|mjs|css|html|svg|wasm|json|webmanifest)$/;
   const walk = (dir: string): string[] =>
@@ -117,10 +118,10 @@ function precompress(): Plugin {
           const content = await readFile(file);
           if (content.length < 1024) return;
           const [br, gz] = await Promise.all([
-            brotli(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+            withBrotli ? brotli(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }) : undefined,
             gzip(content, { level: 9 }),
           ]);
-          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          await Promise.all([br ? writeFile(`${file}.br`, br) : undefined, writeFile(`${file}.gz`, gz)]);
         }),
       );
     },
@@ -135,7 +136,7 @@ export default defineConfig(({ mode }) => ({
     appChunkHints(),
     contentSecurityMeta(),
     offlineApp,
-    precompress(),
+    precompress(mode !== 'e2e'),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
