@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext } from '@playwright/test';
 import { TestClock } from '../../src/platform/node/testClock';
+import { DEFAULT_TIME_ZONE, todayByIntl } from '../../src/lib/zoneToday';
 import { seedService } from '../syncWorkload';
 import { APP_DIR } from './builds';
 
@@ -18,7 +19,9 @@ export async function seedBenchAccount(entries: number) {
     { entries, customers: 10, projectsPerCustomer: 3, ratesPerProject: 1, globalRates: 2, tags: 10 },
     APP_DIR,
   );
-  const today = new Date().toISOString().slice(0, 10);
+  // Today where the account's user is (the login gives the account the default zone), not in UTC:
+  // between their two midnights the rows were yesterday's, and the day view waited for them in vain.
+  const today = todayByIntl(Date.now(), DEFAULT_TIME_ZONE)!.slice(0, 10);
   for (let i = 0; i < TODAY_ENTRIES; i++) {
     await seeded.service.device(seeded.apiKey).post('TimeEntry', {
       EntryDate: `${today}T00:00:00`,
