@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { makeEntry } from '../test/kits/records';
 import {
+  addDemoEntries,
   expect,
   logInAndStart,
   menuEntry,
@@ -16,33 +16,19 @@ import { holdApp } from './support/holdApp';
 
 /** Today's entries of the demo user (Berlin): a duration, a from/to span, a description in markup. */
 async function seedToday(service: Service, language: string): Promise<void> {
-  const demo = service.demo!;
   service.db.prepare('UPDATE Users SET LanguageSetting = ?').run(language);
-  const rate = service.db
-    .prepare(
-      `SELECT r.Id AS RateId, p.Id AS ProjectId FROM Rates r JOIN Projects p ON p.Id = r.Project_Id
-       WHERE r.AccountId = ? AND r.IsArchived = 'false' AND p.IsArchived = 'false' ORDER BY r.Id LIMIT 1`,
-    )
-    .get(demo.accountId) as { RateId: number; ProjectId: number };
-  const web = service.device(service.admin.issueApiKey(demo.userId));
-  for (const fields of [
-    { DurationMinutes: 30, Description: 'Early review' },
+  const today = todayIn('Europe/Berlin');
+  await addDemoEntries(service, [
+    { EntryDate: today, DurationMinutes: 30, Description: 'Early review' },
     {
+      EntryDate: today,
       DurationMinutes: 90,
       Description: 'Early <i>planning</i>',
       IsInputTimeFromTo: 'true',
       DateTimeFrom: '2000-01-01T09:30:00',
       DateTimeTo: '2000-01-01T11:00:00',
     },
-  ]) {
-    const entry = makeEntry({
-      EntryDate: todayIn('Europe/Berlin'),
-      RateId: rate.RateId,
-      ProjectId: rate.ProjectId,
-      ...fields,
-    });
-    expect((await web.post('TimeEntry', entry)).status).toBe(200);
-  }
+  ]);
 }
 
 const early = (page: Page) => page.locator('#nv-early-day');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { makeEntry } from '../test/kits/records';
 import {
+  addDemoEntries,
   expect,
   logInAndStart,
   menuEntry,
@@ -28,27 +28,11 @@ async function holdDatabase(page: Page): Promise<() => void> {
 
 /** Two entries of today at the service, for the demo user (Berlin). */
 async function seedToday(service: Service): Promise<void> {
-  const demo = service.demo!;
-  const rate = service.db
-    .prepare(
-      `SELECT r.Id AS RateId, p.Id AS ProjectId FROM Rates r JOIN Projects p ON p.Id = r.Project_Id
-       WHERE r.AccountId = ? AND r.IsArchived = 'false' AND p.IsArchived = 'false' ORDER BY r.Id LIMIT 1`,
-    )
-    .get(demo.accountId) as { RateId: number; ProjectId: number };
-  const web = service.device(service.admin.issueApiKey(demo.userId));
-  for (const [minutes, description] of [
-    [30, 'Snapshot review'],
-    [45, 'Snapshot <i>planning</i>'],
-  ] as const) {
-    const entry = makeEntry({
-      EntryDate: todayIn('Europe/Berlin'),
-      RateId: rate.RateId,
-      ProjectId: rate.ProjectId,
-      DurationMinutes: minutes,
-      Description: description,
-    });
-    expect((await web.post('TimeEntry', entry)).status).toBe(200);
-  }
+  const today = todayIn('Europe/Berlin');
+  await addDemoEntries(service, [
+    { EntryDate: today, DurationMinutes: 30, Description: 'Snapshot review' },
+    { EntryDate: today, DurationMinutes: 45, Description: 'Snapshot <i>planning</i>' },
+  ]);
 }
 
 const rowTexts = (page: Page) =>

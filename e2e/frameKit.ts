@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test as base, expect, picture, settled } from './fixtures';
 import { createService, type Service } from '../server/createService';
 import { restClient } from '../server/restClient';
+import { makeEntry } from '../test/kits/records';
 import { SYNC_PERIOD_MS } from '../src/app/shell';
 import { PrefKey } from '../src/lib/preferenceKeys';
 import { toAccountSettings } from '../src/services/accountSettings';
@@ -126,6 +127,31 @@ export function pollAfterSyncs<T>(page: Page, read: () => T | Promise<T>, messag
 }
 
 export { expect, picture, settled };
+
+/**
+ * Puts entries at the service for the demo user, on the first active rate of an active project;
+ * each must be taken.
+ */
+export async function addDemoEntries(
+  service: Service,
+  entries: NonNullable<Parameters<typeof makeEntry>[0]>[],
+): Promise<void> {
+  const demo = service.demo!;
+  const rate = service.db
+    .prepare(
+      `SELECT r.Id AS RateId, p.Id AS ProjectId FROM Rates r JOIN Projects p ON p.Id = r.Project_Id
+       WHERE r.AccountId = ? AND r.IsArchived = 'false' AND p.IsArchived = 'false' ORDER BY r.Id LIMIT 1`,
+    )
+    .get(demo.accountId) as { RateId: number; ProjectId: number };
+  const web = service.device(service.admin.issueApiKey(demo.userId));
+  for (const fields of entries) {
+    const answer = await web.post(
+      'TimeEntry',
+      makeEntry({ RateId: rate.RateId, ProjectId: rate.ProjectId, ...fields }),
+    );
+    expect(answer.status).toBe(200);
+  }
+}
 
 /**
  * Waits until the error popup has closed by itself: the page's clock moves on while it shows, so

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Service } from '../server/createService';
-import { makeEntry } from '../test/kits/records';
-import { expect, picture, test, visibleScreen } from './frameKit';
+import { addDemoEntries, expect, picture, test, visibleScreen } from './frameKit';
 
 // The week of Monday 4 August 2014 (week 32), and Wednesday 13 in the week after.
 const MONDAY = '2014-08-04T00:00:00';
@@ -16,26 +15,13 @@ async function seedWeeks(service: Service, language: Language, startOfWeek: numb
   const demo = service.demo!;
   service.admin.setUserLanguage(demo.userId, language);
   service.db.prepare('UPDATE Users SET StartOfWeek = ? WHERE Id = ?').run(startOfWeek, demo.userId);
-  const rate = service.db
-    .prepare(
-      `SELECT r.Id AS RateId, p.Id AS ProjectId FROM Rates r JOIN Projects p ON p.Id = r.Project_Id
-       WHERE r.AccountId = ? AND r.IsArchived = 'false' AND p.IsArchived = 'false' ORDER BY r.Id LIMIT 1`,
-    )
-    .get(demo.accountId) as { RateId: number; ProjectId: number };
-  const web = service.device(service.admin.issueApiKey(demo.userId));
-  for (const [EntryDate, DurationMinutes] of [
-    [MONDAY, 90],
-    [WEDNESDAY, 60],
-    [WEDNESDAY, 75],
-    [SUNDAY, 45],
-    [NEXT_WEDNESDAY, 60],
-  ] as const) {
-    const answer = await web.post(
-      'TimeEntry',
-      makeEntry({ EntryDate, DurationMinutes, ProjectId: rate.ProjectId, RateId: rate.RateId }),
-    );
-    expect(answer.status).toBe(200);
-  }
+  await addDemoEntries(service, [
+    { EntryDate: MONDAY, DurationMinutes: 90 },
+    { EntryDate: WEDNESDAY, DurationMinutes: 60 },
+    { EntryDate: WEDNESDAY, DurationMinutes: 75 },
+    { EntryDate: SUNDAY, DurationMinutes: 45 },
+    { EntryDate: NEXT_WEDNESDAY, DurationMinutes: 60 },
+  ]);
 }
 
 const screen = (page: Page) => visibleScreen(page);
