@@ -2,7 +2,7 @@ import type { EventBus } from '../lib/bus';
 import { errorMessage } from '../lib/errors';
 import { PrefKey } from '../lib/preferenceKeys';
 import type { StopwatchReadingRecord } from '../db/stopwatchDbService';
-import type { StopwatchNotyRecord } from '../services/notifications';
+import { stopwatchNotyOf, type StopwatchNotyRecord } from '../services/notifications';
 import type { Clock, Logger, PreferenceStore } from '../platform/types';
 import { leadOnAddress } from './AppCtrl';
 import {
@@ -117,15 +117,7 @@ export class QuickActions {
     if ((await stopwatchService.stopwatchExists()) !== 0) return;
     const started = await stopwatchService.startStopwatch();
     bus.emit('syncstopwatch');
-    const { Customer, Project, StopwatchStartedAt, DurationMinutes } = started;
-    this.detach(
-      this.deps.stopwatchNoty({
-        Customer: Customer === null ? null : String(Customer),
-        Project: Project === null ? null : String(Project),
-        StopwatchStartedAt: StopwatchStartedAt === null ? null : String(StopwatchStartedAt),
-        DurationMinutes,
-      }),
-    );
+    this.detach(this.deps.stopwatchNoty(stopwatchNotyOf(started)));
   }
 
   private done(): void {

@@ -1,5 +1,7 @@
 import { parseUtc } from '../lib/time';
 import type { Logger, Notifications } from '../platform/types';
+import type { Cell } from '../db/schema';
+import type { StopwatchReadingRecord } from '../db/stopwatchDbService';
 
 /** The notification id of the running stopwatch; adding it again replaces the shown one. */
 export const STOPWATCH_NOTIFICATION_ID = 1;
@@ -10,6 +12,17 @@ export interface StopwatchNotyRecord {
   Project?: string | null;
   StopwatchStartedAt?: string | null;
   DurationMinutes?: number | string | null;
+}
+
+/** What the stopwatch notification shows of a stored stopwatch: its texts as strings, none kept as none. */
+export function stopwatchNotyOf(stopwatch: StopwatchReadingRecord): StopwatchNotyRecord {
+  const text = (value: Cell) => (value === null ? null : String(value));
+  return {
+    Customer: text(stopwatch.Customer),
+    Project: text(stopwatch.Project),
+    StopwatchStartedAt: text(stopwatch.StopwatchStartedAt),
+    DurationMinutes: stopwatch.DurationMinutes,
+  };
 }
 
 /** The instant from which a stopwatch holding its minutes would have run without a break. */

@@ -9,7 +9,7 @@ import { heldMinutes } from '../../lib/heldMinutes';
 import { displayDuration } from '../../lib/durationText';
 import type { Clock, Device, Logger, Notifications, Overlays, PreferenceStore } from '../../platform/types';
 import type { MessageKey } from '../../resources/catalogue';
-import type { StopwatchNotyRecord } from '../../services/notifications';
+import { stopwatchNotyOf, type StopwatchNotyRecord } from '../../services/notifications';
 import { ScreenController } from '../kit/ScreenController';
 import { buildDayEntries, dayAccount, type DayAccount, type DayEntries } from './dayEntries';
 import {
@@ -441,16 +441,7 @@ export class EntryController extends ScreenController<EntriesState, [activeDate?
 
   private notify(stopwatch: StopwatchReadingRecord): void {
     if (!this.deps.notifications.available) return;
-    const { Customer, Project, StopwatchStartedAt, DurationMinutes } = stopwatch;
-    this.detach(
-      'stopwatch notification',
-      this.deps.stopwatchNoty({
-        Customer: Customer === null ? null : String(Customer),
-        Project: Project === null ? null : String(Project),
-        StopwatchStartedAt: StopwatchStartedAt === null ? null : String(StopwatchStartedAt),
-        DurationMinutes,
-      }),
-    );
+    this.detach('stopwatch notification', this.deps.stopwatchNoty(stopwatchNotyOf(stopwatch)));
   }
 
   private cancelNotifications(): void {
