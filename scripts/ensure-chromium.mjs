@@ -64,13 +64,12 @@ const root = process.getuid?.() === 0;
 const sudo = !root && onPath('sudo');
 // `sudo -n` fails at once where a password would be asked.
 const mayInstall = root || (sudo && spawnSync(sudo, ['-n', 'true'], { stdio: 'ignore' }).status === 0);
+const aptGetRun = (args) => (root ? run(aptGet, args) : run(sudo, [aptGet, ...args]));
 if (findChromium()) {
   // Only the shell is missing: the tests run without it, so a failed install stops nothing.
   if (mayInstall) {
-    const prefix = root ? [] : [sudo];
-    const install = (args) => (root ? run(aptGet, args) : run(prefix[0], [aptGet, ...args]));
     console.error(`Installing Debian's ${SHELL} with apt-get`);
-    if (!install(['install', '-y', '--no-install-recommends', SHELL]) || !hasShell())
+    if (!aptGetRun(['install', '-y', '--no-install-recommends', SHELL]) || !hasShell())
       console.error(`${SHELL} could not be installed: the browser tests run in chromium.`);
   }
   process.exit(0);
@@ -78,8 +77,6 @@ if (findChromium()) {
 if (!mayInstall) stop(INSTALL_HINT);
 
 console.error("No Chromium found: installing Debian's chromium with apt-get");
-const prefix = root ? [] : [sudo];
-const command = (args) => (root ? run(aptGet, args) : run(prefix[0], [aptGet, ...args]));
-if (!command(['update']) || !command(['install', '-y', '--no-install-recommends', 'chromium', SHELL]))
+if (!aptGetRun(['update']) || !aptGetRun(['install', '-y', '--no-install-recommends', 'chromium', SHELL]))
   stop(`Installing chromium with apt-get failed. ${INSTALL_HINT}`);
 if (!findChromium()) stop(`chromium was installed but is not on PATH. ${INSTALL_HINT}`);
